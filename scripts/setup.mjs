@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// One entry for the two README commands: installs what is missing, then runs the demo or every test.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+
+const mode = process.argv[2];
+const run = (cmd, env = {}) => {
+  const r = spawnSync(cmd, { shell: true, stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+};
+const has = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`], { stdio: 'ignore' }).status === 0;
+
+// npm packages: reinstall when the lock file changed since the last install.
+const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
+const stamp = 'node_modules/.lock-hash';
+if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
+  run('npm ci --no-audit --no-fund');
+  writeFileSync(stamp, lockHash);
+}
+
+function aptInstall(pkgs) {
+  const missing = pkgs.filter(([bin]) => !has(bin)).map(([, pkg]) => pkg);
+  if (missing.length === 0) return;
+  const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
+  run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+}
+
+if (mode === 'test') {
+  if (!process.env.CHROMIUM_PATH) aptInstall([['chromium', 'chromium'], ['ffmpeg', 'ffmpeg']]);
+  else aptInstall([['ffmpeg', 'ffmpeg']]);
+  run('npm run lint');
+  run('npm run typecheck');
+  run('npx vitest run --project unit');
+  run('npx vite build --outDir dist-e2e', { VITE_API_HOST: '127.0.0.1:8797', VITE_CHECK_HOST: '127.0.0.1:8797' });
+  run('npx vitest run --project e2e');
+} else if (mode === 'demo') {
+  run('npx vite build');
+  run('node --import tsx dev-server/demo.ts');
+} else {
+  console.error('usage: setup.mjs demo|test');
+  process.exit(2);
+}
+

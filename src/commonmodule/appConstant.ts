@@ -1,0 +1,52 @@
+// App-wide state handed between screens; lives for the process and is never persisted here.
+import type { LoginVo } from '../pages/auth/LoginVo';
+import { platform } from '../platform';
+
+/** One outward order row; declared with the order records. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type OrderRow = any;
+
+export const AppConstant = {
+  isLogin: false,
+  loginData: undefined as LoginVo | undefined,
+  isScanScreen: false,
+  scanCode: '',
+  shippingCompanyId: '',
+  courierName: '',
+  selectedAwb: '',
+  scanCount: 0,
+  scanCountRto: 0,
+  appBuildNumber: '',
+  appVersion: '',
+  // Before the settings sheet has ever saved a choice, the barcode picture is shown.
+  barcodeScanEnable: false,
+  filterDate: '',
+  filterWarehouseIds: '',
+  filterCourierId: '',
+  filterCourierName: '',
+  filterScanUserId: '',
+  filterScanUserName: '',
+  ORDER_TRACKING_POSITION: -1,
+  listDataOrders: [] as OrderRow[],
+  listDataOrdersScan: [] as OrderRow[],
+  listDataRTOScan: [] as OrderRow[],
+  photo: [] as string[],
+
+  /** Empties the six filter texts and forgets the stored warehouse choice. */
+  clearFilter(): void {
+    AppConstant.filterDate = '';
+    AppConstant.filterWarehouseIds = '';
+    AppConstant.filterCourierId = '';
+    AppConstant.filterCourierName = '';
+    AppConstant.filterScanUserId = '';
+    AppConstant.filterScanUserName = '';
+    platform().store.remove('selectedItemIds');
+  },
+};
+
+const initial = { ...AppConstant };
+
+/** Back to the values of a fresh process (tests only). */
+export function resetAppConstant(): void {
+  Object.assign(AppConstant, initial, { listDataOrders: [], listDataOrdersScan: [], listDataRTOScan: [], photo: [] });
+}

@@ -1,0 +1,31 @@
+// The adapters in use, picked once at start-up (browser, Android or test fakes).
+import type { KeyValueStore } from './keyValueStore';
+import type { Connectivity } from './connectivity';
+import type { Toast } from './toast';
+import type { SoundPlayer } from './sound';
+import type { Orientation } from './orientation';
+import type { ProcessExit } from './processExit';
+import type { AppInfo } from './appInfo';
+
+export interface Platform {
+  store: KeyValueStore;
+  connectivity: Connectivity;
+  toast: Toast;
+  sound: SoundPlayer;
+  orientation: Orientation;
+  processExit: ProcessExit;
+  appInfo: AppInfo;
+  /** Host name (with port) looked up by the network check. */
+  checkHost: string;
+}
+
+let current: Platform | undefined;
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not set');
+  return current;
+}

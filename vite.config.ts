@@ -1,0 +1,20 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  buildNumber: string;
+};
+
+export default defineConfig({
+  plugins: [react()],
+  publicDir: 'public',
+  define: {
+    'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
+    'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.VITE_BUILD_NUMBER ?? pkg.buildNumber),
+    'import.meta.env.VITE_API_HOST': JSON.stringify(process.env.VITE_API_HOST ?? '127.0.0.1:8787'),
+    'import.meta.env.VITE_CHECK_HOST': JSON.stringify(process.env.VITE_CHECK_HOST ?? '127.0.0.1:8787'),
+  },
+  build: { target: 'es2022', assetsInlineLimit: 0 },
+});
