@@ -1,6 +1,8 @@
 // Key-value store: one default container of JSON-compatible values.
 // After `open()` every read and write is synchronous against memory; persistence runs by itself.
-export type StoredValue = null | boolean | number | string | StoredValue[] | { [key: string]: StoredValue };
+import type { JsonValue } from '../api/json';
+
+export type StoredValue = JsonValue;
 
 export interface KeyValueStore {
   open(): Promise<void>;
