@@ -1,0 +1,26 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { Navigator, setNavigator } from './utils/navigator';
+import { NavigatorView } from './utils/NavigatorView';
+import { routes } from './utils/routes';
+import { NoticeHost, SnackbarHost } from './widgets/feedbackViews';
+
+setupIonicReact({ mode: 'md' });
+
+export function createNavigator(): Navigator {
+  const nav = new Navigator(routes);
+  setNavigator(nav);
+  return nav;
+}
+
+/** The root view: the route stack from "/splash", with the notice and snackbar layers above it. */
+export function MyApp({ nav }: { nav: Navigator }) {
+  return (
+    <IonApp className="kx-app">
+      <div className="kx-phone">
+        <NavigatorView nav={nav} />
+        <NoticeHost />
+        <SnackbarHost />
+      </div>
+    </IonApp>
+  );
+}

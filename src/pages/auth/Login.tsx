@@ -1,0 +1,61 @@
+import { useSyncExternalStore } from 'react';
+import { IonContent } from '@ionic/react';
+import { useScreen } from '../../utils/useScreen';
+import { AppBar, InputField } from '../../widgets/allWidget';
+import type { LoginController } from './loginController';
+import { isEmailValid, isPasswordValid } from './loginController';
+import { _LoginState } from './loginState';
+
+function SignInButton({ controller }: { controller: LoginController }) {
+  const idle = useSyncExternalStore(
+    (l) => controller.isIdle.subscribe(l),
+    () => controller.isIdle.value,
+  );
+  return (
+    <button
+      type="submit"
+      className={`kx-signin ${idle ? 'kx-signin-idle' : 'kx-signin-busy'}`}
+      onClick={(e) => {
+        e.preventDefault();
+        controller.validate();
+      }}
+    >
+      {idle ? 'SIGN IN' : 'Loading...'}
+    </button>
+  );
+}
+
+export function Login() {
+  const s = useScreen(() => new _LoginState());
+  const c = s.controller;
+  return (
+    <>
+      <AppBar title="Login" automaticallyImplyLeading={false} />
+      <IonContent className="kx-white">
+        <form className="kx-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
+          <InputField
+            form={c.formKey}
+            controller={c.emailController}
+            hint=""
+            keyboardType="email"
+            label="Email"
+            validator={isEmailValid}
+          />
+          <InputField
+            form={c.formKey}
+            controller={c.passwordController}
+            hint="Enter Password"
+            keyboardType="password"
+            label="Password"
+            validator={isPasswordValid}
+            isPasswordField
+            obscureText
+          />
+          <div className="kx-center kx-gap-30">
+            <SignInButton controller={c} />
+          </div>
+        </form>
+      </IonContent>
+    </>
+  );
+}

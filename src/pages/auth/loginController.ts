@@ -1,0 +1,79 @@
+import { apiCall, Endpoints, HttpStatusError, TransportError } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import { navigator } from '../../utils/navigator';
+import { errorText, hideProgressBar, showErrorSnackbar, showProgress } from '../../widgets/feedback';
+import { FormKey, TextEditingController } from '../../widgets/form';
+import { validateEmail } from '../../widgets/validateEmail';
+import { Observable } from '../../utils/observable';
+import { LoginVo } from './LoginVo';
+
+export function isPasswordValid(text: string): string | undefined {
+  const t = text.trim();
+  if (t.length === 0) return 'Password is required';
+  if (t.length < 3) return 'Password must be 3 characters';
+  return undefined;
+}
+
+export const isEmailValid = (text: string): string | undefined => validateEmail(text);
+
+export class LoginController {
+  readonly store = platform().store;
+  readonly emailController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly formKey = new FormKey();
+  readonly isIdle = new Observable(true);
+
+  validate(): void {
+    if (!this.formKey.validate()) return;
+    this.isIdle.value = !this.isIdle.value;
+    void this.callAPI();
+  }
+
+  async callAPI(): Promise<void> {
+    showProgress();
+    try {
+      const answer = await apiCall().post(Endpoints.login, [
+        { name: 'email', value: this.emailController.text },
+        { name: 'password', value: this.passwordController.text },
+      ]);
+      hideProgressBar();
+      if (answer.status === 200) {
+        const vo = LoginVo.fromJson(answer.body);
+        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        if (vo.success) {
+          this.store.write('app_info_login', LoginVo.toJson(vo));
+          this.store.write('IsLoggedIn', true);
+          AppConstant.isLogin = true;
+          AppConstant.loginData = LoginVo.fromJson(this.store.read('app_info_login') ?? null);
+          this.emailController.clear();
+          this.passwordController.clear();
+          void navigator().push('/home');
+        } else {
+          showErrorSnackbar(textForm(vo.message));
+        }
+      }
+    } catch (e) {
+      if (e instanceof HttpStatusError || e instanceof TransportError) {
+        this.handleError(e);
+      } else {
+        hideProgressBar();
+        showErrorSnackbar(`Oops! Something went wrong: ${errorText(e)}`);
+      }
+    } finally {
+      this.isIdle.value = !this.isIdle.value;
+    }
+  }
+
+  handleError(error: HttpStatusError | TransportError): void {
+    hideProgressBar();
+    let text: string;
+    if (error instanceof TransportError) text = `Oops! Something went wrong: ${error.message}`;
+    else if (error.status === 401) text = 'Invalid credentials. Please try again.';
+    else if (error.status === 500) text = 'Internal server error. Please try again later.';
+    else text = `Error: ${error.status} - ${error.statusMessage}`;
+    showErrorSnackbar(text);
+  }
+}

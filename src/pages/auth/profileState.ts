@@ -1,0 +1,39 @@
+import { apiCall, Endpoints, option } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { platform } from '../../platform';
+import { check } from '../../platform/connectivity';
+import { ScreenState } from '../../utils/screen';
+import { errorText, hideProgressBar, showProgress, showSuccessSnackbar, toastError } from '../../widgets/feedback';
+import { ProfileVO } from './ProfileVO';
+
+export class _ProfileState extends ScreenState {
+  readonly store = platform().store;
+  profileVo: ProfileVO | undefined;
+
+  override initState(): void {
+    void check().then((ok) => {
+      if (ok) void this.callAPI();
+      else toastError('No Internet Connection');
+    });
+  }
+
+  async callAPI(): Promise<void> {
+    showProgress();
+    try {
+      const answer = await apiCall().get(Endpoints.getUser, option());
+      hideProgressBar();
+      if (answer.status === 200) {
+        const vo = ProfileVO.fromJson(answer.body);
+        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        this.setState(() => {
+          this.profileVo = vo;
+        });
+      } else {
+        showSuccessSnackbar();
+      }
+    } catch (e) {
+      console.log(`Error: ${errorText(e)}`);
+      hideProgressBar();
+    }
+  }
+}

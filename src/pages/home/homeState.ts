@@ -1,0 +1,137 @@
+import { apiCall, Endpoints, option } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import { check } from '../../platform/connectivity';
+import { navigator } from '../../utils/navigator';
+import { ScreenState } from '../../utils/screen';
+import { errorText, hideProgressBar, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
+import { LogoutVO } from '../auth/LogoutVO';
+
+export const HIGHLIGHT_MS = 100;
+export const EXIT_WINDOW_MS = 1000;
+
+/** Menu buttons in screen order, with the code each passes on. */
+export const MENU = [
+  { title: 'Outward Scan', code: '4' },
+  { title: 'RTO Shipments', code: '6' },
+  { title: 'Order List', code: '0' },
+  { title: 'Pending Order', code: '3' },
+  { title: 'Profile', code: '1' },
+  { title: 'Setting', code: '2' },
+] as const;
+
+export class _HomePageState extends ScreenState {
+  readonly store = platform().store;
+  logoutVo: LogoutVO | undefined;
+  backPressedOnce = false;
+  exitDeadline = 0;
+  highlighted: boolean[] = MENU.map(() => false);
+  /** Opens the settings sheet; the view supplies it. */
+  openSettingSheet: () => void = () => {};
+  /** Opens the logout question; the view supplies it. */
+  openLogoutDialog: () => void = () => {};
+
+  override initState(): void {
+    void check().then((ok) => {
+      if (ok) this.setState(() => this.getSetting());
+      else toastError('No Internet Connection');
+    });
+  }
+
+  getSetting(): void {
+    const v = this.store.read('pref_s_qo');
+    if (typeof v === 'boolean') AppConstant.barcodeScanEnable = v;
+  }
+
+  saveSetting(): void {
+    this.setState();
+    this.store.write('pref_s_qo', AppConstant.barcodeScanEnable);
+  }
+
+  _handleTapBottom(code: string): void {
+    const index = MENU.findIndex((m) => m.code === code);
+    this.setState(() => {
+      this.highlighted = MENU.map((_, i) => i === (index < 0 ? 0 : index));
+    });
+    setTimeout(() => {
+      this.setState(() => {
+        this.highlighted = MENU.map(() => false);
+      });
+      const nav = navigator();
+      switch (code) {
+        case '0':
+          void nav.push('/order_screen');
+          break;
+        case '1':
+          void nav.push('/profile');
+          break;
+        case '2':
+          this.dialogSetting();
+          break;
+        case '3':
+          void nav.push('/pending_order_screen');
+          break;
+        case '6':
+          void nav.push('/rtoPage');
+          break;
+        default:
+          void nav.push('/courier_screen');
+      }
+    }, HIGHLIGHT_MS);
+  }
+
+  dialogSetting(): void {
+    this.openSettingSheet();
+  }
+
+  /** Double back to exit: a second press within one second ends the process. */
+  willPop(): boolean {
+    const now = Date.now();
+    if (this.backPressedOnce && this.exitDeadline >= now) {
+      this.backPressedOnce = false;
+      platform().processExit.exit(0);
+      return false;
+    }
+    this.exitDeadline = now + EXIT_WINDOW_MS;
+    console.log('again tap');
+    this.backPressedOnce = true;
+    showSnackBar('Press again the button to exit', 4000);
+    return false;
+  }
+
+  _showLogout(): void {
+    this.openLogoutDialog();
+  }
+
+  async callAPILogOut(): Promise<void> {
+    showProgress();
+    const nav = navigator();
+    try {
+      const answer = await apiCall().get(Endpoints.logout, option());
+      hideProgressBar();
+      if (answer.status === 200) {
+        const vo = LogoutVO.fromJson(answer.body);
+        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        this.logoutVo = vo;
+        if (vo.success) {
+          this.store.erase();
+          this.store.write('IsLoggedIn', false);
+          void nav.push('/vip_login');
+        } else {
+          toastError(textForm(vo.message));
+        }
+      } else {
+        this.store.write('IsLoggedIn', false);
+        void nav.push('/vip_login');
+        showSnackBar('Oops! Something went wrong...', 4000);
+      }
+    } catch (e) {
+      hideProgressBar();
+      this.store.write('IsLoggedIn', false);
+      void nav.push('/vip_login');
+      console.log(`Error: ${errorText(e)}`);
+    }
+  }
+}

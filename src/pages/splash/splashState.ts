@@ -1,0 +1,55 @@
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import { check } from '../../platform/connectivity';
+import { navigator } from '../../utils/navigator';
+import { ScreenState } from '../../utils/screen';
+import { toastError } from '../../widgets/feedback';
+import { LoginVo } from '../auth/LoginVo';
+
+export const SPLASH_DELAY_MS = 2000;
+
+export class _SplashState extends ScreenState {
+  readonly store = platform().store;
+
+  override initState(): void {
+    void this.getVersion();
+    this.restoreLogin();
+    void check().then((ok) => {
+      if (ok) void this.homeRoute();
+      else toastError('No Internet Connection');
+    });
+  }
+
+  /** A stored login becomes the active one before any screen makes a call. */
+  restoreLogin(): void {
+    const flag = this.store.read('IsLoggedIn');
+    if (flag === undefined) return;
+    AppConstant.isLogin = flag === true;
+    if (!AppConstant.isLogin) return;
+    const stored = this.store.read('app_info_login');
+    try {
+      AppConstant.loginData = LoginVo.fromJson(stored ?? null);
+    } catch {
+      // A flag without a readable record cannot authorise anything: sign in again.
+      AppConstant.isLogin = false;
+      AppConstant.loginData = undefined;
+    }
+  }
+
+  async getVersion(): Promise<void> {
+    try {
+      const info = await platform().appInfo.version();
+      this.setState(() => {
+        AppConstant.appBuildNumber = info.buildNumber;
+        AppConstant.appVersion = `${info.version} - ${info.buildNumber}`;
+      });
+    } catch {
+      // The line keeps its empty build number.
+    }
+  }
+
+  async homeRoute(): Promise<void> {
+    await new Promise((r) => setTimeout(r, SPLASH_DELAY_MS));
+    void navigator().push(AppConstant.isLogin ? '/home' : '/vip_login');
+  }
+}

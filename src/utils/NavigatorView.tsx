@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
+import type { Navigator, RouteEntry } from './navigator';
+
+export const RouteContext = createContext<RouteEntry | undefined>(undefined);
+
+/** The entry of the screen being drawn. */
+export function useRoute(): RouteEntry {
+  const r = useContext(RouteContext);
+  if (!r) throw new Error('outside a route');
+  return r;
+}
+
+/**
+ * Draws the whole stack: every page stays mounted (only the top-most page is shown),
+ * pop-ups are drawn over it with their barrier.
+ */
+export function NavigatorView({ nav }: { nav: Navigator }) {
+  const stack = useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    () => nav.stack,
+  );
+  const pages = stack.filter((e) => e.kind === 'page');
+  const topPage = pages[pages.length - 1];
+  const topIndex = topPage ? stack.indexOf(topPage) : -1;
+
+  // The browser's back button goes through the same path as the device's.
+  useEffect(() => {
+    const onPop = () => {
+      window.history.pushState({ kx: true }, '');
+      void nav.back();
+    };
+    window.history.pushState({ kx: true }, '');
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+
+  return (
+    <>
+      {stack.map((e, i) => (
+        <RouteContext.Provider key={e.id} value={e}>
+          {e.kind === 'page' ? (
+            <div className="kx-page" hidden={e !== topPage} data-route={e.name ?? ''}>
+              {e.render()}
+            </div>
+          ) : (
+            <div
+              className={`kx-barrier kx-barrier-${e.tag ?? 'popup'}`}
+              hidden={i < topIndex}
+              onClick={(ev) => {
+                if (ev.target === ev.currentTarget && e.dismissible) nav.remove(e);
+              }}
+            >
+              {e.render()}
+            </div>
+          )}
+        </RouteContext.Provider>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,126 @@
+// A stack of named routes and pop-ups. Nothing replaces or clears the stack: screens beneath
+// stay mounted with their state. The back button asks the top entry first.
+import type { ReactNode } from 'react';
+
+export type BackHandler = () => boolean | Promise<boolean>;
+
+export interface RouteEntry {
+  readonly id: number;
+  /** Route name for named screens; undefined for screens and pop-ups pushed directly. */
+  readonly name: string | undefined;
+  readonly args: unknown;
+  readonly kind: 'page' | 'popup';
+  /** Tag of a pop-up ("progress", "dialog", "sheet") so callers can tell what is on top. */
+  readonly tag: string | undefined;
+  readonly render: () => ReactNode;
+  /** Pop-ups: closed by the back button (and the barrier) when true. */
+  readonly dismissible: boolean;
+  backHandler: BackHandler | undefined;
+  resolve(result: unknown): void;
+}
+
+export type RouteBuilder = (args: unknown) => ReactNode;
+
+type Listener = () => void;
+
+export class Navigator {
+  private entries: RouteEntry[] = [];
+  private listeners = new Set<Listener>();
+  private nextId = 1;
+
+  constructor(private readonly routes: ReadonlyMap<string, RouteBuilder>) {}
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  get top(): RouteEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  /** Pushes a named route; resolves with the screen's result when it is popped. */
+  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    const builder = this.routes.get(name);
+    if (!builder) {
+      // Screens of later releases are reached by name already; stay where we are.
+      console.log(`Route not available yet: ${name}`);
+      return Promise.resolve(undefined);
+    }
+    return this.add<T>({ name, args, kind: 'page', tag: undefined, dismissible: false, render: () => builder(args) });
+  }
+
+  /** Pushes a screen without a route name (full-screen views of a single caller). */
+  pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
+    return this.add<T>({ name: undefined, args: undefined, kind: 'page', tag: undefined, dismissible: false, render });
+  }
+
+  /** Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. */
+  pushPopup<T = unknown>(tag: string, render: () => ReactNode, dismissible: boolean): Promise<T | undefined> {
+    return this.add<T>({ name: undefined, args: undefined, kind: 'popup', tag, dismissible, render });
+  }
+
+  private add<T>(e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler'>): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.entries = [
+        ...this.entries,
+        { ...e, id: this.nextId++, backHandler: undefined, resolve: resolve as (r: unknown) => void },
+      ];
+      this.emit();
+    });
+  }
+
+  /** Closes the top entry with an optional result. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (!top) return;
+    this.remove(top, result);
+  }
+
+  /** Closes a given entry wherever it stands (a barrier tap on a pop-up that is no longer on top). */
+  remove(entry: RouteEntry, result?: unknown): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((x) => x !== entry);
+    this.emit();
+    entry.resolve(result);
+  }
+
+  canPop(entry: RouteEntry): boolean {
+    const pages = this.entries.filter((x) => x.kind === 'page');
+    return pages.indexOf(entry) > 0;
+  }
+
+  /**
+   * The device back button. A dismissible pop-up closes; a non-dismissible one swallows it;
+   * otherwise the top screen's handler decides (true: pop it).
+   */
+  async back(): Promise<void> {
+    const top = this.top;
+    if (!top) return;
+    if (top.kind === 'popup') {
+      if (top.dismissible) this.remove(top);
+      return;
+    }
+    const allow = top.backHandler ? await top.backHandler() : true;
+    if (allow && this.top === top && this.canPop(top)) this.remove(top);
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let current: Navigator | undefined;
+
+export function setNavigator(n: Navigator): void {
+  current = n;
+}
+
+export function navigator(): Navigator {
+  if (!current) throw new Error('navigator not set');
+  return current;
+}

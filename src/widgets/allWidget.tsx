@@ -1,0 +1,151 @@
+// Shared screen elements: app bar, input field, list footer, empty state, sizes and spacers.
+import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { navigator } from '../utils/navigator';
+import { useRoute } from '../utils/NavigatorView';
+import type { FormKey, TextEditingController, Validator } from './form';
+import { APP_COLOR } from './theme';
+import noRecordFoundPng from '../../assets/images/no_record_found.png';
+
+export interface AppBarProps {
+  title: ReactNode;
+  actions?: ReactNode;
+  automaticallyImplyLeading?: boolean;
+  centerTitle?: boolean;
+  elevation?: number;
+}
+
+/** White bar, black icons, bold black title; a back arrow when the screen can go back. */
+export function AppBar({ title, actions, automaticallyImplyLeading = true, centerTitle = false, elevation = 0 }: AppBarProps) {
+  const route = useRoute();
+  const nav = navigator();
+  const showBack = automaticallyImplyLeading && nav.canPop(route);
+  return (
+    <IonHeader className={`kx-appbar kx-elevation-${elevation}`}>
+      <IonToolbar>
+        {showBack && (
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void nav.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        )}
+        <IonTitle className={centerTitle ? 'kx-title-center' : 'kx-title'}>{title}</IonTitle>
+        {actions && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export const appBar = (
+  title: ReactNode,
+  actions?: ReactNode,
+  automaticallyImplyLeading = true,
+  centerTitle = false,
+  elevation = 0,
+) => (
+  <AppBar
+    title={title}
+    actions={actions}
+    automaticallyImplyLeading={automaticallyImplyLeading}
+    centerTitle={centerTitle}
+    elevation={elevation}
+  />
+);
+
+export interface InputFieldProps {
+  form: FormKey;
+  controller: TextEditingController;
+  hint: string;
+  keyboardType: 'email' | 'text' | 'password' | 'number';
+  label: string;
+  validator: Validator;
+  isPasswordField?: boolean;
+  obscureText?: boolean;
+}
+
+/** Outlined field filled in very light grey; the form shows its validator's text under it. */
+export function InputField({
+  form,
+  controller,
+  hint,
+  keyboardType,
+  label,
+  validator,
+  isPasswordField = false,
+  obscureText = false,
+}: InputFieldProps) {
+  const id = useId();
+  const [hidden, setHidden] = useState(obscureText);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = useSyncExternalStore(
+    (l) => controller.subscribe(l),
+    () => controller.text,
+  );
+  useEffect(() => form.register(id, controller, validator, redraw), [form, id, controller, validator]);
+  const error = form.errorOf(id);
+  return (
+    <div className="kx-field">
+      <IonInput
+        className={error ? 'ion-invalid ion-touched' : ''}
+        fill="outline"
+        mode="md"
+        label={label}
+        labelPlacement="floating"
+        placeholder={hint}
+        value={text}
+        type={hidden ? 'password' : keyboardType === 'password' ? 'text' : keyboardType}
+        inputmode={keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : 'text'}
+        enterkeyhint="next"
+        autocomplete={keyboardType === 'email' ? 'email' : isPasswordField ? 'current-password' : 'off'}
+        errorText={error}
+        onIonInput={(e) => {
+          controller.text = String(e.detail.value ?? '');
+        }}
+      >
+        {isPasswordField && (
+          <IonButton
+            slot="end"
+            fill="clear"
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((h) => !h)}
+          >
+            <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
+          </IonButton>
+        )}
+      </IonInput>
+    </div>
+  );
+}
+
+/** Footer of a paged list: a spinner while more pages may come. */
+export function loadMore(hasMore: boolean) {
+  if (!hasMore) return null;
+  return (
+    <div className="kx-load-more">
+      <IonSpinner name="circular" style={{ color: APP_COLOR }} />
+    </div>
+  );
+}
+
+export function noRecordFound() {
+  return (
+    <div className="kx-no-record">
+      <img src={noRecordFoundPng} width={250} height={250} alt="No record found" />
+    </div>
+  );
+}
+
+export function closeKeyboard(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+export const screenHeight = () => window.innerHeight;
+export const screenWidth = () => Math.min(window.innerWidth, 480);
+export const statusBarHeight = () => 0;
+export const mainHeight = () => screenHeight() - 50 - statusBarHeight() - 20;
+
+export const verticalSpace = (height: number) => <div style={{ height }} />;
+export const horizontalSpace = (width: number) => <div style={{ width, display: 'inline-block' }} />;

@@ -1,0 +1,123 @@
+// The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
+// the plain snackbar and the two sounds. Screens call these by name.
+import { createElement } from 'react';
+import { platform } from '../platform';
+import { navigator } from '../utils/navigator';
+import { MessageQueue } from './messageQueue';
+import { CommonDialog, ProgressOverlay } from './feedbackViews';
+
+export const CYAN = '#00BCD4';
+export const RED = '#F44336';
+
+// ---- Progress overlay ----
+
+/** Opens one progress overlay; two calls stack two. The barrier and the back button close it. */
+export function showProgress(): void {
+  const nav = navigator();
+  void nav.pushPopup('progress', () => createElement(ProgressOverlay), true);
+}
+
+/** Closes the progress overlay only when it is the top-most thing on the screen. */
+export function hideProgressBar(): void {
+  const nav = navigator();
+  if (nav.top?.tag === 'progress') nav.pop();
+}
+
+// ---- Message dialog ----
+
+/** A rounded dialog with the text and one "Ok"; "Ok" closes it first, then runs `onOkTap`. */
+export function showDialogCommon(text: string, onOkTap?: () => void, barrierDismissible = true): Promise<void> {
+  const nav = navigator();
+  const ok = () => {
+    nav.pop();
+    onOkTap?.();
+  };
+  return nav
+    .pushPopup('dialog', () => createElement(CommonDialog, { text, onOk: ok }), barrierDismissible)
+    .then(() => undefined);
+}
+
+// ---- Toasts (the platform's own) ----
+
+export function toastError(text: string): void {
+  platform().toast.show({
+    text,
+    background: RED,
+    textColor: '#FFFFFF',
+    fontSize: 14,
+    position: 'bottom',
+    duration: 'long',
+  });
+}
+
+export function toastScan(): void {
+  platform().toast.show({
+    text: 'Getting ID Null From Server Side',
+    background: CYAN,
+    textColor: '#FFFFFF',
+    fontSize: 14,
+    position: 'top',
+    duration: 'long',
+  });
+}
+
+/** Flashes a toast: 0.5 s later whatever toast shows at that moment is cancelled. */
+export function showInstantToast(text: string): void {
+  const toast = platform().toast;
+  toast.show({ text, background: CYAN, textColor: '#FFFFFF', fontSize: 14, position: 'top', duration: 'short' });
+  setTimeout(() => toast.cancel(), 500);
+}
+
+// ---- Top notices ----
+
+export interface Notice {
+  title: string;
+  text: string;
+  kind: 'error' | 'failure';
+}
+
+export const NOTICE_MS = 3000;
+export const notices = new MessageQueue<Notice>(() => NOTICE_MS);
+
+export function showErrorSnackbar(text: string): void {
+  notices.add({ title: 'There was a problem', text, kind: 'error' });
+}
+
+export function showSuccessSnackbar(): void {
+  notices.add({ title: 'There was a problem', text: 'Oops! Something went wrong...', kind: 'failure' });
+}
+
+// ---- Bottom snackbar ----
+
+export interface Snack {
+  text: string;
+  durationMs: number;
+}
+
+export const snackbars = new MessageQueue<Snack>((s) => s.durationMs);
+
+export function showSnackBar(text: string, durationMs = 4000): void {
+  snackbars.add({ text, durationMs });
+}
+
+/** The plain failure snackbar of the list and reference loads. */
+export function showFailureSnackBar(): void {
+  showSnackBar('Oops! Something went wrong...');
+}
+
+// ---- Sounds ----
+
+function play(asset: 'success.mp3' | 'sound.mp3'): void {
+  platform()
+    .sound.play(asset)
+    .catch((e: unknown) => console.log(`Error playing sound: ${errorText(e)}`));
+}
+
+export const playSoundSuccess = (): void => play('success.mp3');
+export const playSoundError = (): void => play('sound.mp3');
+
+/** The message of an error, never the error object (requests carry the Authorization header). */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return e.message;
+  return String(e);
+}

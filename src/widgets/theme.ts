@@ -1,0 +1,4 @@
+import { appColor } from '../commonmodule/HexColor';
+
+/** The app colour as CSS. */
+export const APP_COLOR = appColor().css;
