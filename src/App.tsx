@@ -2,9 +2,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routes } from './utils/routes';
-import { NoticeHost, SnackbarHost } from './widgets/feedbackViews';
+import { setFeedbackViews } from './widgets/feedback';
+import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
 
 setupIonicReact({ mode: 'md' });
+setFeedbackViews({
+  progress: () => <ProgressOverlay />,
+  dialog: (text, onOk) => <CommonDialog text={text} onOk={onOk} />,
+});
 
 export function createNavigator(): Navigator {
   const nav = new Navigator(routes);

@@ -44,7 +44,10 @@ function optional<T>(expected: string, accept: (v: JsonValue) => v is JsonValue 
 
 export const optBool = optional<boolean>('bool', (v): v is boolean => typeof v === 'boolean');
 export const optText = optional<string>('String', (v): v is string => typeof v === 'string');
-export const optInt = optional<JsonNumber>('int', (v): v is JsonNumber => v instanceof JsonNumber && v.isInteger);
+export const optInt = optional<JsonNumber>(
+  'int',
+  (v): v is JsonNumber => v instanceof JsonNumber && v.isInteger,
+);
 export const optNum = optional<JsonNumber>('num', (v): v is JsonNumber => v instanceof JsonNumber);
 
 /** A required typed value: absent or null is a decoding error too. */
@@ -66,7 +69,11 @@ export interface FieldSpec<T> {
   write?: 'always' | 'present';
 }
 
-export const field = <T>(key: string, codec: Codec<T>, write: 'always' | 'present' = 'always'): FieldSpec<T> => ({
+export const field = <T>(
+  key: string,
+  codec: Codec<T>,
+  write: 'always' | 'present' = 'always',
+): FieldSpec<T> => ({
   key,
   codec,
   write,

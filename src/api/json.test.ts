@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonNumber, JsonObject, parseJson, stringifyJson, textForm, toJsonValue, type JsonValue } from './json';
+import {
+  JsonNumber,
+  JsonObject,
+  parseJson,
+  stringifyJson,
+  textForm,
+  toJsonValue,
+  type JsonValue,
+} from './json';
 import { jsonValueArb } from './testArbitraries';
 
 describe('textForm', () => {

@@ -8,7 +8,8 @@ export class JsonNumber {
   readonly source: string;
   constructor(source: string | number | bigint) {
     const text = String(source);
-    if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(text)) throw new JsonSyntaxError(`Not a number: ${text}`);
+    if (!/^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/.test(text))
+      throw new JsonSyntaxError(`Not a number: ${text}`);
     this.source = text;
   }
   /** Written without a decimal point or exponent. */
@@ -106,7 +107,8 @@ export function toJsonValue(v: unknown): JsonValue {
   if (typeof v === 'bigint') return new JsonNumber(v);
   if (v instanceof JsonNumber || v instanceof JsonObject) return v;
   if (Array.isArray(v)) return v.map(toJsonValue);
-  if (typeof v === 'object') return new JsonObject(Object.entries(v).map(([k, x]) => [k, toJsonValue(x)] as const));
+  if (typeof v === 'object')
+    return new JsonObject(Object.entries(v).map(([k, x]) => [k, toJsonValue(x)] as const));
   throw new TypeError(`Not a JSON value: ${typeof v}`);
 }
 
@@ -120,7 +122,8 @@ export function textForm(value: JsonValue | undefined): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber) return numberText(value);
-  if (value instanceof JsonObject) return `{${value.entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
+  if (value instanceof JsonObject)
+    return `{${value.entries.map(([k, v]) => `${k}: ${textForm(v)}`).join(', ')}}`;
   return `[${value.map(textForm).join(', ')}]`;
 }
 

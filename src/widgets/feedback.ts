@@ -1,10 +1,21 @@
 // The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
 // the plain snackbar and the two sounds. Screens call these by name.
-import { createElement } from 'react';
+import type { ReactNode } from 'react';
 import { platform } from '../platform';
 import { navigator } from '../utils/navigator';
 import { MessageQueue } from './messageQueue';
-import { CommonDialog, ProgressOverlay } from './feedbackViews';
+
+/** How the pop-ups look; the view layer installs them so this module stays free of the DOM. */
+export interface FeedbackViews {
+  progress(): ReactNode;
+  dialog(text: string, onOk: () => void): ReactNode;
+}
+
+let views: FeedbackViews = { progress: () => null, dialog: () => null };
+
+export function setFeedbackViews(v: FeedbackViews): void {
+  views = v;
+}
 
 export const CYAN = '#00BCD4';
 export const RED = '#F44336';
@@ -14,7 +25,7 @@ export const RED = '#F44336';
 /** Opens one progress overlay; two calls stack two. The barrier and the back button close it. */
 export function showProgress(): void {
   const nav = navigator();
-  void nav.pushPopup('progress', () => createElement(ProgressOverlay), true);
+  void nav.pushPopup('progress', () => views.progress(), true);
 }
 
 /** Closes the progress overlay only when it is the top-most thing on the screen. */
@@ -33,7 +44,7 @@ export function showDialogCommon(text: string, onOkTap?: () => void, barrierDism
     onOkTap?.();
   };
   return nav
-    .pushPopup('dialog', () => createElement(CommonDialog, { text, onOk: ok }), barrierDismissible)
+    .pushPopup('dialog', () => views.dialog(text, ok), barrierDismissible)
     .then(() => undefined);
 }
 

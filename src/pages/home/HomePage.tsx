@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
 import { chevronForward, close, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -109,7 +109,7 @@ export function HomePage() {
           </IonButton>
         }
       />
-      <IonContent className="kx-home" style={{ '--background': `#EEEEEE url(${bgPng}) no-repeat left bottom / cover` }}>
+      <IonContent className="kx-home" style={{ '--background': `#EEEEEE url(${bgPng}) no-repeat left bottom / cover` } as CSSProperties}>
         <div className="kx-home-column">
           {MENU.map((m, i) => (
             <MenuItem
