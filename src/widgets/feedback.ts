@@ -72,9 +72,13 @@ export function toastScan(): void {
   });
 }
 
-/** Flashes a toast: 0.5 s later whatever toast shows at that moment is cancelled. */
+/**
+ * Flashes a toast: it takes the screen at once (a scan confirmation must not wait behind an
+ * older toast) and 0.5 s later whatever toast shows at that moment is cancelled.
+ */
 export function showInstantToast(text: string): void {
   const toast = platform().toast;
+  toast.cancel();
   toast.show({ text, background: CYAN, textColor: '#FFFFFF', fontSize: 14, position: 'top', duration: 'short' });
   setTimeout(() => toast.cancel(), 500);
 }

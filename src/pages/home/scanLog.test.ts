@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
+import { AppConstant, resetAppConstant } from '../../commonmodule/appConstant';
+import { setPlatform } from '../../platform';
+import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { newOrders, Orders } from '../order/OrderInfoVO';
+import { clearScanLogsInMemory, OUTWARD_LOG, RTO_LOG, ScanLog, type ScanLogKeys } from './scanLog';
+
+const TODAY = new Date(2024, 2, 7, 10, 0);
+const YESTERDAY = new Date(2024, 2, 6, 18, 0);
+
+let fake: FakePlatform;
+let now: Date;
+let lines: string[];
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  resetAppConstant();
+  clearScanLogsInMemory();
+  AppConstant.courierName = 'North';
+  now = TODAY;
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** A page as the scanning pages hold it: its own list and a redraw count. */
+function openPage(keys: ScanLogKeys = OUTWARD_LOG) {
+  const page = {
+    list: [] as Orders[],
+    redraws: 0,
+    setPageList(l: Orders[]) {
+      page.list = l;
+    },
+    redraw() {
+      page.redraws++;
+    },
+  };
+  return { page, log: new ScanLog(keys, page, () => now) };
+}
+
+/** What a scanning page does with an accepted AWB. */
+function accept(
+  p: ReturnType<typeof openPage>,
+  awb: string,
+  slug = 'north',
+  keys: ScanLogKeys = OUTWARD_LOG,
+) {
+  const row = newOrders({ awb, courierSlug: slug });
+  AppConstant[keys.list].unshift(row);
+  p.page.list.unshift(row);
+  AppConstant[keys.counter]++;
+  p.log.storeOrdersInStorage();
+}
+
+const rowJson = (awb: string, slug: string) => Orders.toJson(newOrders({ awb, courierSlug: slug }));
+
+function storeLog(date: JsonValue, rows: [string, string][], keys: ScanLogKeys = OUTWARD_LOG) {
+  fake.store.write(keys.dateKey, date);
+  fake.store.write(
+    keys.listKey,
+    rows.map(([awb, slug]) => rowJson(awb, slug)),
+  );
+  fake.store.write(keys.countKey, parseJson(String(rows.length)));
+}
+
+const storedAwbs = (keys: ScanLogKeys = OUTWARD_LOG) =>
+  (fake.store.read(keys.listKey) as JsonObject[]).map((o) => textForm(o.get('awb')));
+const awbs = (list: Orders[]) => list.map((o) => textForm(o.awb));
+
+/** A new run of the app: what reached the disk, and fresh in-memory state. */
+function restart() {
+  fake = { ...fake, store: fake.store.reopen() };
+  setPlatform(fake);
+  resetAppConstant();
+  clearScanLogsInMemory();
+  AppConstant.courierName = 'North';
+}
+
+describe('reading the day log', () => {
+  it.each([
+    ['yesterday', '2024-03-06'],
+    ['another format', '07-03-2024'],
+    ['not a text', parseJson('20240307')],
+  ])(
+    'rolls a log of %s over: three keys removed, today stored, app-wide list and counter emptied',
+    (_, date) => {
+      storeLog(date, [['A1', 'north']]);
+      const p = openPage();
+      p.page.list = [newOrders({ awb: 'ON-SCREEN' })];
+      AppConstant.listDataOrdersScan.push(newOrders({ awb: 'OLD' }));
+      AppConstant.scanCount = 4;
+
+      p.log.checkAndRemoveOldDate();
+
+      expect(fake.store.keys()).toEqual(['app_store_date']);
+      expect(fake.store.read('app_store_date')).toBe('2024-03-07');
+      expect(lines).toEqual(['Current date stored: 2024-03-07', 'Old date removed and new date stored.']);
+      expect(awbs(p.page.list)).toEqual(['ON-SCREEN']);
+      expect(AppConstant.listDataOrdersScan).toEqual([]);
+      expect(AppConstant.scanCount).toBe(0);
+      expect(p.page.redraws).toBe(1);
+    },
+  );
+
+  it("keeps the chosen courier's records on the page, case-insensitively, and the whole log app-wide", () => {
+    storeLog('2024-03-07', [
+      ['A3', 'NORTH'],
+      ['A2', 'south'],
+      ['A1', 'north'],
+    ]);
+    const p = openPage();
+    expect(p.log.hasStoredLog()).toBe(true);
+
+    p.log.checkAndRemoveOldDate();
+
+    expect(awbs(p.page.list)).toEqual(['A3', 'A1']);
+    expect(AppConstant.scanCount).toBe(2);
+    expect(awbs(AppConstant.listDataOrdersScan)).toEqual(['A3', 'A2', 'A1']);
+    // The page's rows are the app-wide rows, not copies.
+    expect(AppConstant.listDataOrdersScan).toContain(p.page.list[0]);
+    expect(lines).toEqual([
+      'Data is up to date. Current date: 2024-03-07',
+      'Filtered orders retrieved successfully. Count: 2',
+    ]);
+  });
+
+  it('keeps every record on the RTO page', () => {
+    storeLog(
+      '2024-03-07',
+      [
+        ['R2', ''],
+        ['R1', 'south'],
+      ],
+      RTO_LOG,
+    );
+    const p = openPage(RTO_LOG);
+    p.log.checkAndRemoveOldDate();
+    expect(awbs(p.page.list)).toEqual(['R2', 'R1']);
+    expect(AppConstant.scanCountRto).toBe(2);
+    expect(AppConstant.scanCount).toBe(0);
+    expect(lines).toContain('Filtered orders retrieved successfully. Count: 2');
+  });
+
+  it('leaves page and counter as they are when today has no list', () => {
+    fake.store.write('app_store_date', '2024-03-07');
+    const p = openPage();
+    expect(p.log.hasStoredLog()).toBe(false);
+    AppConstant.scanCount = 3;
+    p.log.checkAndRemoveOldDate();
+    expect(AppConstant.scanCount).toBe(3);
+    expect(lines).toEqual(['Data is up to date. Current date: 2024-03-07', 'No orders found in storage.']);
+  });
+
+  it.each([
+    ['a list key that is not a list', { awb: 'A1' }],
+    ['an element that is not an object', ['A1']],
+    ['an element with a wrongly typed member', [{ awb: 'A1', order: 'SO-1' }]],
+  ])('fails on %s and the page keeps what it held', (_, stored) => {
+    fake.store.write('app_store_date', '2024-03-07');
+    fake.store.write('app_store_scan', parseJson(JSON.stringify(stored)));
+    const p = openPage();
+    const held = [newOrders({ awb: 'HELD' })];
+    p.page.list = held;
+    AppConstant.scanCount = 1;
+    p.log.checkAndRemoveOldDate();
+    expect(p.page.list).toBe(held);
+    expect(AppConstant.scanCount).toBe(1);
+    expect(lines[1]).toMatch(/^Error: type '.*' is not a subtype of type/);
+  });
+});
+
+describe('writing the day log', () => {
+  it('stores the app-wide list newest first, the counter and today', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    lines.length = 0;
+    accept(p, 'A1');
+    accept(p, 'A2', 'south');
+
+    expect(storedAwbs()).toEqual(['A2', 'A1']);
+    expect(stringifyJson(fake.store.read('app_store_scan')!)).toBe(
+      stringifyJson([rowJson('A2', 'south'), rowJson('A1', 'north')]),
+    );
+    expect(fake.store.read('app_store_scan_count')).toEqual(parseJson('2'));
+    expect(fake.store.read('app_store_date')).toBe('2024-03-07');
+    expect(lines.slice(0, 2)).toEqual(['Current date stored: 2024-03-07', 'Orders stored successfully.']);
+  });
+
+  it.each([
+    ['the page reads the log first', true],
+    ['the page opens offline and does not read it', false],
+  ])('keeps the records stored before a restart when %s', (_, reads) => {
+    const first = openPage();
+    accept(first, 'A1');
+    accept(first, 'S1', 'south');
+    accept(first, 'A2');
+
+    restart();
+    const p = openPage();
+    if (reads) p.log.checkAndRemoveOldDate();
+    accept(p, 'A3');
+
+    expect(storedAwbs()).toEqual(['A3', 'A2', 'S1', 'A1']);
+    expect(awbs(AppConstant.listDataOrdersScan)).toEqual(['A3', 'A2', 'S1', 'A1']);
+    // A second write does not take the stored records in again.
+    accept(p, 'A4');
+    expect(storedAwbs()).toEqual(['A4', 'A3', 'A2', 'S1', 'A1']);
+  });
+
+  it('takes in no stored record of an earlier day when the page opens offline after a restart', () => {
+    now = YESTERDAY;
+    accept(openPage(), 'A1');
+    restart();
+    now = TODAY;
+    accept(openPage(), 'B1');
+    expect(storedAwbs()).toEqual(['B1']);
+  });
+
+  it('writes no record of yesterday after the roll-over', () => {
+    now = YESTERDAY;
+    const yesterday = openPage();
+    accept(yesterday, 'A1');
+    accept(yesterday, 'A2');
+
+    now = TODAY;
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'B1');
+
+    expect(storedAwbs()).toEqual(['B1']);
+    expect(fake.store.read('app_store_scan_count')).toEqual(parseJson('1'));
+  });
+
+  it("drops yesterday's records from the log when a page stays open past midnight, not from the screen", () => {
+    now = YESTERDAY;
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    accept(p, 'S1', 'south');
+
+    now = TODAY;
+    accept(p, 'B1');
+
+    expect(storedAwbs()).toEqual(['B1']);
+    expect(fake.store.read('app_store_date')).toBe('2024-03-07');
+    expect(AppConstant.scanCount).toBe(1);
+    expect(awbs(p.page.list)).toEqual(['B1', 'S1', 'A1']);
+  });
+
+  it('carries nothing of a logged-out user into the next log', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    const rto = openPage(RTO_LOG);
+    accept(rto, 'R1', '', RTO_LOG);
+
+    fake.store.erase();
+    clearScanLogsInMemory();
+    expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+    expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
+
+    accept(openPage(), 'B1');
+    accept(openPage(RTO_LOG), 'R2', '', RTO_LOG);
+    expect(storedAwbs()).toEqual(['B1']);
+    expect(storedAwbs(RTO_LOG)).toEqual(['R2']);
+  });
+
+  it('keeps the RTO log under its own keys, apart from the outward one', () => {
+    const rto = openPage(RTO_LOG);
+    rto.log.checkAndRemoveOldDate();
+    accept(rto, 'R1', '', RTO_LOG);
+    expect(fake.store.keys().sort()).toEqual([
+      'app_store_date_rto',
+      'app_store_scan_count_rto',
+      'app_store_scan_rto',
+    ]);
+    expect(AppConstant.listDataOrdersScan).toEqual([]);
+  });
+});
