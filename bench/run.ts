@@ -22,14 +22,19 @@ for (const f of initial) {
   console.log(`  ${f.padEnd(48)} ${(size / 1024).toFixed(1).padStart(8)} KB gzip`);
 }
 const kb = total / 1024;
-console.log(`  ${'total'.padEnd(48)} ${kb.toFixed(1).padStart(8)} KB gzip  (budget ${BUDGET_KB} KB: ${((kb / BUDGET_KB) * 100).toFixed(0)} %)`);
+console.log(
+  `  ${'total'.padEnd(48)} ${kb.toFixed(1).padStart(8)} KB gzip  (budget ${BUDGET_KB} KB: ${((kb / BUDGET_KB) * 100).toFixed(0)} %)`,
+);
 
 const assets = readdirSync(join(out, 'assets'));
 const lazy = assets.filter((f) => f.endsWith('.js') && !initial.includes(`assets/${f}`));
 const lazyKb = lazy.reduce((s, f) => s + gz(`assets/${f}`), 0) / 1024;
 console.log(`\nLoaded on demand: ${lazy.length} scripts, ${lazyKb.toFixed(1)} KB gzip`);
 const wasm = assets.filter((f) => f.endsWith('.wasm'));
-for (const w of wasm) console.log(`  decoder ${w}: ${(statSync(join(out, 'assets', w)).size / 1024).toFixed(0)} KB (served from the build)`);
+for (const w of wasm)
+  console.log(
+    `  decoder ${w}: ${(statSync(join(out, 'assets', w)).size / 1024).toFixed(0)} KB (served from the build)`,
+  );
 const inInitial = initial.some((f) => readFileSync(join(out, f), 'utf8').includes('zxing_reader'));
 console.log(`  barcode decoder in the start-up scripts: ${inInitial ? 'YES (over budget rule)' : 'no'}`);
 

@@ -23,16 +23,25 @@ function aptInstall(pkgs) {
   const missing = pkgs.filter(([bin]) => !has(bin)).map(([, pkg]) => pkg);
   if (missing.length === 0) return;
   const sudo = process.getuid?.() === 0 ? '' : 'sudo ';
-  run(`${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`);
+  run(
+    `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
+  );
 }
 
 if (mode === 'test') {
-  if (!process.env.CHROMIUM_PATH) aptInstall([['chromium', 'chromium'], ['ffmpeg', 'ffmpeg']]);
+  if (!process.env.CHROMIUM_PATH)
+    aptInstall([
+      ['chromium', 'chromium'],
+      ['ffmpeg', 'ffmpeg'],
+    ]);
   else aptInstall([['ffmpeg', 'ffmpeg']]);
   run('npm run lint');
   run('npm run typecheck');
   run('npx vitest run --project unit');
-  run('npx vite build --outDir dist-e2e', { VITE_API_HOST: '127.0.0.1:8797', VITE_CHECK_HOST: '127.0.0.1:8797' });
+  run('npx vite build --outDir dist-e2e', {
+    VITE_API_HOST: '127.0.0.1:8797',
+    VITE_CHECK_HOST: '127.0.0.1:8797',
+  });
   run('npx vitest run --project e2e');
 } else if (mode === 'demo') {
   run('npx vite build');
@@ -41,4 +50,3 @@ if (mode === 'test') {
   console.error('usage: setup.mjs demo|test');
   process.exit(2);
 }
-

@@ -1,7 +1,7 @@
 // Declarative records: each answer record lists its fields once, and decoding and encoding
 // follow from that list. Loose fields keep any JSON value; typed fields raise a DecodeError
 // on a value of the wrong JSON type, which makes the whole answer undecodable.
-import { JsonNumber, JsonObject, type JsonValue } from './json';
+import { JsonNumber, JsonObject, textForm, type JsonValue } from './json';
 
 export class DecodeError extends Error {
   override name = 'DecodeError';
@@ -28,6 +28,12 @@ export interface Codec<T> {
 /** Any JSON value, held unchanged; a missing key gives null. */
 export const anyValue: Codec<JsonValue> = {
   decode: (v) => (v === undefined ? null : v),
+  encode: (t) => t,
+};
+
+/** Whatever JSON value stands there, held as its text form (absent or null gives "null"). */
+export const textOfAny: Codec<string> = {
+  decode: (v) => textForm(v),
   encode: (t) => t,
 };
 

@@ -1,10 +1,7 @@
 // App-wide state handed between screens; lives for the process and is never persisted here.
 import type { LoginVo } from '../pages/auth/LoginVo';
+import type { Orders } from '../pages/order/OrderInfoVO';
 import { platform } from '../platform';
-
-/** One outward order row; declared with the order records. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type OrderRow = any;
 
 export const AppConstant = {
   isLogin: false,
@@ -27,9 +24,9 @@ export const AppConstant = {
   filterScanUserId: '',
   filterScanUserName: '',
   ORDER_TRACKING_POSITION: -1,
-  listDataOrders: [] as OrderRow[],
-  listDataOrdersScan: [] as OrderRow[],
-  listDataRTOScan: [] as OrderRow[],
+  listDataOrders: [] as Orders[],
+  listDataOrdersScan: [] as Orders[],
+  listDataRTOScan: [] as Orders[],
   photo: [] as string[],
 
   /** Empties the six filter texts and forgets the stored warehouse choice. */
@@ -48,5 +45,10 @@ const initial = { ...AppConstant };
 
 /** Back to the values of a fresh process (tests only). */
 export function resetAppConstant(): void {
-  Object.assign(AppConstant, initial, { listDataOrders: [], listDataOrdersScan: [], listDataRTOScan: [], photo: [] });
+  Object.assign(AppConstant, initial, {
+    listDataOrders: [],
+    listDataOrdersScan: [],
+    listDataRTOScan: [],
+    photo: [],
+  });
 }

@@ -4,5 +4,6 @@ export interface VersionInfo {
 }
 
 export interface AppInfo {
+  /** Rejects when the version information is unavailable. */
   version(): Promise<VersionInfo>;
 }

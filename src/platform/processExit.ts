@@ -1,3 +1,4 @@
 export interface ProcessExit {
+  /** Ends the app. */
   exit(code: number): void;
 }

@@ -17,7 +17,9 @@ export interface Shell {
 
 export function installShell(overrides: Partial<FakePlatform> = {}): Shell {
   const platform = installFakePlatform(overrides);
-  const routes = new Map<string, RouteBuilder>(Object.values(RoutesFileName).map((name) => [name, () => null]));
+  const routes = new Map<string, RouteBuilder>(
+    Object.values(RoutesFileName).map((name) => [name, () => null]),
+  );
   const nav = new Navigator(routes);
   setNavigator(nav);
   resetAppConstant();

@@ -51,12 +51,26 @@ export class Navigator {
       console.log(`Route not available yet: ${name}`);
       return Promise.resolve(undefined);
     }
-    return this.add<T>({ name, args, kind: 'page', tag: undefined, dismissible: false, render: () => builder(args) });
+    return this.add<T>({
+      name,
+      args,
+      kind: 'page',
+      tag: undefined,
+      dismissible: false,
+      render: () => builder(args),
+    });
   }
 
   /** Pushes a screen without a route name (full-screen views of a single caller). */
   pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>({ name: undefined, args: undefined, kind: 'page', tag: undefined, dismissible: false, render });
+    return this.add<T>({
+      name: undefined,
+      args: undefined,
+      kind: 'page',
+      tag: undefined,
+      dismissible: false,
+      render,
+    });
   }
 
   /** Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. */

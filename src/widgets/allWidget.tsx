@@ -1,6 +1,15 @@
 // Shared screen elements: app bar, input field, list footer, empty state, sizes and spacers.
 import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { navigator } from '../utils/navigator';
 import { useRoute } from '../utils/NavigatorView';
@@ -17,7 +26,13 @@ export interface AppBarProps {
 }
 
 /** White bar, black icons, bold black title; a back arrow when the screen can go back. */
-export function AppBar({ title, actions, automaticallyImplyLeading = true, centerTitle = false, elevation = 0 }: AppBarProps) {
+export function AppBar({
+  title,
+  actions,
+  automaticallyImplyLeading = true,
+  centerTitle = false,
+  elevation = 0,
+}: AppBarProps) {
   const route = useRoute();
   const nav = navigator();
   const showBack = automaticallyImplyLeading && nav.canPop(route);

@@ -79,7 +79,12 @@ describe('toasts', () => {
     toastError('No Internet Connection');
     toastScan();
     const [a, b] = shell.platform.toast.requested.map((r) => r.options);
-    expect(a).toMatchObject({ text: 'No Internet Connection', position: 'bottom', duration: 'long', fontSize: 14 });
+    expect(a).toMatchObject({
+      text: 'No Internet Connection',
+      position: 'bottom',
+      duration: 'long',
+      fontSize: 14,
+    });
     expect(b).toMatchObject({ text: 'Getting ID Null From Server Side', position: 'top', duration: 'long' });
     expect(a!.background).not.toBe(b!.background);
   });

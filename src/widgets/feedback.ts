@@ -37,15 +37,17 @@ export function hideProgressBar(): void {
 // ---- Message dialog ----
 
 /** A rounded dialog with the text and one "Ok"; "Ok" closes it first, then runs `onOkTap`. */
-export function showDialogCommon(text: string, onOkTap?: () => void, barrierDismissible = true): Promise<void> {
+export function showDialogCommon(
+  text: string,
+  onOkTap?: () => void,
+  barrierDismissible = true,
+): Promise<void> {
   const nav = navigator();
   const ok = () => {
     nav.pop();
     onOkTap?.();
   };
-  return nav
-    .pushPopup('dialog', () => views.dialog(text, ok), barrierDismissible)
-    .then(() => undefined);
+  return nav.pushPopup('dialog', () => views.dialog(text, ok), barrierDismissible).then(() => undefined);
 }
 
 // ---- Toasts (the platform's own) ----
@@ -79,7 +81,14 @@ export function toastScan(): void {
 export function showInstantToast(text: string): void {
   const toast = platform().toast;
   toast.cancel();
-  toast.show({ text, background: CYAN, textColor: '#FFFFFF', fontSize: 14, position: 'top', duration: 'short' });
+  toast.show({
+    text,
+    background: CYAN,
+    textColor: '#FFFFFF',
+    fontSize: 14,
+    position: 'top',
+    duration: 'short',
+  });
   setTimeout(() => toast.cancel(), 500);
 }
 

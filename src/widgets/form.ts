@@ -38,7 +38,12 @@ interface FieldState {
 export class FormKey {
   private fields = new Map<string, FieldState>();
 
-  register(id: string, controller: TextEditingController, validator: Validator, redraw: () => void): () => void {
+  register(
+    id: string,
+    controller: TextEditingController,
+    validator: Validator,
+    redraw: () => void,
+  ): () => void {
     this.fields.set(id, { controller, validator, error: undefined, redraw });
     return () => this.fields.delete(id);
   }

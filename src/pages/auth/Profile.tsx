@@ -13,7 +13,9 @@ export interface ProfileRow {
 }
 
 /** The rows shown for a user, in order; the version row is always there. */
-export function profileRows(user: NonNullable<NonNullable<_ProfileState['profileVo']>['data']>['user']): ProfileRow[] {
+export function profileRows(
+  user: NonNullable<NonNullable<_ProfileState['profileVo']>['data']>['user'],
+): ProfileRow[] {
   const rows: ProfileRow[] = [];
   const add = (label: string, v: Parameters<typeof textForm>[0]) => {
     if (v === null || v === undefined) return;

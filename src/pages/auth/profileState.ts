@@ -3,7 +3,13 @@ import { DecodeError } from '../../api/decode';
 import { platform } from '../../platform';
 import { check } from '../../platform/connectivity';
 import { ScreenState } from '../../utils/screen';
-import { errorText, hideProgressBar, showProgress, showSuccessSnackbar, toastError } from '../../widgets/feedback';
+import {
+  errorText,
+  hideProgressBar,
+  showProgress,
+  showSuccessSnackbar,
+  toastError,
+} from '../../widgets/feedback';
 import { ProfileVO } from './ProfileVO';
 
 export class _ProfileState extends ScreenState {

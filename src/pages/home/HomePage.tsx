@@ -95,7 +95,8 @@ export function HomePage() {
       ),
       true,
     );
-  s.openLogoutDialog = () => void nav.pushPopup('dialog', () => <LogoutDialog onYes={() => void s.callAPILogOut()} />, true);
+  s.openLogoutDialog = () =>
+    void nav.pushPopup('dialog', () => <LogoutDialog onYes={() => void s.callAPILogOut()} />, true);
   return (
     <>
       <AppBar
@@ -109,7 +110,10 @@ export function HomePage() {
           </IonButton>
         }
       />
-      <IonContent className="kx-home" style={{ '--background': `#EEEEEE url(${bgPng}) no-repeat left bottom / cover` } as CSSProperties}>
+      <IonContent
+        className="kx-home"
+        style={{ '--background': `#EEEEEE url(${bgPng}) no-repeat left bottom / cover` } as CSSProperties}
+      >
         <div className="kx-home-column">
           {MENU.map((m, i) => (
             <MenuItem

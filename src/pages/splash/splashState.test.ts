@@ -29,7 +29,11 @@ describe('splash', () => {
   it.each([
     ['a fresh install', {}, '/vip_login'],
     ['a stored login', { IsLoggedIn: true, app_info_login: storedLogin }, '/home'],
-    ['a logged-out store with a leftover record', { IsLoggedIn: false, app_info_login: storedLogin }, '/vip_login'],
+    [
+      'a logged-out store with a leftover record',
+      { IsLoggedIn: false, app_info_login: storedLogin },
+      '/vip_login',
+    ],
     ['a flag without a readable record', { IsLoggedIn: true, app_info_login: 'junk' }, '/vip_login'],
     ['a flag that is not a flag', { IsLoggedIn: 'yes' }, '/vip_login'],
   ])('with %s opens the right route after the check and 2 seconds', async (_name, stored, route) => {
@@ -60,7 +64,10 @@ describe('splash', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(shell.pages()).toEqual(['/splash']);
     expect(shell.platform.toast.texts).toEqual(['No Internet Connection']);
-    expect(shell.platform.toast.requested[0]!.options).toMatchObject({ position: 'bottom', duration: 'long' });
+    expect(shell.platform.toast.requested[0]!.options).toMatchObject({
+      position: 'bottom',
+      duration: 'long',
+    });
   });
 
   it('reads the version: build number for the line, version and build for the profile', async () => {

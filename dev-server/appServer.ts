@@ -1,0 +1,49 @@
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { extname, join, resolve } from 'node:path';
+
+export interface AppServerOptions {
+  /** Folder of the built app (holds index.html). */
+  root: string;
+  host?: string;
+  /** 0: any free port. */
+  port?: number;
+}
+
+export interface AppServerHandle {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/**
+ * Serves a built single-page app. A path without a file extension that matches no file gets index.html,
+ * so deep links open the app; a missing asset stays a 404 instead of turning into HTML.
+ */
+export async function startAppServer(opts: AppServerOptions): Promise<AppServerHandle> {
+  const root = resolve(opts.root);
+  if (!existsSync(join(root, 'index.html')))
+    throw new Error(`${root}/index.html not found: build the app first`);
+  const host = opts.host ?? '127.0.0.1';
+  const app = Fastify({ logger: false });
+  await app.register(fastifyStatic, {
+    root,
+    index: ['index.html'],
+    setHeaders(reply, path) {
+      if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if ((request.method === 'GET' || request.method === 'HEAD') && extname(path) === '') {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
+  await app.listen({ host, port: opts.port ?? 0 });
+  const port = (app.server.address() as AddressInfo).port;
+  const shownHost = ['0.0.0.0', '::'].includes(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, port, close: () => app.close() };
+}

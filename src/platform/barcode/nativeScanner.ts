@@ -1,0 +1,179 @@
+// Android adapter: ML Kit's camera scanner.
+//
+// The native camera preview is drawn BEHIND the WebView, not inside the container. While the
+// camera runs, the page's backgrounds (html, body, Ionic's app and content) are made transparent
+// through the class below, so the preview shows through the empty camera view.
+import { BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  BarcodeScannerController,
+  DetectHandler,
+  ScannedBarcode,
+  ScannerOptions,
+} from '../barcodeScanner';
+import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
+import { createViewRoot, showCameraError } from './viewElements';
+
+const SCANNING_CLASS = 'barcode-scanner-active';
+const TRANSPARENT_CSS = `
+html.${SCANNING_CLASS}, html.${SCANNING_CLASS} body, html.${SCANNING_CLASS} ion-app,
+html.${SCANNING_CLASS} .barcode-scanner-view { background: transparent !important; }
+html.${SCANNING_CLASS} ion-content { --background: transparent; }
+`;
+
+// The native camera is one per app: its calls run one after another, so a stop issued while the
+// camera is opening cleans up once the opening has finished.
+let nativeQueue: Promise<void> = Promise.resolve();
+
+function serial<T>(op: () => Promise<T>): Promise<T> {
+  const result = nativeQueue.then(op);
+  nativeQueue = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  return result;
+}
+
+function setPageTransparent(on: boolean): void {
+  if (on && !document.getElementById('barcode-scanner-style')) {
+    const style = document.createElement('style');
+    style.id = 'barcode-scanner-style';
+    style.textContent = TRANSPARENT_CSS;
+    document.head.appendChild(style);
+  }
+  document.documentElement.classList.toggle(SCANNING_CLASS, on);
+}
+
+class NativeScannerController implements BarcodeScannerController {
+  private root: HTMLElement | undefined;
+  private errorBox: HTMLElement | undefined;
+  private onDetect: DetectHandler | undefined;
+  private listeners: PluginListenerHandle[] = [];
+  private running = false;
+  /** startScan was called and no stopScan since. */
+  private scanning = false;
+  private starting: Promise<void> | undefined;
+  private startingSession = -1;
+  private session = 0;
+  private disposed = false;
+  private readonly filter: DetectionFilter;
+
+  constructor(readonly options: Readonly<ScannerOptions>) {
+    this.filter = createDetectionFilter(options);
+  }
+
+  attach(container: HTMLElement, onDetect: DetectHandler): void {
+    if (this.disposed) throw new Error('barcode scanner already released');
+    this.removeView();
+    this.onDetect = onDetect;
+    const root = createViewRoot();
+    container.appendChild(root);
+    this.root = root;
+    this.start().catch((error: unknown) => this.showError(root, error));
+  }
+
+  detach(): void {
+    this.onDetect = undefined;
+    this.removeView();
+    void this.stop().catch(() => undefined);
+  }
+
+  start(): Promise<void> {
+    if (this.disposed) return Promise.reject(new Error('barcode scanner already released'));
+    if (this.running) return Promise.resolve();
+    if (this.starting && this.startingSession === this.session) return this.starting;
+    const session = this.session;
+    const starting = serial(() => this.open(session)).finally(() => {
+      if (this.starting === starting) this.starting = undefined;
+    });
+    this.starting = starting;
+    this.startingSession = session;
+    return starting;
+  }
+
+  stop(): Promise<void> {
+    this.session++;
+    this.running = false;
+    setPageTransparent(false);
+    return serial(async () => {
+      await this.removeListeners();
+      if (!this.scanning) return;
+      this.scanning = false;
+      await BarcodeScanner.stopScan();
+    });
+  }
+
+  async toggleTorch(): Promise<void> {
+    if (this.disposed) throw new Error('barcode scanner already released');
+    if (!this.running) throw new Error('barcode scanner not started');
+    const { available } = await BarcodeScanner.isTorchAvailable();
+    if (available) await BarcodeScanner.toggleTorch();
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.onDetect = undefined;
+    this.removeView();
+    await this.stop();
+  }
+
+  private async open(session: number): Promise<void> {
+    if (session !== this.session) return;
+    let { camera } = await BarcodeScanner.checkPermissions();
+    if (camera !== 'granted' && camera !== 'limited')
+      ({ camera } = await BarcodeScanner.requestPermissions());
+    if (camera !== 'granted' && camera !== 'limited') {
+      throw new DOMException('camera permission denied', 'NotAllowedError');
+    }
+    if (session !== this.session) return;
+    this.listeners = [
+      await BarcodeScanner.addListener('barcodesScanned', (event) => {
+        if (session !== this.session) return;
+        const barcodes = event.barcodes.map(toScanned);
+        if (this.filter.accept(barcodes, Date.now())) this.onDetect?.({ barcodes });
+      }),
+      await BarcodeScanner.addListener('scanError', (event) => {
+        if (session === this.session && this.root) this.showError(this.root, new Error(event.message));
+      }),
+    ];
+    if (session !== this.session) return;
+    setPageTransparent(true);
+    // Formats left out: ML Kit then reads every format.
+    this.scanning = true;
+    await BarcodeScanner.startScan({
+      lensFacing: this.options.facing === 'back' ? LensFacing.Back : LensFacing.Front,
+    });
+    if (session !== this.session) return;
+    this.running = true;
+    if (this.options.torchEnabled) await this.toggleTorch().catch(() => undefined);
+  }
+
+  private async removeListeners(): Promise<void> {
+    const listeners = this.listeners;
+    this.listeners = [];
+    await Promise.all(listeners.map((l) => l.remove()));
+  }
+
+  private showError(root: HTMLElement, error: unknown): void {
+    if (this.root !== root) return;
+    setPageTransparent(false);
+    this.errorBox?.remove();
+    this.errorBox = showCameraError(root, error);
+  }
+
+  private removeView(): void {
+    this.root?.remove();
+    this.root = undefined;
+    this.errorBox = undefined;
+  }
+}
+
+function toScanned(barcode: Barcode): ScannedBarcode {
+  const scanned: ScannedBarcode = { format: barcode.format };
+  if (barcode.rawValue !== undefined) scanned.rawValue = barcode.rawValue;
+  return scanned;
+}
+
+export function createNativeScanner(options: Readonly<ScannerOptions>): BarcodeScannerController {
+  return new NativeScannerController(options);
+}

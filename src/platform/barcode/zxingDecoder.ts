@@ -1,0 +1,80 @@
+// zxing-wasm behind a small decode function; the caller says where the .wasm comes from
+// (the browser build serves its own copy, Node passes the bytes), never a CDN.
+import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
+import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
+import type { ScannedBarcode } from '../barcodeScanner';
+
+export type FrameDecoder = (frame: ImageData | Uint8Array) => Promise<ScannedBarcode[]>;
+
+const READER_OPTIONS: ReaderOptions = {
+  formats: [], // every format
+  tryHarder: true,
+  textMode: 'Plain',
+  maxNumberOfSymbols: 8,
+};
+
+// zxing's names, mapped to the ones the native (ML Kit) scanner reports.
+const FORMAT_NAMES: Record<string, string> = {
+  Aztec: 'AZTEC',
+  Codabar: 'CODABAR',
+  Code39: 'CODE_39',
+  Code93: 'CODE_93',
+  Code128: 'CODE_128',
+  DataMatrix: 'DATA_MATRIX',
+  EAN8: 'EAN_8',
+  EAN13: 'EAN_13',
+  ITF: 'ITF',
+  PDF417: 'PDF_417',
+  QRCode: 'QR_CODE',
+  UPCA: 'UPC_A',
+  UPCE: 'UPC_E',
+};
+
+export function mlKitFormatName(zxingFormat: string): string {
+  return FORMAT_NAMES[zxingFormat] ?? zxingFormat;
+}
+
+// UPC-E digits of a 12-digit UPC-A number, by the standard zero-suppression rules.
+function upcEDigits(upcA: string): string | undefined {
+  const [ns, m, p, check] = [upcA.slice(0, 1), upcA.slice(1, 6), upcA.slice(6, 11), upcA.slice(11)];
+  if (ns !== '0' && ns !== '1') return undefined;
+  let core: string | undefined;
+  if (m.endsWith('00') && '012'.includes(m.charAt(2)) && p.startsWith('00')) {
+    core = m.slice(0, 2) + p.slice(2) + m.charAt(2);
+  } else if (m.endsWith('00') && p.startsWith('000')) core = m.slice(0, 3) + p.slice(3) + '3';
+  else if (m.endsWith('0') && p.startsWith('0000')) core = m.slice(0, 4) + p.charAt(4) + '4';
+  else if (p.startsWith('0000') && p.charAt(4) >= '5') core = m + p.charAt(4);
+  return core && ns + core + check;
+}
+
+/**
+ * zxing reports UPC-A and UPC-E as their 13-digit EAN form; give them as the symbol carries them
+ * (12 and 8 digits), as the native scanner does.
+ */
+export function retailText(format: string, text: string): { format: string; text: string } {
+  if (!/^0\d{12}$/.test(text)) return { format, text };
+  if (format === 'EAN13') return { format: 'UPCA', text: text.slice(1) };
+  if (format === 'UPCE') return { format, text: upcEDigits(text.slice(1)) ?? text };
+  return { format, text };
+}
+
+/** Instantiates the decoder once; a failed load is forgotten so that the next camera opening retries. */
+export async function loadZxingDecoder(overrides: ZXingModuleOverrides): Promise<FrameDecoder> {
+  try {
+    await prepareZXingModule({ overrides, fireImmediately: true });
+  } catch (error) {
+    purgeZXingModule();
+    throw error;
+  }
+  return async (frame) => {
+    const results = await readBarcodes(frame, READER_OPTIONS);
+    return results
+      .filter((r) => r.isValid)
+      .map((r) => {
+        const { format, text } = retailText(r.format, r.text);
+        const barcode: ScannedBarcode = { format: mlKitFormatName(format) };
+        if (text !== '' || r.bytes.length > 0) barcode.rawValue = text;
+        return barcode;
+      });
+  };
+}

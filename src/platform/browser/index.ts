@@ -1,0 +1,21 @@
+import type { Platform } from '../index';
+import { BrowserAppInfo } from './appInfo';
+import { BrowserConnectivity } from './connectivity';
+import { createBrowserKeyValueStore } from './keyValueStore';
+import { BrowserOrientation } from './orientation';
+import { BrowserProcessExit } from './processExit';
+import { BrowserSound } from './sound';
+import { createBrowserToast } from './toast';
+
+export function createBrowserPlatform(): Platform {
+  return {
+    store: createBrowserKeyValueStore(),
+    connectivity: new BrowserConnectivity(),
+    toast: createBrowserToast(),
+    sound: new BrowserSound(),
+    orientation: new BrowserOrientation(),
+    processExit: new BrowserProcessExit(),
+    appInfo: new BrowserAppInfo(),
+    checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
+  };
+}

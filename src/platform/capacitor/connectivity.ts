@@ -1,0 +1,15 @@
+import { Network } from '@capacitor/network';
+import { probeHost } from '../connectivity';
+import type { ConnectionKind, Connectivity } from '../connectivity';
+
+export class CapacitorConnectivity implements Connectivity {
+  async current(): Promise<ConnectionKind> {
+    const status = await Network.getStatus();
+    return status.connected ? status.connectionType : 'none';
+  }
+
+  // The web view cannot resolve names either; the same reachability probe stands in.
+  lookup(host: string): Promise<string[]> {
+    return probeHost(host);
+  }
+}

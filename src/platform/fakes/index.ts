@@ -1,0 +1,48 @@
+// In-memory ports for unit tests: `installFakePlatform()` in a test's set-up, then read the fakes.
+import { setPlatform } from '../index';
+import type { Platform } from '../index';
+import { FakeAppInfo } from './appInfo';
+import { FakeConnectivity } from './connectivity';
+import { FakeOrientation } from './orientation';
+import { FakeProcessExit } from './processExit';
+import { FakeSound } from './sound';
+import { FakeStore } from './store';
+import { FakeToast } from './toast';
+
+export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export { MemoryStorage } from './memoryStorage';
+export type { ToastRecord } from './toast';
+
+/** A platform whose every port is a fake, typed as such so tests can reach the recordings. */
+export interface FakePlatform extends Platform {
+  store: FakeStore;
+  connectivity: FakeConnectivity;
+  toast: FakeToast;
+  sound: FakeSound;
+  orientation: FakeOrientation;
+  processExit: FakeProcessExit;
+  appInfo: FakeAppInfo;
+}
+
+export const FAKE_CHECK_HOST = 'check.test';
+
+export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  return {
+    store: new FakeStore(),
+    connectivity: new FakeConnectivity(),
+    toast: new FakeToast(),
+    sound: new FakeSound(),
+    orientation: new FakeOrientation(),
+    processExit: new FakeProcessExit(),
+    appInfo: new FakeAppInfo(),
+    checkHost: FAKE_CHECK_HOST,
+    ...overrides,
+  };
+}
+
+/** Creates the fake platform and makes it the one `platform()` returns. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const p = createFakePlatform(overrides);
+  setPlatform(p);
+  return p;
+}
