@@ -20,10 +20,10 @@ try {
   process.exit(1);
 }
 
-// The password itself is never printed; it is the setting (or its documented default).
+// Only the public, documented demo default is printed; a password set by the operator never is.
 const password =
   settings.demoPassword === DEFAULT_SETTINGS.demoPassword
-    ? 'the default demo password (see dev-server/README.md)'
+    ? `password ${DEFAULT_SETTINGS.demoPassword}`
     : 'the password set in KX_DEMO_PASSWORD';
 console.log(
   [

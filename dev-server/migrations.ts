@@ -79,4 +79,15 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       CREATE INDEX outward_medias_outward ON outward_medias(order_outward_id);
     `);
   },
+  (db) => {
+    db.exec(`
+      -- A parcel comes back at most once: UNIQUE(order_id) refuses a second return of one order.
+      CREATE TABLE rto_shipments (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id),
+        scan_by_user_id INTEGER NOT NULL REFERENCES users(id),
+        scanned_at INTEGER NOT NULL
+      );
+    `);
+  },
 ];

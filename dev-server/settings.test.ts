@@ -12,6 +12,7 @@ describe('settings', () => {
       tokenTtlMinutes: 720,
       testSwitch: false,
       maxBodyBytes: 10 * 1024 * 1024,
+      maxImageBytes: 5 * 1024 * 1024,
     });
     expect(readSettings({ KX_PORT: '', KX_DB: '' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -27,6 +28,7 @@ describe('settings', () => {
         KX_TOKEN_TTL_MINUTES: '5',
         KX_TEST_SWITCH: '1',
         KX_MAX_BODY: '2048',
+        KX_MAX_IMAGE: '4096',
       }),
     ).toEqual({
       dbPath: '/tmp/x.sqlite',
@@ -37,6 +39,7 @@ describe('settings', () => {
       tokenTtlMinutes: 5,
       testSwitch: true,
       maxBodyBytes: 2048,
+      maxImageBytes: 4096,
     });
   });
 
@@ -52,6 +55,7 @@ describe('settings', () => {
     [{ KX_PORT: '70000' }, /KX_PORT must be between/],
     [{ KX_TOKEN_TTL_MINUTES: '0' }, /KX_TOKEN_TTL_MINUTES/],
     [{ KX_MAX_BODY: '10MB' }, /KX_MAX_BODY/],
+    [{ KX_MAX_IMAGE: '5MB' }, /KX_MAX_IMAGE/],
   ])('stops on a malformed value: %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -9,6 +9,7 @@
  *   KX_TOKEN_TTL_MINUTES  lifetime of a sign-in token               720
  *   KX_TEST_SWITCH        "1" enables the /__test/ routes           off
  *   KX_MAX_BODY           largest request body, in bytes            10485760 (10 MB)
+ *   KX_MAX_IMAGE          largest uploaded parcel photo, in bytes   5242880 (5 MB)
  *   KX_APP_PORT           port of the built app (demo only)         5173
  */
 
@@ -21,6 +22,7 @@ export interface Settings {
   tokenTtlMinutes: number;
   testSwitch: boolean;
   maxBodyBytes: number;
+  maxImageBytes: number;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -32,6 +34,7 @@ export const DEFAULT_SETTINGS: Settings = {
   tokenTtlMinutes: 720,
   testSwitch: false,
   maxBodyBytes: 10 * 1024 * 1024,
+  maxImageBytes: 5 * 1024 * 1024,
 };
 
 export const DEFAULT_APP_PORT = 5173;
@@ -64,5 +67,6 @@ export function readSettings(env: Env = process.env): Settings {
     tokenTtlMinutes: intSetting(env, 'KX_TOKEN_TTL_MINUTES', d.tokenTtlMinutes, 1, 525_600),
     testSwitch: env.KX_TEST_SWITCH === '1',
     maxBodyBytes: intSetting(env, 'KX_MAX_BODY', d.maxBodyBytes, 1024, 1024 * 1024 * 1024),
+    maxImageBytes: intSetting(env, 'KX_MAX_IMAGE', d.maxImageBytes, 1024, 1024 * 1024 * 1024),
   };
 }

@@ -14,8 +14,28 @@ const has = (bin) => spawnSync('sh', ['-c', `command -v ${bin}`], { stdio: 'igno
 // npm packages: reinstall when the lock file changed since the last install.
 const lockHash = createHash('sha256').update(readFileSync('package-lock.json')).digest('hex');
 const stamp = 'node_modules/.lock-hash';
+
+// An `npm install <pkg>` changes the lock but leaves node_modules matching it; npm's own record of
+// the installed tree tells, so a full `npm ci` (which first deletes node_modules) is not needed.
+function installedTreeMatchesLock() {
+  try {
+    const want = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+    const have = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {};
+    const same = (a, b) => a.version === b.version && a.integrity === b.integrity;
+    return (
+      Object.entries(have).every(([path, p]) => want[path] && same(want[path], p)) &&
+      // Optional packages for other platforms are never installed.
+      Object.entries(want).every(
+        ([path, p]) => path === '' || p.optional || (have[path] && same(have[path], p)),
+      )
+    );
+  } catch {
+    return false;
+  }
+}
+
 if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
-  run('npm ci --no-audit --no-fund');
+  if (!installedTreeMatchesLock()) run('npm ci --no-audit --no-fund');
   writeFileSync(stamp, lockHash);
 }
 

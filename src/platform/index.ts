@@ -6,6 +6,7 @@ import type { SoundPlayer } from './sound';
 import type { Orientation } from './orientation';
 import type { ProcessExit } from './processExit';
 import type { AppInfo } from './appInfo';
+import type { ImagePicker } from './imagePicker';
 
 export interface Platform {
   store: KeyValueStore;
@@ -15,6 +16,7 @@ export interface Platform {
   orientation: Orientation;
   processExit: ProcessExit;
   appInfo: AppInfo;
+  imagePicker: ImagePicker;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;
 }

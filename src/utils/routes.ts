@@ -29,4 +29,23 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   [RoutesFileName.home, later(async () => (await import('../pages/home/HomePage')).HomePage)],
   [RoutesFileName.login, () => createElement(Login)],
   [RoutesFileName.profile, later(async () => (await import('../pages/auth/Profile')).Profile)],
+  [RoutesFileName.orderScreen, later(async () => (await import('../pages/order/OrderScreen')).OrderScreen)],
+  [
+    RoutesFileName.filterOrderScreen,
+    later(async () => (await import('../pages/order/filter/FilterOrderScreen')).FilterOrderScreen),
+  ],
+  [RoutesFileName.rtoPage, later(async () => (await import('../pages/rto/RtoPage')).RTOPage)],
+  [
+    RoutesFileName.courierScreen,
+    later(async () => (await import('../pages/courier/CourierList')).CourierList),
+  ],
+  [RoutesFileName.scan, later(async () => (await import('../pages/courier/ScanPage')).ScanPage)],
+  [
+    RoutesFileName.scanNew,
+    later(async () => (await import('../pages/scanner/MobileScannerScreen')).MobileScannerScreen),
+  ],
+  [
+    RoutesFileName.orderDetailScreen,
+    later(async () => (await import('../pages/order/detail/OrderDetailScreen')).OrderDetailScreen),
+  ],
 ]);

@@ -7,6 +7,9 @@ import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import { _HomePageState, MENU } from './homeState';
 import bgPng from '../../../assets/images/bg.png';
+import barcodePng from '../../../assets/images/barcode.png';
+import qrPng from '../../../assets/images/qr.png';
+import { openParcelScanner } from '../scanner/ParcelScannerScreen';
 
 function MenuItem({ highlighted, onTap, title }: { highlighted: boolean; onTap: () => void; title: string }) {
   return (
@@ -14,6 +17,22 @@ function MenuItem({ highlighted, onTap, title }: { highlighted: boolean; onTap: 
       <span>{title}</span>
       <IonIcon icon={chevronForward} className="kx-menu-arrow" />
     </button>
+  );
+}
+
+/** The quick-scan card: built, but neither shown nor tappable. */
+function QuickScanCard({ onTap }: { onTap: () => void }) {
+  return (
+    <div className="kx-quick-scan" hidden inert aria-hidden="true" data-testid="quick-scan-card">
+      <button
+        type="button"
+        onClick={onTap}
+        style={{ width: '100%', height: 180, background: '#fff', border: 0, borderRadius: 8 }}
+      >
+        <img src={AppConstant.barcodeScanEnable ? qrPng : barcodePng} alt="" width={80} height={80} />
+        <div style={{ fontWeight: 'bold' }}>Outward Scan</div>
+      </button>
+    </div>
   );
 }
 
@@ -82,6 +101,7 @@ function LogoutDialog({ onYes }: { onYes: () => void }) {
 export function HomePage() {
   const s = useScreen(() => new _HomePageState());
   const nav = navigator();
+  s.quickScan.openParcelScanner = openParcelScanner;
   s.openSettingSheet = () =>
     void nav.pushPopup(
       'sheet',
@@ -115,6 +135,7 @@ export function HomePage() {
         style={{ '--background': `#EEEEEE url(${bgPng}) no-repeat left bottom / cover` } as CSSProperties}
       >
         <div className="kx-home-column">
+          <QuickScanCard onTap={() => void s.scanQRAndCapturePhoto()} />
           {MENU.map((m, i) => (
             <MenuItem
               key={m.code}

@@ -8,6 +8,8 @@ import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { errorText, hideProgressBar, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
+import { QuickScan } from './quickScan';
+import { clearScanLogsInMemory } from './scanLog';
 
 export const HIGHLIGHT_MS = 100;
 export const EXIT_WINDOW_MS = 1000;
@@ -32,6 +34,16 @@ export class _HomePageState extends ScreenState {
   openSettingSheet: () => void = () => {};
   /** Opens the logout question; the view supplies it. */
   openLogoutDialog: () => void = () => {};
+  /** The quick scan of the hidden card; the view supplies its `openParcelScanner`. */
+  readonly quickScan = new QuickScan(this);
+
+  scanQRAndCapturePhoto(): Promise<void> {
+    return this.quickScan.scanQRAndCapturePhoto();
+  }
+
+  callAPISendQRCode(): void {
+    this.quickScan.callAPISendQRCode();
+  }
 
   override initState(): void {
     void check().then((ok) => {
@@ -117,6 +129,7 @@ export class _HomePageState extends ScreenState {
         this.logoutVo = vo;
         if (vo.success) {
           this.store.erase();
+          clearScanLogsInMemory();
           this.store.write('IsLoggedIn', false);
           void nav.push('/vip_login');
         } else {

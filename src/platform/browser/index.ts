@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserAppInfo } from './appInfo';
+import { BrowserImagePicker } from './imagePicker';
 import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
@@ -16,6 +17,7 @@ export function createBrowserPlatform(): Platform {
     orientation: new BrowserOrientation(),
     processExit: new BrowserProcessExit(),
     appInfo: new BrowserAppInfo(),
+    imagePicker: new BrowserImagePicker(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { BrowserSound } from '../browser/sound';
 import { CapacitorAppInfo } from './appInfo';
+import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
 import { CapacitorOrientation } from './orientation';
@@ -17,6 +18,7 @@ export function createCapacitorPlatform(): Platform {
     orientation: new CapacitorOrientation(),
     processExit: new CapacitorProcessExit(),
     appInfo: new CapacitorAppInfo(),
+    imagePicker: new CapacitorImagePicker(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -3,6 +3,7 @@ import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
 import { FakeConnectivity } from './connectivity';
+import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
 import { FakeSound } from './sound';
@@ -10,6 +11,7 @@ import { FakeStore } from './store';
 import { FakeToast } from './toast';
 
 export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
 
@@ -22,6 +24,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   processExit: FakeProcessExit;
   appInfo: FakeAppInfo;
+  imagePicker: FakeImagePicker;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -35,6 +38,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     orientation: new FakeOrientation(),
     processExit: new FakeProcessExit(),
     appInfo: new FakeAppInfo(),
+    imagePicker: new FakeImagePicker(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };

@@ -1,0 +1,92 @@
+import { ok } from '../envelope.js';
+import { PAGE_SIZE } from '../seed.js';
+import { formatScanDate } from '../time.js';
+import { readDay, readIdFilter, readIdList, readPage } from './filters.js';
+import { containsPattern, pagination } from './orderRows.js';
+import type { Endpoint } from './types.js';
+
+interface PendingRow {
+  id: number;
+  order_no: string;
+  order_date: number;
+  awb: string;
+  order_status: string;
+  warehouse_id: number;
+  courier_slug: string | null;
+  warehouse_label: string;
+}
+
+// Pending means not dispatched: no outward record yet.
+const PENDING_FROM = `
+  FROM orders ord
+  JOIN warehouses w ON w.id = ord.warehouse_id
+  LEFT JOIN couriers c ON c.id = ord.courier_id
+  WHERE NOT EXISTS (SELECT 1 FROM outwards o WHERE o.order_id = ord.id)`;
+
+export const pendingEndpoints: Endpoint[] = [
+  {
+    path: 'order-outward/get-pending-orders',
+    method: 'POST',
+    // No "scan_by_user_id": nobody has scanned a pending order.
+    form: { fields: ['page', 'awb', 'order_no', 'date', 'shipping_company_id', 'warehouse_id'] },
+    handle({ db, form }) {
+      const page = readPage(form.get('page'));
+      const awb = (form.get('awb') ?? '').trim();
+      const orderNo = (form.get('order_no') ?? '').trim();
+      const day = readDay(form.get('date'));
+      const courierId = readIdFilter(form.get('shipping_company_id'), 'shipping_company_id');
+      const warehouseIds = readIdList(form.get('warehouse_id'), 'warehouse_id');
+
+      const clauses: string[] = [];
+      const params: unknown[] = [];
+      // One search text arrives under both names: either may match.
+      const search: string[] = [];
+      if (awb !== '') {
+        search.push(`ord.awb LIKE ? ESCAPE '\\'`);
+        params.push(containsPattern(awb));
+      }
+      if (orderNo !== '') {
+        search.push(`ord.order_no LIKE ? ESCAPE '\\'`);
+        params.push(containsPattern(orderNo));
+      }
+      if (search.length > 0) clauses.push(`(${search.join(' OR ')})`);
+      if (day) {
+        clauses.push('ord.order_date >= ? AND ord.order_date < ?');
+        params.push(day[0], day[1]);
+      }
+      if (courierId !== null) {
+        clauses.push('ord.courier_id = ?');
+        params.push(courierId);
+      }
+      if (warehouseIds) {
+        clauses.push(`ord.warehouse_id IN (${warehouseIds.map(() => '?').join(', ')})`);
+        params.push(...warehouseIds);
+      }
+      const where = clauses.map((c) => ` AND ${c}`).join('');
+      const total = (
+        db.prepare(`SELECT COUNT(*) AS n ${PENDING_FROM}${where}`).get(...params) as { n: number }
+      ).n;
+      const rows = db
+        .prepare(
+          `SELECT ord.id, ord.order_no, ord.order_date, ord.awb, ord.order_status, ord.warehouse_id,
+             c.slug AS courier_slug, w.label AS warehouse_label
+           ${PENDING_FROM}${where} ORDER BY ord.order_date DESC, ord.id DESC LIMIT ? OFFSET ?`,
+        )
+        .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as PendingRow[];
+      const orders = rows.map((r) => ({
+        id: r.id,
+        order_no: r.order_no,
+        order_date: formatScanDate(r.order_date),
+        awb: r.awb,
+        order_status: r.order_status,
+        warehouse_id: r.warehouse_id,
+        courier_slug: r.courier_slug,
+        warehouses: { id: r.warehouse_id, label: r.warehouse_label },
+      }));
+      return ok(
+        { orders, pagination: pagination(page, PAGE_SIZE, total) },
+        'Pending orders fetched successfully',
+      );
+    },
+  },
+];

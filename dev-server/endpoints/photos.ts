@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fail, ok } from '../envelope.js';
+import { mediaUrl, type Endpoint } from './types.js';
+
+/** Image kinds a parcel photo may be, told by their first bytes (the client's name and type prove nothing). */
+const IMAGE_KINDS: ReadonlyArray<{ ext: string; matches: (b: Buffer) => boolean }> = [
+  { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'png',
+    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    ext: 'webp',
+    matches: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export const imageExtension = (data: Buffer): string | null =>
+  IMAGE_KINDS.find((k) => k.matches(data))?.ext ?? null;
+
+// Status 200 with the reason under "data"."errors", where the upload dialog reads it.
+const refuse = (text: string, status = 200) => fail(status, text, { errors: text });
+
+export const photoEndpoints: Endpoint[] = [
+  {
+    path: 'order-outward/upload-awb-image',
+    method: 'POST',
+    form: { fields: ['awb'], file: 'image' },
+    handle(ctx) {
+      const { db, form, file, settings, mediaDir, now } = ctx;
+      const awb = (form.get('awb') ?? '').trim();
+      if (awb === '') return refuse('The AWB number is required.', 422);
+      if (!file || file.data.length === 0) return refuse('Please choose a photo to upload.', 422);
+      if (file.data.length > settings.maxImageBytes) {
+        const mb = (settings.maxImageBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
+        return refuse(`The photo is larger than ${mb} MB.`, 422);
+      }
+      const ext = imageExtension(file.data);
+      if (!ext) return refuse('The photo must be a JPEG, PNG or WebP image.', 422);
+
+      const order = db
+        .prepare(
+          `SELECT ord.order_no, ord.awb, o.id AS outward_id FROM orders ord
+           LEFT JOIN outwards o ON o.order_id = ord.id WHERE ord.awb = ?`,
+        )
+        .get(awb) as { order_no: string; awb: string; outward_id: number | null } | undefined;
+      const shownAwb = awb.length > 64 ? `${awb.slice(0, 64)}…` : awb;
+      if (!order) return refuse(`AWB ${shownAwb} not found.`);
+      if (order.outward_id === null) return refuse(`AWB ${order.awb} has not been dispatched yet.`);
+
+      // Our own name: the client's file name never reaches the disk.
+      const imageName = `upload-${order.outward_id}-${randomBytes(8).toString('hex')}.${ext}`;
+      const path = join(mediaDir, imageName);
+      writeFileSync(path, file.data, { flag: 'wx' });
+      let mediaId: number;
+      try {
+        mediaId = Number(
+          db
+            .prepare('INSERT INTO outward_medias (order_outward_id, image_name, created_at) VALUES (?, ?, ?)')
+            .run(order.outward_id, imageName, now).lastInsertRowid,
+        );
+      } catch (err) {
+        rmSync(path, { force: true });
+        throw err;
+      }
+      return ok(
+        {
+          id: String(mediaId),
+          order_no: order.order_no,
+          awb: order.awb,
+          errors: null,
+          image_path: mediaUrl(ctx, imageName),
+        },
+        'Image uploaded successfully',
+      );
+    },
+  },
+];

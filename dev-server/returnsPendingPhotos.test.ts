@@ -1,0 +1,282 @@
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { encodePng } from './png.js';
+import { PAGE_SIZE, SEED_FACTS } from './seed.js';
+import { startServer, type ServerHandle } from './server.js';
+import { formatFilterDate } from './time.js';
+
+type Fields = Record<string, string>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = Record<string, any>;
+
+const clock = Date.parse('2026-03-10T10:30:00');
+const dir = mkdtempSync(join(tmpdir(), 'kx-rpp-'));
+let server: ServerHandle;
+let token: string;
+
+beforeAll(async () => {
+  server = await startServer({
+    dbPath: join(dir, 'orders.sqlite'),
+    port: 0,
+    now: () => clock,
+    maxImageBytes: 4096,
+  });
+});
+beforeEach(async () => {
+  await server.reset();
+  const res = await post('login', { email: 'demo@kx.test', password: 'demo1234' });
+  token = res.json.data.token;
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function post(path: string, fields: Fields, file?: { name: string; data: Uint8Array; field?: string }) {
+  const body = new FormData();
+  for (const [name, value] of Object.entries(fields)) body.append(name, value);
+  if (file) body.append(file.field ?? 'image', new Blob([file.data]), file.name);
+  const res = await fetch(`${server.url}/api/${path}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body,
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+const dispatch = (awb: string) => post('order-outward/dispatch-awb', { awb, shipping_company_id: '2' });
+const pending = (fields: Fields) => post('order-outward/get-pending-orders', { page: '1', ...fields });
+const dispatchedAwb = SEED_FACTS.dispatchedAwbsNewestFirst[3]!;
+const pendingAwb = SEED_FACTS.pendingAwbs[0]!;
+
+describe('store-rto-shiment', () => {
+  it('records a return of a dispatched order once, with the id as text', async () => {
+    const res = await post('order-outward/store-rto-shiment', { awb: dispatchedAwb });
+    expect(res.status).toBe(200);
+    expect(res.json.success).toBe(true);
+    expect(Object.keys(res.json.data)).toEqual([
+      'order_id',
+      'awb',
+      'errors',
+      'scan_by_user_id',
+      'scan_at',
+      'id',
+      'updated_at',
+      'created_at',
+    ]);
+    expect(res.json.data).toMatchObject({
+      awb: dispatchedAwb,
+      errors: null,
+      scan_by_user_id: 1,
+      scan_at: '2026-03-10 10:30:00',
+      id: expect.stringMatching(/^\d+$/),
+    });
+    expect(typeof res.json.data.order_id).toBe('number');
+
+    const again = await post('order-outward/store-rto-shiment', { awb: dispatchedAwb });
+    expect(again.json).toMatchObject({
+      success: false,
+      data: { errors: expect.stringContaining('already returned') },
+    });
+  });
+
+  it.each([
+    ['an unknown AWB', '999', 'AWB 999 not found.'],
+    ['an AWB never dispatched', pendingAwb, 'never dispatched'],
+    ['an empty AWB', ' ', 'The AWB number is required.'],
+  ])('refuses %s with "data"."errors"', async (_name, awb, text) => {
+    const res = await post('order-outward/store-rto-shiment', { awb });
+    expect(res.status).toBe(200);
+    expect(res.json.success).toBe(false);
+    expect(res.json.data.errors).toContain(text);
+  });
+
+  it('takes the freshly dispatched AWB, the way the warehouse floor uses it', async () => {
+    expect((await dispatch(pendingAwb)).json.success).toBe(true);
+    expect((await post('order-outward/store-rto-shiment', { awb: pendingAwb })).json.success).toBe(true);
+  });
+});
+
+describe('get-pending-orders', () => {
+  it('pages the orders not yet dispatched, strictly typed', async () => {
+    const first = await pending({});
+    expect(first.json.success).toBe(true);
+    const { orders, pagination } = first.json.data;
+    expect(pagination).toEqual({
+      page_no: 1,
+      items_per_page: PAGE_SIZE,
+      has_next_page: true,
+      has_previous_page: false,
+      total_records: SEED_FACTS.pendingCount,
+      last_page: Math.ceil(SEED_FACTS.pendingCount / PAGE_SIZE),
+    });
+    expect(orders).toHaveLength(PAGE_SIZE);
+    const row = orders[0];
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'order_no',
+      'order_date',
+      'awb',
+      'order_status',
+      'warehouse_id',
+      'courier_slug',
+      'warehouses',
+    ]);
+    for (const r of orders) {
+      expect(r).toMatchObject({
+        id: expect.any(Number),
+        order_no: expect.any(String),
+        order_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+        awb: expect.any(String),
+        order_status: expect.any(String),
+        warehouse_id: expect.any(Number),
+        warehouses: { id: r.warehouse_id, label: expect.any(String) },
+      });
+      expect(r.courier_slug === null || typeof r.courier_slug === 'string').toBe(true);
+      expect(r.order_status).not.toBe('Dispatched');
+    }
+    const last = await pending({ page: String(pagination.last_page) });
+    expect(last.json.data.orders.length).toBe(
+      SEED_FACTS.pendingCount - (pagination.last_page - 1) * PAGE_SIZE,
+    );
+    const beyond = await pending({ page: String(pagination.last_page + 1) });
+    expect(beyond.json.data.orders).toEqual([]);
+  });
+
+  it('drops an order once it is dispatched', async () => {
+    await dispatch(pendingAwb);
+    const res = await pending({ awb: pendingAwb, order_no: pendingAwb });
+    expect(res.json.data.orders).toEqual([]);
+    expect((await pending({})).json.data.pagination.total_records).toBe(SEED_FACTS.pendingCount - 1);
+  });
+
+  it('filters by search, day, courier and warehouses', async () => {
+    const total = async (fields: Fields) => (await pending(fields)).json.data.pagination.total_records;
+    const count = (sql: string, ...params: unknown[]) =>
+      (
+        server.db
+          .prepare(
+            `SELECT COUNT(*) AS n FROM orders ord
+             WHERE NOT EXISTS (SELECT 1 FROM outwards o WHERE o.order_id = ord.id) ${sql}`,
+          )
+          .get(...params) as { n: number }
+      ).n;
+    const { orderNo } = SEED_FACTS.pendingOrders[1]!;
+    expect(await total({ awb: orderNo, order_no: orderNo })).toBe(1);
+    expect(await total({ awb: pendingAwb.slice(1), order_no: pendingAwb.slice(1) })).toBeGreaterThanOrEqual(
+      1,
+    );
+    expect(await total({ awb: '%', order_no: '%' })).toBe(0);
+    const today = formatFilterDate(clock);
+    const start = new Date(2026, 2, 10).getTime();
+    expect(await total({ date: today })).toBe(
+      count('AND ord.order_date >= ? AND ord.order_date < ?', start, start + 86_400_000),
+    );
+    expect(await total({ shipping_company_id: '3' })).toBe(count('AND ord.courier_id = 3'));
+    expect(await total({ shipping_company_id: '0' })).toBe(SEED_FACTS.pendingCount);
+    expect(await total({ warehouse_id: '1,3' })).toBe(count('AND ord.warehouse_id IN (1, 3)'));
+  });
+
+  it.each([
+    ['scan_by_user_id', { scan_by_user_id: '1' }, 400],
+    ['a malformed day', { date: '2026-03-10' }, 422],
+    ['a malformed warehouse list', { warehouse_id: '1;2' }, 422],
+  ])('refuses %s', async (_name, fields, status) => {
+    const res = await pending(fields);
+    expect(res.status).toBe(status);
+    expect(res.json.success).toBe(false);
+  });
+});
+
+describe('upload-awb-image', () => {
+  const png = encodePng(4, 4, () => [200, 10, 10]);
+  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+
+  it.each([
+    ['PNG', png, 'png'],
+    ['JPEG', jpeg, 'jpg'],
+    ['WebP', webp, 'webp'],
+  ])('stores a %s under its own name as an outward media and serves it back', async (_kind, data, ext) => {
+    const res = await post(
+      'order-outward/upload-awb-image',
+      { awb: dispatchedAwb },
+      { name: '../../evil.sh', data },
+    );
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({
+      success: true,
+      message: 'Image uploaded successfully',
+      data: {
+        id: expect.stringMatching(/^\d+$/),
+        awb: dispatchedAwb,
+        order_no: expect.any(String),
+        errors: null,
+      },
+    });
+    const path: string = res.json.data.image_path;
+    expect(path).toMatch(new RegExp(`^${server.url}/media/upload-\\d+-[0-9a-f]{16}\\.${ext}$`));
+    const served = await fetch(path);
+    expect(served.status).toBe(200);
+    expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
+    expect(existsSync(join(dir, 'evil.sh'))).toBe(false);
+
+    const list = await post('order-outward/get-orders', {
+      page: '1',
+      awb: dispatchedAwb,
+      order_no: dispatchedAwb,
+    });
+    const medias = list.json.data.orders[0].outward_medias as Json[];
+    expect(medias.map((m) => m.image_path)).toContain(path);
+  });
+
+  it.each([
+    ['an unknown AWB', { awb: '999' }, png, 200, 'AWB 999 not found.'],
+    ['a pending AWB', { awb: pendingAwb }, png, 200, 'has not been dispatched'],
+    [
+      'a text file named .jpg',
+      { awb: dispatchedAwb },
+      Buffer.from('not an image at all'),
+      422,
+      'JPEG, PNG or WebP',
+    ],
+    [
+      'a photo over the size setting',
+      { awb: dispatchedAwb },
+      Buffer.concat([png, Buffer.alloc(5000)]),
+      422,
+      'larger than',
+    ],
+    ['no photo', { awb: dispatchedAwb }, null, 422, 'choose a photo'],
+  ])('refuses %s with "data"."errors" and stores nothing', async (_name, fields, data, status, text) => {
+    const before = readdirSync(server.mediaDir).length;
+    const res = await post(
+      'order-outward/upload-awb-image',
+      fields,
+      data ? { name: 'x.jpg', data } : undefined,
+    );
+    expect(res.status).toBe(status);
+    expect(res.json.success).toBe(false);
+    expect(res.json.data.errors).toContain(text);
+    expect(readdirSync(server.mediaDir).length).toBe(before);
+  });
+
+  it.each([
+    ['a second file part', { name: 'b.png', data: png, field: 'photo' }],
+    ['the image sent as text', null],
+  ])('refuses %s as a malformed form', async (_name, extra) => {
+    const body = new FormData();
+    body.append('awb', dispatchedAwb);
+    body.append('image', new Blob([png]), 'a.png');
+    if (extra) body.append(extra.field, new Blob([extra.data]), extra.name);
+    else body.set('image', 'text');
+    const res = await fetch(`${server.url}/api/order-outward/upload-awb-image`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body,
+    });
+    expect(res.status).toBe(400);
+  });
+});

@@ -1,0 +1,237 @@
+// Sign-in, profile, setting and logout in the built app: real Chromium as a phone, the real order server.
+// The steps build on each other, like one user's session.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness';
+
+const EMAIL = 'demo@kx.test';
+const PASSWORD = 'demo1234';
+const MENU = ['Outward Scan', 'RTO Shipments', 'Order List', 'Pending Order', 'Profile', 'Setting'];
+
+let harness: Harness;
+let page: Page;
+/** Every token the server handed out in this run. */
+const tokens: string[] = [];
+
+beforeAll(async () => {
+  harness = await startHarness();
+  page = await harness.newPage();
+  page.on('response', async (res) => {
+    if (!res.url().endsWith('/api/login') || res.status() !== 200) return;
+    const body = (await res.json().catch(() => null)) as { data?: { token?: unknown } } | null;
+    if (typeof body?.data?.token === 'string') tokens.push(body.data.token);
+  });
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The page of the route on top of the stack. */
+const screen = (route: string) => page.locator(`.kx-page[data-route="${route}"]:not([hidden])`);
+const notice = () => page.locator('[data-kx-notice]');
+const snackbar = () => page.locator('[data-kx-snackbar]');
+
+async function dismissNotice(): Promise<void> {
+  if (await notice().count()) await notice().click();
+  await notice().waitFor({ state: 'detached' });
+}
+
+async function fillLogin(email: string, password: string): Promise<void> {
+  const login = screen('/vip_login');
+  await login.locator('ion-input').nth(0).locator('input').fill(email);
+  await login.locator('ion-input').nth(1).locator('input').fill(password);
+}
+
+async function signIn(email = EMAIL, password = PASSWORD): Promise<void> {
+  await fillLogin(email, password);
+  await screen('/vip_login').getByRole('button', { name: 'SIGN IN' }).click();
+}
+
+/** The app's persisted values, as raw localStorage text. */
+const rawStorage = () =>
+  page.evaluate(() =>
+    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])),
+  );
+
+const menuButtons = () => screen('/home').locator('.kx-menu-item');
+
+/** A screenshot once the slide and fade-in animations have ended (spinners run on). */
+async function shoot(name: string): Promise<void> {
+  // Two frames first, so that transitions a tap has just set off are running.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await harness.screenshot(page, name);
+}
+
+describe('sign-in slice', () => {
+  it('a fresh start shows the splash with its version line, then the login screen', async () => {
+    await page.goto(`${harness.appUrl}/`);
+    const version = page.locator('.kx-splash-version');
+    await expect.poll(() => version.textContent()).toMatch(/^Version: \S+$/);
+    await shoot('signin-01-splash');
+    await screen('/vip_login').waitFor();
+    expect(await screen('/vip_login').locator('ion-title').textContent()).toBe('Login');
+    await shoot('signin-02-login');
+  });
+
+  it('shows both validation texts and sends nothing for an empty form', async () => {
+    await screen('/vip_login').getByRole('button', { name: 'SIGN IN' }).click();
+    const login = screen('/vip_login');
+    await login.getByText('Email is required').waitFor();
+    await login.getByText('Password is required').waitFor();
+    await shoot('signin-03-login-validation');
+    expect(await harness.requests('login')).toEqual([]);
+  });
+
+  it('a wrong password reads "Invalid credentials. Please try again."', async () => {
+    await signIn(EMAIL, 'not-the-password');
+    await notice().getByText('Invalid credentials. Please try again.').waitFor();
+    expect(await notice().locator('.kx-notice-title').textContent()).toBe('There was a problem');
+    await shoot('signin-04-wrong-password');
+    await dismissNotice();
+    expect(await screen('/vip_login').getByRole('button', { name: 'SIGN IN' }).count()).toBe(1);
+  });
+
+  it('a 503 from the server shows "Error: 503 - Service Unavailable"', async () => {
+    await harness.nextAnswer('login', 503, '<html>busy</html>', 'text/html');
+    await signIn();
+    await notice().getByText('Error: 503 - Service Unavailable').waitFor();
+    await dismissNotice();
+    expect(Object.keys(await rawStorage())).toEqual([]);
+  });
+
+  it('signs in to home with the six menu buttons; the login record is encrypted at rest', async () => {
+    await signIn();
+    await screen('/home').waitFor();
+    await expect.poll(() => menuButtons().allTextContents()).toEqual(MENU);
+    expect(await screen('/home').locator('ion-title').textContent()).toBe('KX Outward');
+    await shoot('signin-05-home');
+
+    expect(tokens).toHaveLength(1);
+    const stored = await rawStorage();
+    expect(stored['kx.IsLoggedIn']).toBe('true');
+    expect(Object.keys(stored)).toContain('kx-enc.app_info_login');
+    const all = JSON.stringify(stored);
+    expect(all).not.toContain(tokens[0]);
+    expect(all).not.toContain(EMAIL);
+    // The next call carries the new token.
+    const getUser = page.waitForResponse((r) => r.url().endsWith('/api/get-user'));
+    await menuButtons().filter({ hasText: 'Profile' }).click();
+    expect((await getUser).status()).toBe(200);
+  });
+
+  it('Profile shows the user of the server with the app version', async () => {
+    const profile = screen('/profile');
+    await profile.locator('.kx-profile-row').first().waitFor();
+    const user = harness.api.db
+      .prepare('SELECT warehouse_id, name, email FROM users WHERE email = ?')
+      .get(EMAIL) as { warehouse_id: number; name: string; email: string };
+    const rows = await profile
+      .locator('.kx-profile-row')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.querySelector('.kx-profile-label')!.textContent,
+          e.querySelector('.kx-profile-value')!.textContent,
+        ]),
+      );
+    expect(rows.slice(0, 3)).toEqual([
+      ['Warehouse', String(user.warehouse_id)],
+      ['Name', user.name],
+      ['Email', user.email],
+    ]);
+    expect(rows[3]![0]).toBe('App Version');
+    expect(rows[3]![1]).toMatch(/^\S+ - \S+$/);
+    expect(await profile.locator('.kx-divider').count()).toBe(3);
+    await shoot('signin-06-profile');
+    await profile.getByRole('button', { name: 'Back' }).click();
+    await screen('/home').waitFor();
+  });
+
+  it('a reload opens home directly, from the stored record', async () => {
+    await page.reload();
+    await screen('/home').waitFor();
+    expect(await page.locator('.kx-page[data-route="/vip_login"]').count()).toBe(0);
+    // The restored token still works.
+    const getUser = page.waitForResponse((r) => r.url().endsWith('/api/get-user'));
+    await menuButtons().filter({ hasText: 'Profile' }).click();
+    expect((await getUser).status()).toBe(200);
+    await screen('/profile').locator('.kx-profile-row').first().waitFor();
+    await page.goBack();
+    await screen('/home').waitFor();
+  });
+
+  it('the setting switch with SAVE survives a reload', async () => {
+    const openSheet = async () => {
+      await menuButtons().filter({ hasText: 'Setting' }).click();
+      await page.getByRole('dialog', { name: 'Setting' }).waitFor();
+    };
+    const toggle = () => page.getByRole('dialog', { name: 'Setting' }).locator('ion-toggle');
+    await openSheet();
+    expect(await toggle().evaluate((t) => (t as HTMLElement & { checked: boolean }).checked)).toBe(false);
+    await toggle().click();
+    await expect
+      .poll(() => toggle().evaluate((t) => (t as HTMLElement & { checked: boolean }).checked))
+      .toBe(true);
+    await shoot('signin-07-setting');
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await page.getByRole('dialog', { name: 'Setting' }).waitFor({ state: 'detached' });
+    expect((await rawStorage())['kx.pref_s_qo']).toBe('true');
+
+    await page.reload();
+    await screen('/home').waitFor();
+    await openSheet();
+    await expect
+      .poll(() => toggle().evaluate((t) => (t as HTMLElement & { checked: boolean }).checked))
+      .toBe(true);
+    await page.getByRole('dialog', { name: 'Setting' }).getByRole('button', { name: 'Close' }).click();
+  });
+
+  it('logout "Yes" opens the login screen and leaves only "IsLoggedIn" false in the store', async () => {
+    await screen('/home').getByRole('button', { name: 'Logout' }).click();
+    await page.getByText('Are you sure you want to Logout?').waitFor();
+    await shoot('signin-08-logout-question');
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await screen('/vip_login').waitFor();
+    await expect.poll(rawStorage).toEqual({ 'kx.IsLoggedIn': 'false' });
+    // The logout went out with the session's own token.
+    expect((await harness.requests('logout')).map((r) => r.headers.authorization)).toEqual([
+      '[Bearer token: active]',
+    ]);
+    await page.reload();
+    await screen('/vip_login').waitFor();
+  });
+
+  it('a failed logout still leaves to the login screen, keeping the other stored values', async () => {
+    await signIn();
+    await screen('/home').waitFor();
+    await menuButtons().filter({ hasText: 'Setting' }).click();
+    await page.getByRole('button', { name: 'SAVE' }).click();
+    await harness.nextAnswer('logout', 500, '<html>', 'text/html');
+    await screen('/home').getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await screen('/vip_login').waitFor();
+    await snackbar().getByText('Oops! Something went wrong...').waitFor();
+    await shoot('signin-09-failed-logout');
+    const stored = await rawStorage();
+    expect(stored['kx.IsLoggedIn']).toBe('false');
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['kx.pref_s_qo', 'kx-enc.app_info_login']));
+    // The next start opens the login screen.
+    await page.reload();
+    await screen('/vip_login').waitFor();
+  });
+
+  it('no console line holds the password or a token', () => {
+    expect(tokens).toHaveLength(2);
+    const lines = harness.consoleLines.join('\n');
+    expect(lines).not.toContain(PASSWORD);
+    for (const t of tokens) expect(lines).not.toContain(t);
+    expect(harness.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
+  });
+});

@@ -1,0 +1,105 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { close, scanOutline } from 'ionicons/icons';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { useScreen } from '../../utils/useScreen';
+import { AppBar, noRecordFound } from '../../widgets/allWidget';
+import { CameraView } from '../../widgets/CameraView';
+import type { Orders } from '../order/OrderInfoVO';
+import { _ScanPageState, isPortalOrder } from './scanPageState';
+import './courier.css';
+
+function AskDialog({ s }: { s: _ScanPageState }) {
+  return (
+    <div className="kx-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+      <p className="kx-ask-text kx-anek">Select Option</p>
+      <div className="kx-dialog-buttons">
+        <button type="button" className="kx-ask-upload" onClick={() => s._onUploadPhotoTap()}>
+          Upload Photo
+        </button>
+        <button type="button" className="kx-ask-detail" onClick={() => s._onDetailTap()}>
+          Detail
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function listDesign(s: _ScanPageState, row: Orders, index: number) {
+  const photos = row.outwardMedias?.length ?? 0;
+  return (
+    <button
+      key={index}
+      type="button"
+      className="kx-scan-row"
+      data-testid="scan-row"
+      onClick={() => s.onRowTap(index)}
+    >
+      <div
+        className={`kx-scan-bar ${isPortalOrder(row) ? 'kx-scan-bar-portal' : 'kx-scan-bar-other'}`}
+        data-portal={isPortalOrder(row) ? '1' : '0'}
+      />
+      <div className="kx-scan-content">
+        <div className="kx-scan-lines">
+          <div className="kx-scan-texts">
+            <div className="kx-scan-awb kx-anek">AWB: {textForm(row.awb)}</div>
+            {row.scanByUser && <div className="kx-scan-sub">{textForm(row.scanByUser.name)}</div>}
+            {row.courierSlug !== null && <div className="kx-scan-sub">{textForm(row.courierSlug)}</div>}
+          </div>
+          {photos > 0 && (
+            <div className="kx-scan-badge" aria-label={`${photos} photos`}>
+              {photos}
+            </div>
+          )}
+        </div>
+        <div className="kx-scan-date">{textForm(row.scanDate)}</div>
+      </div>
+    </button>
+  );
+}
+
+export function ScanPage() {
+  const s = useScreen(() => new _ScanPageState());
+  s.dialogAskView = () => <AskDialog s={s} />;
+  return (
+    <>
+      <AppBar
+        title={s.title}
+        elevation={2}
+        actions={
+          <IonButton
+            aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
+            onClick={() => s._toggleScanner()}
+          >
+            <IonIcon
+              slot="icon-only"
+              icon={s.scannerOpen ? close : scanOutline}
+              className={s.scannerOpen ? undefined : 'kx-dark-grey'}
+            />
+          </IonButton>
+        }
+      />
+      <IonContent className="kx-scan-page" scrollY={false}>
+        <div className="kx-scan-body">
+          {s.scannerOpen ? (
+            <div className="kx-scan-camera">
+              <CameraView controller={s.scannerController} onDetect={(e) => s._onDetect(e)} />
+            </div>
+          ) : s.listScanData.length > 0 ? (
+            <>
+              <div className="kx-scan-header">
+                <span>Accepted Consignment:</span>
+                <span className="kx-scan-count" data-testid="scan-count">
+                  {AppConstant.scanCount}
+                </span>
+              </div>
+              <div className="kx-scan-list">{s.listScanData.map((row, i) => listDesign(s, row, i))}</div>
+            </>
+          ) : (
+            noRecordFound()
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
+}

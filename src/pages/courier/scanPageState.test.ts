@@ -1,0 +1,453 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEED_FACTS } from '../../../dev-server/seed';
+import { JsonObject, parseJson, textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installShell, settle, type Shell } from '../../testing/shell';
+import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { clearScanLogsInMemory, dayText } from '../home/scanLog';
+import { newOrders, Orders } from '../order/OrderInfoVO';
+import { setFeedbackViews, snackbars, type FeedbackViews } from '../../widgets/feedback';
+import { _ScanPageState, isPortalOrder, REOPEN_MS } from './scanPageState';
+
+interface DrawnDialog {
+  text: string;
+  onOk: () => void;
+}
+// Pop-ups draw as plain objects, so a test reads the dialog on top and taps its "Ok".
+const inspectable = {
+  progress: () => null,
+  dialog: (text: string, onOk: () => void) => ({ text, onOk }),
+} as unknown as FeedbackViews;
+const topDialog = (shell: Shell): (DrawnDialog & { dismissible: boolean }) | undefined => {
+  const top = shell.nav.top;
+  if (top?.tag !== 'dialog') return undefined;
+  return { ...(top.render() as unknown as DrawnDialog), dismissible: top.dismissible };
+};
+
+const DISPATCH = 'order-outward/dispatch-awb';
+const GET_ORDERS = 'order-outward/get-orders';
+
+let server: TestOrderServer;
+let shell: Shell;
+let cams: InstalledFakeScanners;
+let awbs: string[];
+const logs: string[] = [];
+
+beforeAll(async () => {
+  server = await startTestOrderServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+beforeEach(async () => {
+  await server.handle.reset();
+  shell = installShell();
+  setFeedbackViews(inspectable);
+  clearScanLogsInMemory();
+  cams = installFakeBarcodeScanner();
+  logs.length = 0;
+  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
+  await server.signIn();
+  AppConstant.shippingCompanyId = '1';
+  AppConstant.courierName = 'Swift';
+  awbs = [...SEED_FACTS.pendingAwbs];
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  cams.restore();
+});
+
+/** Opens the page the way the navigator does: a route entry below it, then the view attached. */
+async function openPage(): Promise<_ScanPageState> {
+  void shell.nav.push('/scan');
+  const page = new _ScanPageState();
+  page.attach(() => {});
+  await settle(20);
+  return page;
+}
+
+/** Polls without timers, so fake timers stay where the test put them. */
+async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = performance.now() + ms;
+  while (!(await cond())) {
+    if (performance.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Runs until the dispatches started by detections have been answered and handled. */
+async function answered(count = 1): Promise<void> {
+  await until(async () => (await server.sent(DISPATCH)).length >= count);
+  await until(() => !shell.popups().includes('progress'));
+  await settle(20);
+}
+
+function scan(page: _ScanPageState, code: string | undefined): void {
+  if (!page.scannerOpen) page._toggleScanner();
+  page._onDetect({ barcodes: [{ rawValue: code }] });
+}
+
+const storedAwbs = () =>
+  ((shell.platform.store.read('app_store_scan') as JsonObject[] | undefined) ?? []).map((o) =>
+    textForm(o.get('awb')),
+  );
+
+describe('an accepted AWB', () => {
+  it('is toasted, sounded, put first on the page and in the day log, and the camera returns after 700 ms', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    expect(page.scannerOpen).toBe(false);
+    expect(AppConstant.scanCode).toBe(awbs[0]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered();
+
+    expect(shell.platform.toast.texts).toContain(`AWB No.${awbs[0]}`);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3']);
+    expect(await server.sent(DISPATCH)).toEqual([{ awb: awbs[0], shipping_company_id: '1' }]);
+    const row = page.listScanData[0]!;
+    expect(textForm(row.awb)).toBe(awbs[0]);
+    expect(textForm(row.courierSlug)).toBe('swift');
+    expect(textForm(row.scanByUser?.name)).toBe('Demo User');
+    // Built from the scan members only, even though the answer carries an order.
+    expect(row.order).toBeNull();
+    expect(AppConstant.listDataOrdersScan[0]).toBe(row);
+    expect(AppConstant.scanCount).toBe(1);
+    expect(storedAwbs()).toEqual([awbs[0]]);
+    expect(shell.platform.store.read('app_store_date')).toBe(dayText(new Date()));
+
+    vi.advanceTimersByTime(REOPEN_MS - 1);
+    expect(page.scannerOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.scannerOpen).toBe(true);
+  });
+
+  it('a second AWB goes on top of the first', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    await answered(1);
+    scan(page, awbs[1]);
+    await answered(2);
+    expect(page.listScanData.map((r) => textForm(r.awb))).toEqual([awbs[1], awbs[0]]);
+    expect(storedAwbs()).toEqual([awbs[1], awbs[0]]);
+    expect(AppConstant.scanCount).toBe(2);
+  });
+});
+
+describe('one camera opening sends one code', () => {
+  it('detections after the first, before the view has gone, are dropped', async () => {
+    const page = await openPage();
+    page._toggleScanner();
+    page._onDetect({ barcodes: [{ rawValue: awbs[0] }] });
+    page._onDetect({ barcodes: [{ rawValue: awbs[1] }] });
+    await answered();
+    expect((await server.sent(DISPATCH)).map((f) => f.awb)).toEqual([awbs[0]]);
+  });
+
+  it('an event without barcodes is ignored and leaves the camera open; one without text sends "Unknown"', async () => {
+    const page = await openPage();
+    page._toggleScanner();
+    page._onDetect({ barcodes: [] });
+    expect(page.scannerOpen).toBe(true);
+    page._onDetect({ barcodes: [{}, { rawValue: 'LATER' }] });
+    await answered();
+    expect((await server.sent(DISPATCH)).map((f) => f.awb)).toEqual(['Unknown']);
+    expect(logs).toContain('✅ Scanned code: Unknown');
+  });
+
+  it('the scanner button while the camera shows closes it without sending', async () => {
+    const page = await openPage();
+    page._toggleScanner();
+    page._toggleScanner();
+    expect(page.scannerOpen).toBe(false);
+    page._onDetect({ barcodes: [{ rawValue: awbs[0] }] });
+    await settle(20);
+    expect(await server.sent(DISPATCH)).toEqual([]);
+  });
+});
+
+describe('outcomes', () => {
+  const ERR_OBJ = JSON.stringify({ success: false, data: { errors: { awb: ['Invalid'] } } });
+  it.each([
+    {
+      name: 'S without an id: the missing-id toast, nothing recorded, camera back',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { id: null, awb: 'X' } }),
+      dialog: undefined,
+      toast: 'Getting ID Null From Server Side',
+      sounds: [],
+      reopens: true,
+    },
+    {
+      name: 'E1: "Error 1 -> " and the text form of the errors',
+      status: 200,
+      body: ERR_OBJ,
+      dialog: 'Error 1 -> {awb: [Invalid]}',
+      sounds: ['sound.mp3'],
+      reopens: false,
+    },
+    {
+      name: 'E2: the errors alone',
+      status: 422,
+      body: ERR_OBJ,
+      dialog: '{awb: [Invalid]}',
+      sounds: ['sound.mp3'],
+      reopens: false,
+    },
+    {
+      name: 'F: an HTML 500 page',
+      status: 500,
+      body: '<html><body>Server Error</body></html>',
+      contentType: 'text/html',
+      dialog: "Error 3 -> type 'String' is not a subtype of type 'Map<String, dynamic>' at the top level",
+      sounds: [],
+      reopens: false,
+    },
+    {
+      name: 'F: "success" absent',
+      status: 200,
+      body: JSON.stringify({ data: { id: 1 } }),
+      dialog: "Error 3 -> type 'Null' is not a subtype of type 'bool' at success",
+      sounds: [],
+      reopens: false,
+    },
+    {
+      name: 'F: accepted without "data"',
+      status: 200,
+      body: JSON.stringify({ success: true, message: 'ok' }),
+      dialog: "Error 3 -> type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      sounds: [],
+      reopens: false,
+    },
+    {
+      name: 'F after the error sound: refused without "data"',
+      status: 422,
+      body: JSON.stringify({ success: false, message: 'no' }),
+      dialog: "Error 3 -> type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      sounds: ['sound.mp3'],
+      reopens: false,
+    },
+  ])('$name', async ({ status, body, contentType, dialog, toast, sounds, reopens }) => {
+    const page = await openPage();
+    await server.nextAnswer(DISPATCH, status, body, contentType);
+    scan(page, 'AWB-X');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered();
+    const shown = topDialog(shell);
+    expect(shown?.text).toBe(dialog);
+    // Refusals need their "Ok" to resume scanning; the failure dialog may be dismissed outside.
+    if (shown) expect(shown.dismissible).toBe(dialog!.startsWith('Error 3'));
+    if (toast) expect(shell.platform.toast.texts).toEqual([toast]);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(sounds);
+    expect(page.listScanData).toEqual([]);
+    expect(AppConstant.scanCount).toBe(0);
+    expect(shell.platform.store.read('app_store_scan')).toBeUndefined();
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(reopens);
+    if (dialog?.startsWith('Error 3')) expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
+  });
+
+  it('the same AWB again is refused by the server; "Ok" closes the dialog, then opens the camera', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    await answered(1);
+    scan(page, awbs[0]);
+    await answered(2);
+    const dialog = topDialog(shell)!;
+    expect(dialog.text).toMatch(
+      new RegExp(`^Error 1 -> AWB ${awbs[0]} was already dispatched on .+ by Demo User\\.$`),
+    );
+    expect(page.scannerOpen).toBe(false);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3', 'sound.mp3']);
+    expect(page.listScanData).toHaveLength(1);
+    dialog.onOk();
+    expect(shell.popups()).toEqual([]);
+    expect(page.scannerOpen).toBe(true);
+  });
+
+  it('a transport failure is F: no sound, the camera stays closed', async () => {
+    const page = await openPage();
+    const { configureApi } = await import('../../api/client');
+    configureApi({ host: '127.0.0.1:1' });
+    try {
+      scan(page, awbs[0]);
+      await vi.waitFor(() => expect(shell.popups()).toEqual(['dialog']));
+    } finally {
+      configureApi({ host: server.handle.url.replace('http://', '') });
+    }
+    expect(shell.platform.sound.plays).toEqual([]);
+    expect(page.scannerOpen).toBe(false);
+    expect(logs.some((l) => l.startsWith('Error: Connection'))).toBe(true);
+  });
+});
+
+describe('an answer after the page closed', () => {
+  it('is recorded in the day list and log, with nothing shown and no timer', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    // The user dismisses the overlay and leaves the page before the answer.
+    shell.nav.pop();
+    page.detach();
+    shell.nav.pop();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered();
+    expect(AppConstant.listDataOrdersScan.map((r) => textForm(r.awb))).toEqual([awbs[0]]);
+    expect(storedAwbs()).toEqual([awbs[0]]);
+    expect(AppConstant.scanCount).toBe(1);
+    expect(shell.platform.toast.texts).toEqual([]);
+    expect(shell.platform.sound.plays).toEqual([]);
+    expect(shell.nav.stack).toEqual([]);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(false);
+    expect(cams.last().calls.slice(-2)).toEqual(['stop', 'dispose']);
+  });
+
+  it('a reopen timer running when the page closes does nothing', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered();
+    page.detach();
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(false);
+  });
+});
+
+describe('opening', () => {
+  const stored = (slug: string, awb: string) =>
+    Orders.toJson(newOrders({ awb, courierSlug: slug, isPortalOrder: parseJson('1') }));
+
+  it("shows today's records of this courier, newest first, with their count", async () => {
+    shell.platform.store.write('app_store_date', dayText(new Date()));
+    shell.platform.store.write('app_store_scan', [
+      stored('swift', 'A3'),
+      stored('metro', 'M1'),
+      stored('SWIFT', 'A2'),
+      stored('Swift', 'A1'),
+    ]);
+    const page = await openPage();
+    expect(page.listScanData.map((r) => textForm(r.awb))).toEqual(['A3', 'A2', 'A1']);
+    expect(AppConstant.scanCount).toBe(3);
+    expect(AppConstant.isScanScreen).toBe(true);
+    expect(page.title).toBe('Scan Screen (Swift)');
+    expect(page.scannerOpen).toBe(false);
+  });
+
+  it('without network: the toast, no log read, scanning still works', async () => {
+    shell.platform.store.write('app_store_date', dayText(new Date()));
+    shell.platform.store.write('app_store_scan', [stored('swift', 'A1')]);
+    shell.platform.connectivity.goOffline();
+    const page = await openPage();
+    expect(shell.platform.toast.texts).toEqual(['No Internet Connection']);
+    expect(page.listScanData).toEqual([]);
+    expect(AppConstant.isScanScreen).toBe(false);
+    scan(page, awbs[0]);
+    await answered();
+    // The day's stored record is kept behind the new one.
+    expect(storedAwbs()).toEqual([awbs[0], 'A1']);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['the number 1', '1', true],
+    ['the text "1"', '"1"', true],
+    ['the number 0', '0', false],
+    ['null', 'null', false],
+    ['the real number 1.0', '1.0', false],
+  ])('is_portal_order %s: green bar %s', (_name, json, green) => {
+    expect(isPortalOrder(newOrders({ isPortalOrder: parseJson(json) }))).toBe(green);
+  });
+
+  it('a tap remembers the AWB and position; the dialog buttons close it and open their targets', async () => {
+    const page = await openPage();
+    page.listScanData = [newOrders({ awb: 'A' }), newOrders({ awb: 'B' }), newOrders({ awb: 'C' })];
+    page.onRowTap(2);
+    expect(AppConstant.selectedAwb).toBe('C');
+    expect(AppConstant.ORDER_TRACKING_POSITION).toBe(2);
+    expect(shell.popups()).toEqual(['dialog']);
+    page._onDetailTap();
+    expect(shell.popups()).toEqual([]);
+    expect(shell.nav.top?.name).toBe('/order_detail_screen');
+    const args = shell.nav.top?.args as { listScanData: Orders[]; position: number };
+    expect(args.position).toBe(2);
+    // The page's own list object, not a copy.
+    expect(args.listScanData).toBe(page.listScanData);
+    shell.nav.pop();
+    page.onRowTap(0);
+    page._onUploadPhotoTap();
+    // The row dialog gave way to the photo source question.
+    expect(shell.popups()).toEqual(['dialog']);
+    const drawn = shell.nav.top?.render() as { props: { text?: string } };
+    expect(drawn.props.text).toBe('Choose Photo Option');
+  });
+});
+
+describe('refresh after a photo upload', () => {
+  it('updates the photo lists of the rows held, adds and drops none, and writes the log only on a change', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    await answered();
+    const mine = page.listScanData[0]!;
+    // A row known only by its AWB (no id): matched by AWB.
+    const other = SEED_FACTS.dispatchedAwbsNewestFirst[0]!;
+    const photos = SEED_FACTS.awbsWithPhotos.find((p) => p.awb === other)?.photos ?? 0;
+    const byAwb = newOrders({ awb: other, courierSlug: 'metro' });
+    AppConstant.listDataOrdersScan.push(byAwb);
+    const before = [...AppConstant.listDataOrdersScan];
+    const writes = vi.spyOn(shell.platform.store, 'write');
+    const refresh = async () => {
+      writes.mockClear();
+      page.orderInfo = undefined;
+      page.callAPI();
+      await vi.waitFor(() => expect(page.orderInfo).toBeDefined());
+      await settle(20);
+      return writes.mock.calls.map((c) => c[0]);
+    };
+
+    expect(await refresh()).toContain('app_store_scan');
+    expect(page.page).toBe(2);
+    expect(byAwb.outwardMedias).toHaveLength(photos);
+    expect(mine.outwardMedias).toEqual([]);
+    // Nothing new on the server: nothing is written.
+    expect(await refresh()).toEqual([]);
+
+    // A photo arrives for the scanned row.
+    const id = Number(textForm(mine.id));
+    server.handle.db
+      .prepare('INSERT INTO outward_medias (order_outward_id, image_name, created_at) VALUES (?, ?, ?)')
+      .run(id, 'p.jpg', Date.now());
+    expect(await refresh()).toContain('app_store_scan');
+    expect(AppConstant.listDataOrdersScan).toEqual(before);
+    expect(AppConstant.listDataOrdersScan[0]).toBe(mine);
+    expect(mine.outwardMedias?.map((m) => textForm(m.imageName))).toEqual(['p.jpg']);
+    expect(page.listScanData).toEqual([mine]);
+    expect(storedAwbs()).toEqual([awbs[0], other]);
+  });
+
+  it.each([
+    ['an HTML 500', 500, '<html></html>', 'text/html', 'snackbar'],
+    ['"success" false', 200, JSON.stringify({ success: false, message: 'Nope' }), undefined, 'toast'],
+    [
+      'rows without pagination',
+      200,
+      JSON.stringify({ success: true, data: { orders: [{ id: 1 }] } }),
+      undefined,
+      'log',
+    ],
+  ])('%s keeps the rows', async (_name, status, body, contentType, says) => {
+    const page = await openPage();
+    page.listScanData = [newOrders({ awb: 'A' })];
+    AppConstant.listDataOrdersScan.push(page.listScanData[0]!);
+    await server.nextAnswer(GET_ORDERS, status, body, contentType);
+    page.callAPI();
+    await vi.waitFor(() => expect(shell.popups()).toEqual([]));
+    await settle(20);
+    expect(AppConstant.listDataOrdersScan).toHaveLength(1);
+    if (says === 'toast') expect(shell.platform.toast.texts).toEqual(['Nope']);
+    if (says === 'log') expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
+    expect(snackbars.current?.value.text === 'Oops! Something went wrong...').toBe(says === 'snackbar');
+  });
+});

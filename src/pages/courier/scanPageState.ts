@@ -1,0 +1,306 @@
+import type { ReactNode } from 'react';
+import { apiCall, Endpoints, option } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { JsonNumber, stringifyJson, textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import {
+  createBarcodeScanner,
+  type BarcodeCapture,
+  type BarcodeScannerController,
+} from '../../platform/barcodeScanner';
+import { check } from '../../platform/connectivity';
+import { navigator, type RouteEntry } from '../../utils/navigator';
+import { ScreenState } from '../../utils/screen';
+import {
+  errorText,
+  playSoundError,
+  playSoundSuccess,
+  showDialogCommon,
+  showFailureSnackBar,
+  showInstantToast,
+  toastError,
+  toastScan,
+} from '../../widgets/feedback';
+import { missingValue, openProgress, requireData, sendAwb } from '../home/dispatch';
+import { ordersFromDispatch } from '../home/ScanAWBVO';
+import { OUTWARD_LOG, ScanLog } from '../home/scanLog';
+import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
+import { dialogPhoto } from '../order/photoUpload';
+
+/** The camera comes back this long after an accepted AWB. */
+export const REOPEN_MS = 700;
+
+/** True when the row is a portal order (drawn with a green bar). */
+export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
+
+export class _ScanPageState extends ScreenState {
+  readonly store = platform().store;
+  orderInfo: OrderInfoVO | undefined;
+  page = 1;
+  scannerOpen = false;
+  readonly scannerController: BarcodeScannerController = createBarcodeScanner({ detectionMode: 'normal' });
+  photoPath = '';
+  awbFilter = '';
+  listScanData: Orders[] = [];
+  readonly scanLog = new ScanLog(OUTWARD_LOG, {
+    setPageList: (list) => {
+      this.listScanData = list;
+    },
+    redraw: () => this.setState(),
+  });
+
+  /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
+  onUploadPhoto: () => void = () => dialogPhoto(this, () => this.callAPI());
+  /** "Detail" in the row dialog, after the dialog closed: the detail of the tapped row of this page. */
+  onOpenDetail: () => void = () => {
+    void navigator().push('/order_detail_screen', this.detailArgs());
+  };
+  /** Draws the row dialog; the view supplies it. */
+  dialogAskView: () => ReactNode = () => null;
+
+  /** Set once a code of the current camera opening was taken; later detections are dropped. */
+  private codeTaken = false;
+  private closed = false;
+  private reopenTimers = new Set<ReturnType<typeof setTimeout>>();
+  private askEntry: RouteEntry | undefined;
+
+  get title(): string {
+    return `Scan Screen (${AppConstant.courierName})`;
+  }
+
+  override initState(): void {
+    void check().then((ok) => {
+      if (this.closed) return;
+      if (!ok) {
+        toastError('No Internet Connection');
+        return;
+      }
+      AppConstant.isScanScreen = true;
+      if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
+    });
+  }
+
+  override dispose(): void {
+    this.closed = true;
+    for (const t of this.reopenTimers) clearTimeout(t);
+    this.reopenTimers.clear();
+    const controller = this.scannerController;
+    void controller
+      .stop()
+      .catch(() => undefined)
+      .then(() => controller.dispose())
+      .catch(() => undefined);
+  }
+
+  // ---- Camera ----
+
+  _toggleScanner(): void {
+    this.setState(() => {
+      this.scannerOpen = !this.scannerOpen;
+      if (this.scannerOpen) this.codeTaken = false;
+    });
+  }
+
+  openScanner(): void {
+    if (this.closed) return;
+    this.setState(() => {
+      this.scannerOpen = true;
+      this.codeTaken = false;
+    });
+  }
+
+  _onDetect(event: BarcodeCapture): void {
+    // Detections can still arrive between taking a code and the camera view going away.
+    if (!this.scannerOpen || this.codeTaken || this.closed) return;
+    const first = event.barcodes[0];
+    if (!first) return;
+    const code = first.rawValue ?? 'Unknown';
+    this.codeTaken = true;
+    console.log(`✅ Scanned code: ${code}`);
+    this.setState(() => {
+      AppConstant.scanCode = code;
+      this.scannerOpen = false;
+    });
+    void this.callAPISendQRCode();
+  }
+
+  private reopenLater(): void {
+    if (this.closed) return;
+    const t = setTimeout(() => {
+      this.reopenTimers.delete(t);
+      if (this.mounted && !this.closed) this.openScanner();
+    }, REOPEN_MS);
+    this.reopenTimers.add(t);
+  }
+
+  // ---- Dispatch ----
+
+  async callAPISendQRCode(): Promise<void> {
+    const code = AppConstant.scanCode;
+    const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
+    // An answer after the page closed is still recorded; nothing is shown for it.
+    const shown = !this.closed;
+    try {
+      switch (outcome.kind) {
+        case 'S': {
+          const data = requireData(outcome.vo);
+          if (data.id === null) {
+            if (shown) toastScan();
+          } else {
+            if (shown) {
+              showInstantToast(`AWB No.${code}`);
+              playSoundSuccess();
+            }
+            this.recordAccepted(ordersFromDispatch(data));
+          }
+          this.reopenLater();
+          return;
+        }
+        case 'E1':
+        case 'E2': {
+          if (shown) playSoundError();
+          const data = requireData(outcome.vo);
+          const detail = textForm(data.errors);
+          if (shown)
+            void showDialogCommon(
+              outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail,
+              () => this.openScanner(),
+              false,
+            );
+          return;
+        }
+        case 'F':
+          throw outcome.error;
+      }
+    } catch (e) {
+      console.log(`Error: ${errorText(e)}`);
+      if (shown) void showDialogCommon(`Error 3 -> ${errorText(e)}`);
+    }
+  }
+
+  /** The accepted AWB goes first in the day's list and on the page, and into the day log. */
+  private recordAccepted(row: Orders): void {
+    AppConstant.listDataOrdersScan.unshift(row);
+    this.setState(() => {
+      this.listScanData.unshift(row);
+      AppConstant.scanCount += 1;
+    });
+    this.scanLog.storeOrdersInStorage();
+  }
+
+  // ---- Rows ----
+
+  /** A tap on a row: remember its AWB and position, then ask what to do. */
+  onRowTap(index: number): void {
+    const row = this.listScanData[index];
+    if (!row) return;
+    AppConstant.selectedAwb = textForm(row.awb);
+    AppConstant.ORDER_TRACKING_POSITION = index;
+    this._showDialogAsk();
+  }
+
+  _showDialogAsk(): void {
+    const nav = navigator();
+    void nav.pushPopup('dialog', () => this.dialogAskView(), true);
+    this.askEntry = nav.top;
+  }
+
+  private closeDialogAsk(): void {
+    if (this.askEntry) navigator().remove(this.askEntry);
+    this.askEntry = undefined;
+  }
+
+  _onUploadPhotoTap(): void {
+    this.closeDialogAsk();
+    this.onUploadPhoto();
+  }
+
+  _onDetailTap(): void {
+    this.closeDialogAsk();
+    this.onOpenDetail();
+  }
+
+  /** The arguments of "/order_detail_screen" for the tapped row. */
+  detailArgs(): { listScanData: Orders[]; position: number } {
+    return { listScanData: this.listScanData, position: AppConstant.ORDER_TRACKING_POSITION };
+  }
+
+  // ---- Refresh after a photo upload ----
+
+  callAPI(): void {
+    this.page = 1;
+    void this.getOrderInfo();
+  }
+
+  /**
+   * Asks for the first page of orders and takes from it the photo lists of the rows already held
+   * (matched by id, else by AWB). No row is added or dropped: the day's list stays the day's list.
+   */
+  async getOrderInfo(): Promise<void> {
+    const hideProgressBar = openProgress();
+    try {
+      const answer = await apiCall().post(
+        Endpoints.getOrders,
+        [
+          { name: 'page', value: String(this.page) },
+          { name: 'awb', value: this.awbFilter },
+        ],
+        option(),
+      );
+      hideProgressBar();
+      if (answer.status !== 200) {
+        if (!this.closed) showFailureSnackBar();
+        return;
+      }
+      const vo = OrderInfoVO.fromJson(answer.body);
+      this.orderInfo = vo;
+      if (vo.success === null) throw missingValue('success', 'bool');
+      if (!vo.success) {
+        if (!this.closed) toastError(textForm(vo.message));
+        return;
+      }
+      const orders = vo.data?.orders;
+      if (!vo.data) throw missingValue('data');
+      if (!orders) throw missingValue('data.orders', 'List<dynamic>');
+      if (orders.length > 0) {
+        const lastPage = vo.data.pagination?.lastPage;
+        if (!(lastPage instanceof JsonNumber))
+          throw new DecodeError('data.pagination.last_page', 'num', lastPage ?? null);
+        if (lastPage.toNumber() >= this.page) {
+          this.page += 1;
+          const changed = this.takePhotoLists(orders);
+          console.log(`leng --> ${AppConstant.listDataOrdersScan.length}`);
+          if (changed) this.scanLog.storeOrdersInStorage();
+        }
+      }
+      this.setState();
+    } catch (e) {
+      hideProgressBar();
+      console.log(`Error: ${errorText(e)}`);
+    }
+  }
+
+  /** Copies the answer's photo lists into the matching held rows; true when any row changed. */
+  private takePhotoLists(fresh: readonly Orders[]): boolean {
+    const held = new Set([...AppConstant.listDataOrdersScan, ...this.listScanData]);
+    let changed = false;
+    for (const row of held) {
+      const match = fresh.find((f) => sameRecord(row, f));
+      if (!match) continue;
+      if (mediaText(row.outwardMedias) === mediaText(match.outwardMedias)) continue;
+      row.outwardMedias = match.outwardMedias ? [...match.outwardMedias] : null;
+      changed = true;
+    }
+    return changed;
+  }
+}
+
+function sameRecord(a: Orders, b: Orders): boolean {
+  if (a.id !== null && b.id !== null) return textForm(a.id) === textForm(b.id);
+  return a.awb !== null && b.awb !== null && textForm(a.awb) === textForm(b.awb);
+}
+
+function mediaText(list: Orders['outwardMedias']): string {
+  return list === null ? '' : stringifyJson(list.map((m) => OutwardMedias.toJson(m)));
+}

@@ -1,0 +1,82 @@
+// Sending one scanned AWB to "order-outward/dispatch-awb": the steps both scanning screens share
+// (progress, request, decoding, classification). What each outcome leads to is the screen's own.
+import { apiCall, Endpoints, option, type FormBody } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { navigator } from '../../utils/navigator';
+import { showProgress } from '../../widgets/feedback';
+import { ScanAWBVO, type ScanData } from './ScanAWBVO';
+
+/**
+ * S: status 200 and "success" true. E1: status 200 and "success" false. E2: any other status with a
+ * readable answer. F: transport failure, an unreadable answer, or status 200 without "success".
+ * A screen that needs "data" for its outcome and finds none turns the outcome into F itself
+ * (`missingValue`).
+ */
+export type DispatchOutcome =
+  | { kind: 'S'; vo: ScanAWBVO }
+  | { kind: 'E1'; vo: ScanAWBVO }
+  | { kind: 'E2'; status: number; vo: ScanAWBVO }
+  | { kind: 'F'; error: unknown };
+
+/** The request body: the code and the courier id, a missing id going as an empty text. */
+export function dispatchForm(scanCode: string, shippingCompanyId: string | null | undefined): FormBody {
+  return [
+    { name: 'awb', value: scanCode },
+    { name: 'shipping_company_id', value: shippingCompanyId ?? '' },
+  ];
+}
+
+/**
+ * Opens a progress overlay and gives the function that closes it: only this overlay, and only
+ * while it is the top-most thing on the screen, however often it is called.
+ */
+export function openProgress(): () => void {
+  const nav = navigator();
+  showProgress();
+  const overlay = nav.top;
+  return () => {
+    if (overlay && nav.top === overlay) nav.pop();
+  };
+}
+
+/** The failure for a value an outcome needs that the answer does not carry. */
+export function missingValue(path: string, expected = 'Map<String, dynamic>'): DecodeError {
+  return new DecodeError(path, expected, null);
+}
+
+/** The "data" of an answer, or the failure that its absence is. */
+export function requireData(vo: ScanAWBVO): ScanData {
+  if (!vo.data) throw missingValue('data');
+  return vo.data;
+}
+
+/**
+ * Opens the progress overlay, posts the code, closes the overlay when the exchange ends, decodes
+ * the body (before the status is looked at, so a body that is not a JSON object is F whatever the
+ * status) and classifies the answer. Never rejects.
+ *
+ * The overlay is closed here on every way out, so the screens need not close it again. Only this
+ * call's own overlay is closed, and only while it is on top: when the user dismissed it, another
+ * call's overlay (a second scan, the next screen's load) may be on top and must stay.
+ */
+export async function sendAwb(scanCode: string, shippingCompanyId: string): Promise<DispatchOutcome> {
+  const hideProgressBar = openProgress();
+  let status: number;
+  let vo: ScanAWBVO;
+  try {
+    const answer = await apiCall().post(
+      Endpoints.dispatchAwb,
+      dispatchForm(scanCode, shippingCompanyId),
+      option(),
+    );
+    hideProgressBar();
+    status = answer.status;
+    vo = ScanAWBVO.fromJson(answer.body);
+  } catch (error) {
+    hideProgressBar();
+    return { kind: 'F', error };
+  }
+  if (status !== 200) return { kind: 'E2', status, vo };
+  if (vo.success === null) return { kind: 'F', error: missingValue('success', 'bool') };
+  return vo.success ? { kind: 'S', vo } : { kind: 'E1', vo };
+}

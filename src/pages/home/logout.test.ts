@@ -1,0 +1,154 @@
+// Logout from the home screen against the real local order server: which outcome erases the store,
+// which only ends the login locally, and what the user is told.
+import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { apiCall, configureApi, Endpoints, option } from '../../api';
+import { toJsonValue } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { installShell, settle, type Shell } from '../../testing/shell';
+import { snackbars } from '../../widgets/feedback';
+import { newOrders } from '../order/OrderInfoVO';
+import { _HomePageState } from './homeState';
+
+let server: TestOrderServer;
+let shell: Shell;
+let home: _HomePageState;
+let logs: string[];
+
+/** What a signed-in user who scanned today and chose a filter has in the store. */
+const STORED = {
+  IsLoggedIn: true,
+  app_info_login: { success: true, data: { token: 'kept-locally' }, message: 'ok' },
+  pref_s_qo: true,
+  app_store_scan: [{ awb: 'A1' }],
+  app_store_scan_count: 1,
+  app_store_date: '2026-03-10',
+  app_store_scan_rto: [{ awb: 'R1' }],
+  app_store_scan_count_rto: 1,
+  app_store_date_rto: '2026-03-10',
+  selectedItemIds: '1,2',
+};
+const STORED_KEYS = Object.keys(STORED).sort();
+
+beforeAll(async () => {
+  server = await startTestOrderServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.handle.reset();
+  configureApi({ host: new URL(server.handle.url).host });
+  shell = installShell();
+  for (const [k, v] of Object.entries(STORED)) shell.platform.store.write(k, toJsonValue(v));
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  await server.signIn();
+  AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
+  AppConstant.listDataRTOScan.push(newOrders({ awb: 'R1' }));
+  AppConstant.scanCount = 1;
+  AppConstant.scanCountRto = 1;
+  void shell.nav.push('/home');
+  home = new _HomePageState();
+  home.attach(() => {});
+  await settle();
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function logOut(): Promise<void> {
+  const done = home.callAPILogOut();
+  expect(shell.popups()).toEqual(['progress']);
+  await done;
+  expect(shell.popups()).toEqual([]);
+}
+
+describe('logout', () => {
+  it('confirmed: erases every key, day logs in memory too, then stores "IsLoggedIn" false and opens login', async () => {
+    const login = AppConstant.loginData;
+    await logOut();
+    const store = shell.platform.store;
+    expect(store.keys()).toEqual(['IsLoggedIn']);
+    expect(store.read('IsLoggedIn')).toBe(false);
+    expect(store.reopen().keys()).toEqual(['IsLoggedIn']);
+    expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+    expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
+    expect(shell.pages()).toEqual(['/home', '/vip_login']);
+    expect(home.logoutVo?.success).toBe(true);
+    expect([shell.platform.toast.texts, snackbars.current, logs]).toEqual([[], undefined, []]);
+    // The login in memory stays until the next sign-in; the server no longer takes its token.
+    expect(AppConstant.loginData).toBe(login);
+    expect((await apiCall().get(Endpoints.getUser, option())).status).toBe(401);
+  });
+
+  it('refused: the server message as an error toast; nothing written, the user stays', async () => {
+    await server.nextAnswer(
+      'logout',
+      200,
+      '{"success":false,"message":"Finish the open dispatch first","data":null}',
+    );
+    await logOut();
+    expect(shell.platform.toast.texts).toEqual(['Finish the open dispatch first']);
+    expect(shell.platform.store.keys().sort()).toEqual(STORED_KEYS);
+    expect(shell.platform.store.read('IsLoggedIn')).toBe(true);
+    expect(AppConstant.listDataOrdersScan).toHaveLength(1);
+    expect(shell.pages()).toEqual(['/home']);
+    expect(snackbars.current).toBeUndefined();
+  });
+
+  // Every other outcome ends the login on this device only: the other keys stay.
+  it.each<[string, () => Promise<unknown>, 'snackbar' | 'console']>([
+    ['status 401 (a token the server no longer takes)', () => revokeToken(), 'snackbar'],
+    [
+      'status 500 with an HTML body',
+      () => server.nextAnswer('logout', 500, '<html>', 'text/html'),
+      'snackbar',
+    ],
+    ['status 200 without "success"', () => server.nextAnswer('logout', 200, '{"message":"ok"}'), 'console'],
+    [
+      'status 200 with an HTML body',
+      () => server.nextAnswer('logout', 200, '<html>', 'text/html'),
+      'console',
+    ],
+    [
+      'status 200 with a "message" that is not text',
+      () => server.nextAnswer('logout', 200, '{"success":true,"message":7}'),
+      'console',
+    ],
+    ['no server', () => pointAtClosedPort(), 'console'],
+  ])('%s: local logout, keys kept, opens login', async (_name, arrange, trace) => {
+    await arrange();
+    await logOut();
+    const store = shell.platform.store;
+    expect(store.read('IsLoggedIn')).toBe(false);
+    expect(store.keys().sort()).toEqual(STORED_KEYS);
+    expect(store.eraseCount).toBe(0);
+    expect(shell.pages()).toEqual(['/home', '/vip_login']);
+    expect(shell.platform.toast.texts).toEqual([]);
+    if (trace === 'snackbar') {
+      expect(snackbars.current?.value).toEqual({ text: 'Oops! Something went wrong...', durationMs: 4000 });
+      expect(logs).toEqual([]);
+    } else {
+      expect(snackbars.current).toBeUndefined();
+      expect(logs).toHaveLength(1);
+      expect(logs[0]).toMatch(/^Error: ./);
+    }
+    const token = String(AppConstant.loginData?.data?.token);
+    expect(logs.join('\n')).not.toContain(token);
+  });
+});
+
+/** Ends the session on the server behind the app's back, so its next call is refused with 401. */
+async function revokeToken(): Promise<void> {
+  expect((await apiCall().get(Endpoints.logout, option())).status).toBe(200);
+}
+
+async function pointAtClosedPort(): Promise<void> {
+  const port = await new Promise<number>((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as { port: number };
+      s.close(() => resolve(port));
+    });
+  });
+  configureApi({ host: `127.0.0.1:${port}` });
+}

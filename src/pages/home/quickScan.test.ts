@@ -1,0 +1,343 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SEED_FACTS } from '../../../dev-server/seed.js';
+import { startServer, type ServerHandle } from '../../../dev-server/server.js';
+import type { RecordedRequest } from '../../../dev-server/testSwitch.js';
+import { apiCall, configureApi, Endpoints, option, resetApiConfig } from '../../api';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
+import { installShell, settle, type Shell } from '../../testing/shell';
+import { setFeedbackViews } from '../../widgets/feedback';
+import { LoginVo } from '../auth/LoginVo';
+import { _HomePageState } from './homeState';
+import { QUICK_SCAN_RESTART_MS } from './quickScan';
+
+const DISPATCH = 'order-outward/dispatch-awb';
+const AWB = SEED_FACTS.pendingAwbs[0]!;
+const COURIER_ID = String(SEED_FACTS.couriers[0]!.id);
+
+let dir: string;
+let server: ServerHandle;
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kx-quick-scan-'));
+  server = await startServer({
+    dbPath: join(dir, 'orders.sqlite'),
+    host: '127.0.0.1',
+    port: 0,
+    testSwitch: true,
+  });
+});
+afterAll(async () => {
+  await server?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function testSwitch(path: string, body?: unknown): Promise<{ requests?: RecordedRequest[] }> {
+  const res = await fetch(`${server.url}/__test/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`test switch ${path}: ${res.status}`);
+  return (await res.json()) as { requests?: RecordedRequest[] };
+}
+const nextAnswer = (status: number, body: string, delayMs = 0) =>
+  testSwitch('next-answer', { path: DISPATCH, status, body, contentType: 'application/json', delayMs });
+const dispatchRequests = async () =>
+  (await testSwitch(`requests?path=${encodeURIComponent(DISPATCH)}`)).requests ?? [];
+
+/** A port nothing listens on any more. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Real I/O turns while the fake clock stands still. */
+async function until(cond: () => boolean): Promise<void> {
+  const deadline = performance.now() + 5000;
+  while (!cond() && performance.now() < deadline) await new Promise((r) => setImmediate(r));
+  expect(cond()).toBe(true);
+}
+
+interface ShownDialog {
+  text: string;
+  onOk: () => void;
+  dismissible: boolean;
+  /** The sounds played before the dialog appeared. */
+  soundsBefore: string[];
+}
+
+let shell: Shell;
+let cameras: InstalledFakeScanners;
+let scanner: ParcelScannerOpener;
+let home: _HomePageState;
+let redraws: number;
+let dialogs: ShownDialog[];
+let log: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  await testSwitch('reset', {});
+  shell = installShell();
+  configureApi({ host: `127.0.0.1:${server.port}` });
+  const login = await apiCall().post(
+    Endpoints.login,
+    [
+      { name: 'email', value: 'demo@kx.test' },
+      { name: 'password', value: 'demo1234' },
+    ],
+    option(),
+  );
+  AppConstant.loginData = LoginVo.fromJson(login.body);
+  AppConstant.isLogin = true;
+  AppConstant.shippingCompanyId = COURIER_ID;
+
+  cameras = installFakeBarcodeScanner();
+  scanner = parcelScannerOpener(shell.nav);
+  dialogs = [];
+  setFeedbackViews({
+    progress: () => null,
+    dialog: (text, onOk) => ({ text, onOk }) as unknown as ReactNode,
+  });
+  shell.nav.subscribe(() => {
+    const top = shell.nav.top;
+    if (top?.tag !== 'dialog') return;
+    const shown = top.render() as unknown as { text: string; onOk: () => void };
+    if (dialogs.at(-1)?.onOk === shown.onOk) return;
+    dialogs.push({ ...shown, dismissible: top.dismissible, soundsBefore: [...shell.platform.sound.assets] });
+  });
+
+  void shell.nav.push('/home');
+  home = new _HomePageState();
+  home.quickScan.openParcelScanner = () => scanner.open();
+  redraws = 0;
+  home.attach(() => redraws++);
+  await settle();
+  redraws = 0;
+});
+afterEach(() => {
+  cameras.restore();
+  resetApiConfig();
+  setFeedbackViews({ progress: () => null, dialog: () => null });
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+/** Starts the quick scan, reads `code` and waits until the answer has been handled. */
+async function scanAndDispatch(code: string): Promise<void> {
+  const started = home.scanQRAndCapturePhoto();
+  cameras.last().emit([{ rawValue: code }]);
+  await started;
+  expect(shell.popups()).toContain('progress');
+  await until(() => !shell.popups().includes('progress'));
+  await settle();
+}
+
+const scannerOpen = () => shell.pages().at(-1) === '(unnamed)';
+
+interface OutcomeCase {
+  name: string;
+  /** The code read; a pending AWB when not given. */
+  code?: string;
+  /** The server's next answer (status, body); the real endpoint answers when not given. */
+  answer?: [number, string];
+  /** Sounds played before the dialog (or at all, without one). */
+  sounds: string[];
+  dialog?: string;
+  dismissible?: boolean;
+  /** Whether the scanner comes back (after the pause, or after "Ok"). */
+  scansAgain: boolean;
+}
+
+describe('quick scan outcomes', () => {
+  const bodyOf = (v: unknown) => JSON.stringify(v);
+  const notSubtype = (found: string, at: string) =>
+    `type '${found}' is not a subtype of type 'Map<String, dynamic>' at ${at}`;
+  it.each<OutcomeCase>([
+    {
+      name: 'accepted',
+      code: AWB,
+      sounds: ['success.mp3'],
+      dialog: undefined,
+      scansAgain: true,
+    },
+    {
+      name: 'accepted without "data"',
+      answer: [200, bodyOf({ success: true, message: 'ok' })],
+      sounds: ['success.mp3'],
+      dialog: undefined,
+      scansAgain: true,
+    },
+    {
+      name: 'refused by the server',
+      code: 'NO-SUCH-AWB',
+      sounds: ['sound.mp3'],
+      dialog: 'Error 1 -> AWB NO-SUCH-AWB not found.',
+      dismissible: false,
+      scansAgain: true,
+    },
+    {
+      name: 'refused without "data"',
+      answer: [200, bodyOf({ success: false, message: 'no' })],
+      sounds: ['sound.mp3'],
+      dialog: `Error 3 -> ${notSubtype('Null', 'data')}`,
+      dismissible: true,
+      scansAgain: false,
+    },
+    {
+      name: 'failure status',
+      answer: [
+        422,
+        bodyOf({
+          success: false,
+          message: 'The given data was invalid.',
+          data: { errors: { awb: ['Invalid'] } },
+        }),
+      ],
+      sounds: ['sound.mp3'],
+      dialog:
+        'Error 2 -> {success: false, data: {id: null, order_id: null, is_portal_order: null, awb: null, ' +
+        'courier_slug: null, scan_date: null, scan_by_user_id: null, errors: {awb: [Invalid]}, order: null}, ' +
+        'message: The given data was invalid.}',
+      dismissible: false,
+      scansAgain: true,
+    },
+    {
+      name: 'status 500 with an HTML body',
+      answer: [500, '<html><body>Server Error</body></html>'],
+      sounds: [],
+      dialog: `Error 3 -> ${notSubtype('String', 'the top level')}`,
+      dismissible: true,
+      scansAgain: false,
+    },
+    {
+      name: 'status 200 without "success"',
+      answer: [200, bodyOf({ message: 'hm', data: null })],
+      sounds: [],
+      dialog: "Error 3 -> type 'Null' is not a subtype of type 'bool' at success",
+      dismissible: true,
+      scansAgain: false,
+    },
+  ])('$name', async (c) => {
+    if (c.answer) await nextAnswer(...c.answer);
+    await scanAndDispatch(c.code ?? AWB);
+    expect(shell.popups().filter((p) => p === 'progress')).toEqual([]);
+
+    if (c.dialog === undefined) {
+      expect(dialogs).toEqual([]);
+      expect(shell.platform.sound.assets).toEqual(c.sounds);
+      vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS - 1);
+      expect(scannerOpen()).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(scannerOpen()).toBe(true);
+      return;
+    }
+    expect(dialogs.map((d) => [d.text, d.dismissible, d.soundsBefore])).toEqual([
+      [c.dialog, c.dismissible, c.sounds],
+    ]);
+    if (c.dialog.startsWith('Error 3 -> ')) {
+      expect(log).toHaveBeenCalledWith(`Error: ${c.dialog.slice('Error 3 -> '.length)}`);
+    }
+    vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS * 5);
+    expect(scannerOpen()).toBe(false);
+    dialogs[0]!.onOk();
+    expect(shell.popups()).toEqual([]);
+    expect(scannerOpen()).toBe(c.scansAgain);
+  });
+
+  it('an accepted scan sends the code with the chosen courier, and the loop goes on', async () => {
+    await scanAndDispatch(AWB);
+    const second = SEED_FACTS.pendingAwbs[1]!;
+    vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
+    cameras.last().emit([{ rawValue: second }]);
+    await until(() => shell.platform.sound.assets.length === 2);
+    const sent = (await dispatchRequests()).map((r) => r.fields);
+    expect(sent).toEqual([
+      [
+        { name: 'awb', value: AWB },
+        { name: 'shipping_company_id', value: COURIER_ID },
+      ],
+      [
+        { name: 'awb', value: second },
+        { name: 'shipping_company_id', value: COURIER_ID },
+      ],
+    ]);
+    expect(AppConstant.scanCode).toBe(second);
+    expect(shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3']);
+  });
+
+  it('with no courier chosen, the id goes as an empty field and the server decides', async () => {
+    AppConstant.shippingCompanyId = '';
+    await scanAndDispatch(AWB);
+    expect((await dispatchRequests())[0]!.fields).toContainEqual({ name: 'shipping_company_id', value: '' });
+    expect(dialogs.map((d) => d.text)).toEqual(['Error 1 -> Please select a courier.']);
+  });
+
+  it('a transport failure shows "Error 3 -> " with its description and ends the loop', async () => {
+    configureApi({ host: `127.0.0.1:${await closedPort()}` });
+    await scanAndDispatch(AWB);
+    expect(dialogs.map((d) => [d.text, d.dismissible, d.soundsBefore])).toEqual([
+      ['Error 3 -> Connection refused', true, []],
+    ]);
+    expect(log).toHaveBeenCalledWith('Error: Connection refused');
+  });
+
+  it('the 1 s pause opens the scanner over whatever screen is shown by then', async () => {
+    await scanAndDispatch(AWB);
+    void shell.nav.push('/courier_screen');
+    vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
+    expect(shell.pages()).toEqual(['/home', '/courier_screen', '(unnamed)']);
+  });
+
+  it('an answer that arrives after the home screen is gone shows and starts nothing', async () => {
+    await nextAnswer(200, bodyOf({ success: false, data: { errors: 'late' } }), 150);
+    const started = home.scanQRAndCapturePhoto();
+    cameras.last().emit([{ rawValue: AWB }]);
+    await started;
+    home.detach();
+    await until(() => !shell.popups().includes('progress'));
+    await settle();
+    vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
+    expect([dialogs, shell.platform.sound.assets, scannerOpen()]).toEqual([[], [], false]);
+  });
+});
+
+describe('quick scan cancel', () => {
+  it.each([
+    ['the cross', () => scanner.last().cancel()],
+    ['the system back', () => void shell.nav.back()],
+    ['a code with empty text', () => cameras.last().emit([{ rawValue: '' }])],
+    ['a first barcode without text', () => cameras.last().emit([{}, { rawValue: AWB }])],
+  ])('%s ends the loop without a request and redraws the home screen', async (_name, leave) => {
+    const started = home.scanQRAndCapturePhoto();
+    leave();
+    await started;
+    expect([shell.pages(), shell.popups(), redraws, AppConstant.scanCode]).toEqual([['/home'], [], 1, '']);
+    expect(await dispatchRequests()).toEqual([]);
+  });
+
+  it('a scanner that cannot be opened is printed and taken as a cancel', async () => {
+    home.quickScan.openParcelScanner = () => Promise.reject(new Error('no camera'));
+    await home.scanQRAndCapturePhoto();
+    expect(log).toHaveBeenCalledWith('scan error: no camera');
+    expect([shell.popups(), redraws]).toEqual([[], 1]);
+  });
+
+  it('a home screen gone while the scanner was open neither redraws nor sends', async () => {
+    const started = home.scanQRAndCapturePhoto();
+    home.detach();
+    cameras.last().emit([{ rawValue: AWB }]);
+    await started;
+    expect([shell.popups(), redraws, AppConstant.scanCode]).toEqual([[], 0, '']);
+  });
+});

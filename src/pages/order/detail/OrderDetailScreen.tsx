@@ -1,0 +1,85 @@
+import { Fragment } from 'react';
+import { IonContent } from '@ionic/react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { FullScreenPage } from '../../../commonmodule/FullScreenPage';
+import { navigator } from '../../../utils/navigator';
+import { useScreen } from '../../../utils/useScreen';
+import { appBar, noRecordFound } from '../../../widgets/allWidget';
+import type { Orders } from '../OrderInfoVO';
+import { MyImageView } from './MyImageView';
+import { _OrderDetailScreenState, detailFields, isPortal } from './orderDetailState';
+import './orderDetail.css';
+
+/** A section title tab. */
+const title = (text: string) => <span className="kx-detail-title">{text}</span>;
+/** The caption of a field. */
+const keyStyle = (text: string) => <div className="kx-key">{text}</div>;
+/** The value of a field. */
+const keyValue = (text: string) => <div className="kx-value">{text}</div>;
+
+function listDesign(s: _OrderDetailScreenState, row: Orders) {
+  const photos = s.photoUrls;
+  return (
+    <div className="kx-detail">
+      <div className="kx-detail-section">
+        {title('DETAILS')}
+        <span
+          className={`kx-portal-mark ${isPortal(row) ? 'kx-portal' : 'kx-not-portal'}`}
+          role="img"
+          aria-label={isPortal(row) ? 'Portal order' : 'Not a portal order'}
+        />
+      </div>
+      <div className="kx-detail-box">
+        {detailFields(row).map((f) => (
+          <Fragment key={f.caption}>
+            <div className="kx-detail-field" data-caption={f.caption}>
+              {keyStyle(f.caption)}
+              {keyValue(f.value)}
+            </div>
+            {f.caption !== 'Scan Date' && <div className="kx-divider" />}
+          </Fragment>
+        ))}
+      </div>
+      {photos.length > 0 && (
+        <>
+          <div className="kx-detail-section" style={{ marginTop: 16 }}>
+            {title('PHOTOS')}
+            <span className="kx-detail-photo-count" aria-label={`${photos.length} photos`}>
+              {photos.length}
+            </span>
+          </div>
+          <Swiper
+            className="kx-carousel"
+            slidesPerView={1}
+            loop={photos.length > 1}
+            onRealIndexChange={(sw) => s.onPageChanged(sw.realIndex)}
+          >
+            {photos.map((url, i) => (
+              <SwiperSlide key={i}>
+                <MyImageView imageUrl={url} onTap={() => s.onPhotoTap()} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function OrderDetailScreen({ args }: { args?: unknown }) {
+  const s = useScreen(() => new _OrderDetailScreenState(args));
+  s.openFullScreen = (imageList, initialIndex) =>
+    void navigator().pushPage(() => (
+      <FullScreenPage imageList={[...imageList]} initialIndex={initialIndex} />
+    ));
+  const row = s.order;
+  return (
+    <>
+      {appBar('Order Detail')}
+      <IonContent className="kx-white" forceOverscroll>
+        {row ? listDesign(s, row) : noRecordFound()}
+      </IonContent>
+    </>
+  );
+}

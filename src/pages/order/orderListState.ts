@@ -1,0 +1,56 @@
+// The outward order list: the paged list over the app-wide rows, plus the row dialog that leads to
+// the photo upload and the order detail.
+import { Endpoints } from '../../api';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { navigator } from '../../utils/navigator';
+import { OrderInfoVO, type Orders } from './OrderInfoVO';
+import { PagedOrderListState, type PagedListConfig } from './pagedOrders';
+import { dialogPhoto } from './photoUpload';
+
+export type RowChoice = 'upload' | 'detail' | undefined;
+
+export const ORDER_LIST_CONFIG: PagedListConfig<OrderInfoVO> = {
+  endpoint: Endpoints.getOrders,
+  decode: (body) => OrderInfoVO.fromJson(body),
+  sendsScanUser: true,
+};
+
+export class _OrderScreenState extends PagedOrderListState<OrderInfoVO, Orders> {
+  readonly config = ORDER_LIST_CONFIG;
+  photoPath = '';
+
+  get orderInfo(): OrderInfoVO | undefined {
+    return this.answer;
+  }
+
+  get rows(): Orders[] {
+    return AppConstant.listDataOrders;
+  }
+
+  /** Shows "Select Option" and resolves with the button tapped (none when dismissed); the view supplies it. */
+  askOption: () => Promise<RowChoice> = () => Promise.resolve(undefined);
+
+  /** "Upload Photo": the photo flow for the selected AWB; `reload` runs after its successful "Ok". */
+  onUploadPhoto: (awb: string, reload: () => void) => void = (_awb, reload) => dialogPhoto(this, reload);
+
+  /** "Detail": the detail screen reads the app-wide rows at ORDER_TRACKING_POSITION. */
+  onOpenDetail: () => void = () => {
+    void navigator().push('/order_detail_screen');
+  };
+
+  /** Row tap. */
+  onRowTap(index: number): Promise<void> {
+    const row = this.rows[index];
+    if (!row) return Promise.resolve();
+    AppConstant.selectedAwb = textForm(row.awb);
+    AppConstant.ORDER_TRACKING_POSITION = index;
+    return this._showDialogAsk();
+  }
+
+  async _showDialogAsk(): Promise<void> {
+    const choice = await this.askOption();
+    if (choice === 'upload') this.onUploadPhoto(AppConstant.selectedAwb, () => this.callAPI());
+    else if (choice === 'detail') this.onOpenDetail();
+  }
+}

@@ -1,0 +1,308 @@
+import { createServer, type AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedField } from '../../../dev-server/testSwitch';
+import { configureApi, Endpoints } from '../../api';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { fakeJpeg } from '../../platform/fakes';
+import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { installShell, type Shell } from '../../testing/shell';
+import { setFeedbackViews } from '../../widgets/feedback';
+import type { PhotoSourceOption } from './PhotoSourceDialog';
+import { callAPIUpdatePhoto, dialogPhoto, fileNameOf } from './photoUpload';
+
+const UPLOAD = Endpoints.uploadAwbImage;
+
+let server: TestOrderServer;
+let shell: Shell;
+let host: { photoPath: string; mounted: boolean; redraws: number; setState(fn?: () => void): void };
+let reloads: number;
+let lines: string[];
+
+interface DialogView {
+  text: string;
+  ok: () => void;
+}
+
+beforeAll(async () => {
+  server = await startTestOrderServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.handle.reset();
+  shell = installShell();
+  setFeedbackViews({ progress: () => null, dialog: (text, ok) => ({ text, ok }) as unknown as null });
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+  await server.signIn();
+  void shell.nav.push('/order_screen');
+  reloads = 0;
+  host = {
+    photoPath: '',
+    mounted: true,
+    redraws: 0,
+    setState(fn) {
+      fn?.();
+      this.redraws++;
+    },
+  };
+  AppConstant.selectedAwb = dispatchedAwb();
+});
+afterEach(() => vi.restoreAllMocks());
+
+const onUploaded = () => void reloads++;
+
+/** A loopback port nothing listens on. */
+async function closedPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+function dispatchedAwb(): string {
+  const row = server.handle.db
+    .prepare('SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY ord.id LIMIT 1')
+    .get() as { awb: string };
+  return row.awb;
+}
+
+function dialog(): DialogView | undefined {
+  const top = shell.nav.top;
+  return top?.tag === 'dialog' ? (top.render() as unknown as DialogView) : undefined;
+}
+
+function sourceOptions(): PhotoSourceOption[] {
+  const el = shell.nav.top!.render() as unknown as {
+    props: { title: string; text: string; options: PhotoSourceOption[] };
+  };
+  expect([el.props.title, el.props.text]).toEqual(['KX Outward', 'Choose Photo Option']);
+  return el.props.options;
+}
+
+async function uploads(): Promise<RecordedField[][]> {
+  const res = await fetch(`${server.handle.url}/__test/requests?path=${encodeURIComponent(UPLOAD)}`);
+  const { requests } = (await res.json()) as { requests: { fields: RecordedField[] }[] };
+  return requests.map((r) => r.fields);
+}
+
+/** Picks `image` through the dialog's button and waits until the answer is on screen. */
+async function pickThrough(button: 'Camera' | ' Gallery', image: ReturnType<typeof fakeJpeg> | null) {
+  shell.platform.imagePicker.next(image);
+  dialogPhoto(host, onUploaded);
+  const option = sourceOptions().find((o) => o.label === button)!;
+  option.onTap();
+  // The question closes before the picker opens.
+  expect(shell.popups()).not.toContain('dialog');
+  await vi.waitFor(() => expect(shell.platform.imagePicker.requests).toHaveLength(1));
+  if (image) await vi.waitFor(() => expect(dialog()).toBeDefined());
+}
+
+describe('choosing and sending a photo', () => {
+  it('offers "Camera" then " Gallery", asks within the limits from the rear camera', async () => {
+    dialogPhoto(host, onUploaded);
+    expect(sourceOptions().map((o) => o.label)).toEqual(['Camera', ' Gallery']);
+    expect(shell.nav.top!.dismissible).toBe(true);
+    await shell.nav.back();
+    expect(shell.popups()).toEqual([]);
+
+    await pickThrough(' Gallery', fakeJpeg('/storage/emulated/0/DCIM/parcel 7.jpg'));
+    expect(shell.platform.imagePicker.requests[0]).toEqual({
+      source: 'gallery',
+      maxWidth: 1800,
+      maxHeight: 1800,
+      preferredCamera: 'rear',
+    });
+    expect(host.photoPath).toBe('/storage/emulated/0/DCIM/parcel 7.jpg');
+    expect(host.redraws).toBeGreaterThan(0);
+    const [fields] = await uploads();
+    expect(fields).toEqual([
+      { name: 'awb', value: AppConstant.selectedAwb },
+      { name: 'image', file: true, filename: 'parcel 7.jpg', contentType: 'image/jpeg', size: 64 },
+    ]);
+    // The real server stored it.
+    expect(dialog()!.text).toBe('Image uploaded successfully');
+    expect(lines).toContain('res -- 200');
+  });
+
+  it.each([
+    ['a path without "/"', 'IMG_0001.jpg', 'IMG_0001.jpg'],
+    ['a nested path', 'file:///data/user/0/cache/a/b/c.png', 'c.png'],
+    ['a path ending in "/"', 'cache/', ''],
+    ['no path', '', ''],
+  ])('file name of %s', (_what, path, name) => {
+    expect(fileNameOf(path)).toBe(name);
+  });
+
+  it('an empty file name sends the AWB alone', async () => {
+    host.photoPath = 'cache/';
+    await callAPIUpdatePhoto(host, fakeJpeg('x').file, onUploaded);
+    const [fields] = await uploads();
+    expect(fields).toEqual([{ name: 'awb', value: AppConstant.selectedAwb }]);
+    // The real server refuses it, with its reason under "errors".
+    expect(dialog()!.text).toBe('Please choose a photo to upload.');
+  });
+
+  it.each(['Camera', ' Gallery'] as const)('cancelling the %s sends and shows nothing', async (button) => {
+    await pickThrough(button, null);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await uploads()).toEqual([]);
+    expect(shell.popups()).toEqual([]);
+    expect(host.photoPath).toBe('');
+    expect(shell.platform.imagePicker.requests[0]!.source).toBe(button === 'Camera' ? 'camera' : 'gallery');
+  });
+
+  it('a failing picker says why and sends nothing', async () => {
+    shell.platform.imagePicker.next(new Error('Camera permission denied'));
+    dialogPhoto(host, onUploaded);
+    sourceOptions()[0]!.onTap();
+    await vi.waitFor(() => expect(dialog()?.text).toBe('Camera permission denied'));
+    expect(shell.nav.top!.dismissible).toBe(true);
+    expect(await uploads()).toEqual([]);
+  });
+});
+
+describe('the answer', () => {
+  const html = '<html><body><h1>500 Internal Server Error</h1></body></html>';
+  it.each([
+    // [case, status, body, content type, dialog text, error sound, barrier closes it, "Ok" reloads]
+    [
+      'accepted with a null message',
+      200,
+      '{"success":true,"message":null,"data":null}',
+      'json',
+      'null',
+      false,
+      false,
+      true,
+    ],
+    [
+      'accepted',
+      200,
+      '{"success":true,"message":"Saved","data":{"id":"3","awb":"A1"}}',
+      'json',
+      'Saved',
+      false,
+      false,
+      true,
+    ],
+    [
+      'refused with status 200',
+      200,
+      '{"success":false,"message":"x","data":{"errors":"AWB not found"}}',
+      'json',
+      'AWB not found',
+      true,
+      false,
+      false,
+    ],
+    [
+      'refused with errors null',
+      200,
+      '{"success":false,"data":{"errors":null}}',
+      'json',
+      'null',
+      true,
+      false,
+      false,
+    ],
+    [
+      '422 with "errors"',
+      422,
+      '{"success":false,"message":"Invalid","data":{"errors":"The image must be an image."}}',
+      'json',
+      'The image must be an image.',
+      true,
+      false,
+      false,
+    ],
+    [
+      '500 with an HTML body',
+      500,
+      html,
+      'text/html',
+      "type 'String' is not a subtype of type 'Map<String, dynamic>' at the top level",
+      false,
+      true,
+      false,
+    ],
+    [
+      'a number under "id"',
+      200,
+      '{"success":true,"message":"Saved","data":{"id":7}}',
+      'json',
+      "type 'int' is not a subtype of type 'String?' at data.id",
+      false,
+      true,
+      false,
+    ],
+    [
+      '200 without "success"',
+      200,
+      '{"message":"Saved"}',
+      'json',
+      "type 'Null' is not a subtype of type 'bool' at success",
+      false,
+      true,
+      false,
+    ],
+    [
+      'a refusal without "data"',
+      422,
+      '{"success":false,"message":"Invalid"}',
+      'json',
+      "type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      false,
+      true,
+      false,
+    ],
+  ])('%s', async (_case, status, body, type, text, sound, dismissible, reloaded) => {
+    await server.nextAnswer(UPLOAD, status, body, type === 'json' ? 'application/json' : type);
+    host.photoPath = '/tmp/p.jpg';
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    expect(shell.popups()).toEqual(['dialog']);
+    expect(dialog()!.text).toBe(text);
+    expect(shell.nav.top!.dismissible).toBe(dismissible);
+    expect(shell.platform.sound.assets).toEqual(sound ? ['sound.mp3'] : []);
+    expect(lines).toContain(`res -- ${status}`);
+    if (dismissible) expect(lines).toContain(`Error: ${text}`);
+    dialog()!.ok();
+    expect(shell.popups()).toEqual([]);
+    expect(reloads).toBe(reloaded ? 1 : 0);
+  });
+
+  it('the success dialog stays on a barrier tap; only "Ok" reloads the host, once', async () => {
+    await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
+    host.photoPath = 'p.jpg';
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    await shell.nav.back();
+    expect(shell.popups()).toEqual(['dialog']);
+    expect(reloads).toBe(0);
+    dialog()!.ok();
+    expect(shell.popups()).toEqual([]);
+    expect(reloads).toBe(1);
+  });
+
+  it('a host closed meanwhile is not reloaded', async () => {
+    await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
+    host.photoPath = 'p.jpg';
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    host.mounted = false;
+    dialog()!.ok();
+    expect(reloads).toBe(0);
+  });
+
+  it('a transport failure shows its text; the progress overlay never stays', async () => {
+    configureApi({ host: `127.0.0.1:${await closedPort()}` });
+    try {
+      host.photoPath = 'p.jpg';
+      await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    } finally {
+      configureApi({ host: server.handle.url.replace(/^http:\/\//, '') });
+    }
+    expect(shell.popups()).toEqual(['dialog']);
+    expect(dialog()!.text).toBe('Connection refused');
+    expect(shell.nav.top!.dismissible).toBe(true);
+    expect(lines).toContain('Error: Connection refused');
+  });
+});

@@ -1,0 +1,151 @@
+// Attaching a photo to the AWB of a tapped row, from the order list and the outward scan page
+// alike: source question, pick, multipart upload, answer dialog, and the host's reload after "Ok".
+import { createElement } from 'react';
+import { apiCall, Endpoints, option, type FormBody } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import type { ImageSource, PickedImage } from '../../platform/imagePicker';
+import { navigator } from '../../utils/navigator';
+import { errorText, playSoundError, showDialogCommon, showProgress } from '../../widgets/feedback';
+import { PhotoSourceDialog, type PhotoSourceOption } from './PhotoSourceDialog';
+import { UpdatePhotoVO } from './UpdatePhotoVO';
+
+export const PHOTO_MAX_WIDTH = 1800;
+export const PHOTO_MAX_HEIGHT = 1800;
+
+/** What the flow needs of the screen it runs on (both screen state classes fit as they are). */
+export interface PhotoHost {
+  /** The path of the last photo picked on this screen; written on every pick. */
+  photoPath: string;
+  readonly mounted: boolean;
+  setState(fn?: () => void): void;
+}
+
+/** Run by "Ok" of the success dialog: the host's own reload. */
+export type AfterUpload = () => void;
+
+/** Opens "KX Outward" / "Choose Photo Option" with "Camera" and " Gallery". */
+export function dialogPhoto(host: PhotoHost, onUploaded: AfterUpload): void {
+  const nav = navigator();
+  const close = () => {
+    if (entry) nav.remove(entry);
+  };
+  const options: PhotoSourceOption[] = [
+    {
+      label: 'Camera',
+      onTap: () => {
+        close();
+        void getFromCamera(host, onUploaded);
+      },
+    },
+    {
+      label: ' Gallery',
+      onTap: () => {
+        close();
+        void getFromGallery(host, onUploaded);
+      },
+    },
+  ];
+  void nav.pushPopup(
+    'dialog',
+    () => createElement(PhotoSourceDialog, { title: 'KX Outward', text: 'Choose Photo Option', options }),
+    true,
+  );
+  const entry = nav.top;
+}
+
+export const getFromCamera = (host: PhotoHost, onUploaded: AfterUpload) => pick('camera', host, onUploaded);
+export const getFromGallery = (host: PhotoHost, onUploaded: AfterUpload) => pick('gallery', host, onUploaded);
+
+async function pick(source: ImageSource, host: PhotoHost, onUploaded: AfterUpload): Promise<void> {
+  let picked: PickedImage | null;
+  try {
+    // Started before any await: the browser opens its chooser only within the tap.
+    picked = await platform().imagePicker.pickImage({
+      source,
+      maxWidth: PHOTO_MAX_WIDTH,
+      maxHeight: PHOTO_MAX_HEIGHT,
+      preferredCamera: 'rear',
+    });
+  } catch (e) {
+    // A refused camera permission and the like: say so rather than doing nothing.
+    console.log(`Error: ${errorText(e)}`);
+    void showDialogCommon(errorText(e), undefined, true);
+    return;
+  }
+  await pickPhoto(host, picked, onUploaded);
+}
+
+/** Takes the picked image (null: the user cancelled, and nothing happens). */
+export async function pickPhoto(
+  host: PhotoHost,
+  picked: PickedImage | null,
+  onUploaded: AfterUpload,
+): Promise<void> {
+  if (!picked) return;
+  host.setState(() => {
+    host.photoPath = picked.path;
+  });
+  await callAPIUpdatePhoto(host, picked.file, onUploaded);
+}
+
+/** The file name sent for a path: the text after its last "/", the whole path when it has none. */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/** The upload form: "awb", then the image when its file name is not empty. */
+export function uploadForm(awb: string, path: string, file: Blob | undefined): FormBody {
+  const form: FormBody[number][] = [{ name: 'awb', value: awb }];
+  const filename = fileNameOf(path);
+  if (filename !== '' && file) form.push({ name: 'image', file, filename });
+  return form;
+}
+
+/** Uploads the photo picked last on `host` for `AppConstant.selectedAwb` and shows the answer. */
+export async function callAPIUpdatePhoto(
+  host: PhotoHost,
+  file: Blob | undefined,
+  onUploaded: AfterUpload,
+): Promise<void> {
+  const nav = navigator();
+  showProgress();
+  const overlay = nav.top;
+  // Only this call's overlay, wherever it stands; nothing when the user already dismissed it.
+  const closeProgress = () => {
+    if (overlay?.tag === 'progress') nav.remove(overlay);
+  };
+  try {
+    const answer = await apiCall().post(
+      Endpoints.uploadAwbImage,
+      uploadForm(AppConstant.selectedAwb, host.photoPath, file),
+      option(),
+    );
+    console.log(`res -- ${answer.status}`);
+    closeProgress();
+    // Decoded before the status is looked at: an unreadable body is a failure whatever the status.
+    const vo = UpdatePhotoVO.fromJson(answer.body);
+    if (answer.status === 200 && vo.success === null) throw new DecodeError('success', 'bool', null);
+    if (answer.status === 200 && vo.success === true) {
+      void showDialogCommon(
+        textForm(vo.message),
+        () => {
+          if (host.mounted) onUploaded();
+        },
+        false,
+      );
+      return;
+    }
+    if (!vo.data) throw new DecodeError('data', 'Map<String, dynamic>', null);
+    playSoundError();
+    void showDialogCommon(textForm(vo.data.errors), undefined, false);
+  } catch (e) {
+    console.log(`Error: ${errorText(e)}`);
+    closeProgress();
+    void showDialogCommon(errorText(e), undefined, true);
+  } finally {
+    closeProgress();
+  }
+}

@@ -1,0 +1,326 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Endpoints } from '../../api';
+import { parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { installShell, settle, type Shell } from '../../testing/shell';
+import { CYAN, setFeedbackViews } from '../../widgets/feedback';
+import { newOrders, Orders } from '../order/OrderInfoVO';
+import { clearScanLogsInMemory, RTO_LOG } from '../home/scanLog';
+import { REOPEN_MS, _RTOPageState } from './rtoPageState';
+
+const TODAY = new Date(2026, 2, 10, 10, 30);
+const RTO = Endpoints.storeRtoShiment;
+
+let server: TestOrderServer;
+let shell: Shell;
+let cameras: InstalledFakeScanners;
+let lines: string[];
+
+interface DialogView {
+  text: string;
+  ok: () => void;
+}
+
+beforeAll(async () => {
+  server = await startTestOrderServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  await server.handle.reset();
+  shell = installShell();
+  clearScanLogsInMemory();
+  cameras = installFakeBarcodeScanner();
+  setFeedbackViews({ progress: () => null, dialog: (text, ok) => ({ text, ok }) as unknown as null });
+  lines = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(TODAY);
+  await server.signIn();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  cameras.restore();
+});
+
+function openPage(): _RTOPageState {
+  void shell.nav.push('/rtoPage');
+  const page = new _RTOPageState();
+  page.attach(() => {});
+  return page;
+}
+
+/** The top dialog, as the message dialog view would draw it. */
+function dialog(): DialogView | undefined {
+  const top = shell.nav.top;
+  return top?.tag === 'dialog' ? (top.render() as unknown as DialogView) : undefined;
+}
+
+/** Waits for real I/O without moving the fake clock (vi.waitFor would advance it). */
+async function until(done: () => boolean, what: string): Promise<void> {
+  const end = performance.now() + 5000;
+  while (!done()) {
+    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
+/** Opens the camera, reads `code` and waits until the answer has been handled. */
+async function scan(page: _RTOPageState, code: string | undefined) {
+  if (!page.scannerOpen) page._toggleScanner();
+  page._onDetect({ barcodes: [code === undefined ? {} : { rawValue: code }] });
+  expect(page.scannerOpen).toBe(false);
+  await until(() => !shell.popups().includes('progress'), 'the answer');
+  await settle();
+}
+
+const dispatchedAwb = () => {
+  const row = server.handle.db
+    .prepare(
+      `SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY o.id DESC LIMIT 1`,
+    )
+    .get() as { awb: string };
+  return row.awb;
+};
+
+describe('an accepted return', () => {
+  it('confirms, adds the row on top, counts it, stores the log and reopens the camera 700 ms later', async () => {
+    const page = openPage();
+    const awb = dispatchedAwb();
+    await scan(page, awb);
+
+    expect(shell.platform.toast.texts).toEqual([`AWB No.${awb}`]);
+    expect(shell.platform.sound.assets).toEqual(['success.mp3']);
+    expect(page.rtoScanList).toHaveLength(1);
+    const row = page.rtoScanList[0]!;
+    expect(AppConstant.listDataRTOScan[0]).toBe(row);
+    expect(AppConstant.scanCountRto).toBe(1);
+    const json = JSON.parse(stringifyJson(Orders.toJson(row))) as Record<string, unknown>;
+    expect(json).toMatchObject({
+      order_id: expect.any(Number),
+      is_portal_order: false,
+      awb,
+      courier_slug: '',
+      scan_date: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      scan_by_user_id: 1,
+      warehouse_id: null,
+    });
+    expect(typeof json.id).toBe('string');
+    const stored = shell.platform.store.read(RTO_LOG.listKey) as unknown[];
+    expect(stored).toHaveLength(1);
+    expect(shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
+    expect(textForm(shell.platform.store.read(RTO_LOG.countKey) as JsonValue)).toBe('1');
+
+    vi.advanceTimersByTime(REOPEN_MS - 1);
+    expect(page.scannerOpen).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(page.scannerOpen).toBe(true);
+  });
+
+  it('a late answer after the page closed is still logged, with nothing shown and no reopen', async () => {
+    const page = openPage();
+    const awb = dispatchedAwb();
+    await server.nextAnswer(
+      RTO,
+      200,
+      JSON.stringify({ success: true, data: { id: '77', awb, scan_at: '2026-03-10 10:30:00' } }),
+    );
+    page._toggleScanner();
+    page._onDetect({ barcodes: [{ rawValue: awb }] });
+    // The user dismisses the overlay and leaves the page before the answer comes.
+    shell.nav.pop();
+    shell.nav.pop();
+    page.detach();
+    await until(() => AppConstant.scanCountRto === 1, 'the late answer');
+    expect(shell.platform.toast.texts).toEqual([]);
+    expect(shell.platform.sound.assets).toEqual([]);
+    expect(shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
+    expect(cameras.last().disposed).toBe(true);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(false);
+  });
+
+  it('one camera opening sends once, however many reports it gives', async () => {
+    const page = openPage();
+    page._toggleScanner();
+    page._onDetect({ barcodes: [{ rawValue: 'A1' }] });
+    page._onDetect({ barcodes: [{ rawValue: 'A2' }] });
+    await until(() => !shell.popups().includes('progress'), 'the answer');
+    expect((await server.sent(RTO)).map((f) => f.awb)).toEqual(['A1']);
+  });
+
+  it('a barcode without text is posted as "Unknown"', async () => {
+    const page = openPage();
+    await scan(page, undefined);
+    expect((await server.sent(RTO)).map((f) => f.awb)).toEqual(['Unknown']);
+    expect(dialog()?.text).toBe('Error 1 -> AWB Unknown not found.');
+  });
+
+  it("a second scan of the same return shows the server's refusal", async () => {
+    const page = openPage();
+    const awb = dispatchedAwb();
+    await scan(page, awb);
+    vi.advanceTimersByTime(REOPEN_MS);
+    await scan(page, awb);
+    expect(dialog()?.text).toMatch(/^Error 1 -> AWB \d+ was already returned on /);
+    expect(page.rtoScanList).toHaveLength(1);
+    expect(AppConstant.scanCountRto).toBe(1);
+  });
+});
+
+describe('outcomes', () => {
+  const HTML = '<html><body>Server Error</body></html>';
+  it.each([
+    {
+      name: 'id null: cyan toast, no row, no sound, camera back after 700 ms',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { id: null } }),
+      toast: 'Getting ID Null From Server Side',
+      sounds: [],
+      text: undefined,
+      reopens: 'timer',
+    },
+    {
+      name: 'refused with "data" but no "errors": sound, "Error 1 -> null", Ok reopens',
+      status: 200,
+      body: JSON.stringify({ success: false, data: {} }),
+      sounds: ['sound.mp3'],
+      text: 'Error 1 -> null',
+      reopens: 'ok',
+    },
+    {
+      name: 'refused without any "data": sound, then "Error 3 -> ", camera stays closed',
+      status: 200,
+      body: JSON.stringify({ success: false, message: 'No' }),
+      sounds: ['sound.mp3'],
+      text: /^Error 3 -> ./,
+      reopens: 'never',
+    },
+    {
+      name: 'other status with "errors": sound, the text alone, Ok reopens',
+      status: 422,
+      body: JSON.stringify({ success: false, data: { errors: 'AWB is invalid' } }),
+      sounds: ['sound.mp3'],
+      text: 'AWB is invalid',
+      reopens: 'ok',
+    },
+    {
+      name: '500 with an HTML page: "Error 3 -> ", no sound, camera stays closed',
+      status: 500,
+      body: HTML,
+      contentType: 'text/html',
+      sounds: [],
+      text: /^Error 3 -> ./,
+      reopens: 'never',
+    },
+    {
+      name: '"id" as a number: unreadable, "Error 3 -> "',
+      status: 200,
+      body: JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }),
+      sounds: [],
+      text: /^Error 3 -> .*\bid\b/,
+      reopens: 'never',
+    },
+    {
+      name: 'status 200 without "success": "Error 3 -> "',
+      status: 200,
+      body: JSON.stringify({ data: { id: '5' } }),
+      sounds: [],
+      text: /^Error 3 -> ./,
+      reopens: 'never',
+    },
+  ])('$name', async ({ status, body, contentType, toast, sounds, text, reopens }) => {
+    const page = openPage();
+    await server.nextAnswer(RTO, status, body, contentType);
+    await scan(page, 'X1');
+
+    expect(page.rtoScanList).toEqual([]);
+    expect(AppConstant.scanCountRto).toBe(0);
+    expect(shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
+    expect(shell.platform.sound.assets).toEqual(sounds);
+    if (toast) {
+      expect(shell.platform.toast.requested.map((r) => [r.options.text, r.options.background])).toEqual([
+        [toast, CYAN],
+      ]);
+    } else {
+      expect(shell.platform.toast.texts).toEqual([]);
+    }
+    const shown = dialog();
+    if (text === undefined) expect(shown).toBeUndefined();
+    else if (typeof text === 'string') expect(shown?.text).toBe(text);
+    else expect(shown?.text).toMatch(text);
+    if (typeof text !== 'string' && text) {
+      expect(lines.some((l) => l.startsWith('Error: '))).toBe(true);
+      // Dismissible: the back button closes it.
+      await shell.nav.back();
+      expect(dialog()).toBeUndefined();
+    }
+
+    if (reopens === 'ok') {
+      // Not dismissible: back leaves it; only "Ok" closes it and reopens the camera.
+      await shell.nav.back();
+      expect(dialog()).toBeDefined();
+      shown!.ok();
+      expect(dialog()).toBeUndefined();
+    }
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(reopens !== 'never');
+  });
+});
+
+describe('the RTO log at opening', () => {
+  const stored = (awbs: string[]) =>
+    awbs.map((awb) =>
+      Orders.toJson(newOrders({ id: `r${awb}`, awb, isPortalOrder: false, courierSlug: '' })),
+    );
+
+  it('on a new day removes the three keys, stores today and shows the empty state', () => {
+    shell.platform.store.write(RTO_LOG.dateKey, '2026-03-09');
+    shell.platform.store.write(RTO_LOG.listKey, stored(['A', 'B']));
+    shell.platform.store.write(RTO_LOG.countKey, parseJson('2'));
+    const page = openPage();
+    expect(page.rtoScanList).toEqual([]);
+    expect(AppConstant.scanCountRto).toBe(0);
+    expect(shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
+    expect(shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
+    expect(shell.platform.store.read(RTO_LOG.countKey)).toBeUndefined();
+    expect(lines).toContain('Old date removed and new date stored.');
+  });
+
+  it('on the same day shows the stored returns, newest first, counted', async () => {
+    shell.platform.store.write(RTO_LOG.dateKey, '2026-03-10');
+    shell.platform.store.write(RTO_LOG.listKey, stored(['C', 'B', 'A']));
+    const page = openPage();
+    expect(page.rtoScanList.map((r) => r.awb)).toEqual(['C', 'B', 'A']);
+    expect(AppConstant.scanCountRto).toBe(3);
+    expect(lines).toContain('Filtered orders retrieved successfully. Count: 3');
+
+    // A new return goes on top of them, and the stored log keeps all four.
+    const awb = dispatchedAwb();
+    await scan(page, awb);
+    expect(page.rtoScanList.map((r) => r.awb)).toEqual([awb, 'C', 'B', 'A']);
+    expect(AppConstant.scanCountRto).toBe(4);
+    const log = shell.platform.store.read(RTO_LOG.listKey) as JsonValue[];
+    expect(log.map((o) => textForm((o as { get(k: string): JsonValue }).get('awb')))).toEqual([
+      awb,
+      'C',
+      'B',
+      'A',
+    ]);
+  });
+});
+
+describe('camera', () => {
+  it('keeps one controller for the page and releases it when the page closes', () => {
+    const page = openPage();
+    page._toggleScanner();
+    page._toggleScanner();
+    page._toggleScanner();
+    expect(cameras.scanners).toHaveLength(1);
+    expect(page.scannerOpen).toBe(true);
+    page.detach();
+    expect(cameras.last().disposed).toBe(true);
+  });
+});

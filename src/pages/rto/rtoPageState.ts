@@ -1,0 +1,215 @@
+// "/rtoPage": returned parcels scanned one after another. Each code read is posted to
+// "order-outward/store-rto-shiment"; an accepted return goes to the top of the list and into the
+// day's RTO log, and the camera comes back by itself for the next parcel.
+import { apiCall, Endpoints, option } from '../../api';
+import { DecodeError } from '../../api/decode';
+import { textForm } from '../../api/json';
+import { AppConstant } from '../../commonmodule/appConstant';
+import { platform } from '../../platform';
+import {
+  createBarcodeScanner,
+  type BarcodeCapture,
+  type BarcodeScannerController,
+} from '../../platform/barcodeScanner';
+import { navigator } from '../../utils/navigator';
+import { ScreenState } from '../../utils/screen';
+import {
+  errorText,
+  playSoundError,
+  playSoundSuccess,
+  showDialogCommon,
+  showInstantToast,
+  showProgress,
+  toastScan,
+} from '../../widgets/feedback';
+import type { Orders } from '../order/OrderInfoVO';
+import { RTO_LOG, ScanLog } from '../home/scanLog';
+import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
+
+/** The pause between an accepted return and the camera coming back. */
+export const REOPEN_MS = 700;
+
+/**
+ * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
+ * readable answer. F: transport failure, unreadable answer, status 200 without "success".
+ */
+export type RtoOutcome =
+  | { kind: 'S'; vo: RTOScanVO }
+  | { kind: 'E1'; vo: RTOScanVO }
+  | { kind: 'E2'; vo: RTOScanVO }
+  | { kind: 'F'; error: unknown };
+
+const missing = (path: string, expected: string) => new DecodeError(path, expected, null);
+
+/**
+ * Opens the progress overlay, posts the code and closes the overlay when the exchange ends, then
+ * decodes the body (before the status is looked at) and classifies the answer. Never rejects.
+ * Only this call's own overlay is closed, and only while it is on top: a dismissed overlay may have
+ * left another call's overlay there.
+ */
+export async function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
+  const nav = navigator();
+  showProgress();
+  const overlay = nav.top;
+  const hideProgressBar = () => {
+    if (overlay && nav.top === overlay) nav.pop();
+  };
+  let status: number;
+  let vo: RTOScanVO;
+  try {
+    const answer = await apiCall().post(
+      Endpoints.storeRtoShiment,
+      [{ name: 'awb', value: scanCode }],
+      option(),
+    );
+    hideProgressBar();
+    status = answer.status;
+    vo = RTOScanVO.fromJson(answer.body);
+  } catch (error) {
+    hideProgressBar();
+    return { kind: 'F', error };
+  }
+  if (status !== 200) return { kind: 'E2', vo };
+  if (vo.success === null) return { kind: 'F', error: missing('success', 'bool') };
+  return vo.success ? { kind: 'S', vo } : { kind: 'E1', vo };
+}
+
+export class _RTOPageState extends ScreenState {
+  scannerOpen = false;
+  /** One controller for the page's life; the camera view attaches to it while shown. */
+  readonly scannerController: BarcodeScannerController;
+  rtoScanList: Orders[] = [];
+  readonly store = platform().store;
+  private readonly log: ScanLog;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(now: () => Date = () => new Date()) {
+    super();
+    this.scannerController = createBarcodeScanner({ detectionMode: 'normal' });
+    this.log = new ScanLog(
+      RTO_LOG,
+      {
+        setPageList: (list) => {
+          this.rtoScanList = list;
+        },
+        redraw: () => this.setState(),
+      },
+      now,
+    );
+  }
+
+  // No network check here: the page opens straight onto the day's log.
+  override initState(): void {
+    this.checkAndRemoveOldDate();
+  }
+
+  override dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    void this.scannerController.dispose().catch(() => undefined);
+  }
+
+  checkAndRemoveOldDate(): void {
+    this.log.checkAndRemoveOldDate();
+  }
+
+  retrieveOrdersFromStorage(): void {
+    this.log.retrieveOrdersFromStorage();
+  }
+
+  storeCurrentDate(): void {
+    this.log.storeCurrentDate();
+  }
+
+  storeOrdersInStorage(): void {
+    this.log.storeOrdersInStorage();
+  }
+
+  _toggleScanner(): void {
+    this.setState(() => {
+      this.scannerOpen = !this.scannerOpen;
+    });
+  }
+
+  openScanner(): void {
+    // A reopen that comes due after the page closed has nothing to open.
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.scannerOpen = true;
+    });
+  }
+
+  _onDetect(capture: BarcodeCapture): void {
+    // Closing the view is synchronous, so a second report of the same opening stops here.
+    if (!this.scannerOpen) return;
+    const first = capture.barcodes[0];
+    if (!first) return;
+    const code = first.rawValue ?? 'Unknown';
+    console.log(`✅ Scanned code: ${code}`);
+    this.setState(() => {
+      AppConstant.scanCode = code;
+      this.scannerOpen = false;
+    });
+    void this.callAPISendQRCode();
+  }
+
+  async callAPISendQRCode(): Promise<void> {
+    // The code this request carries: a later scan may change `scanCode` before the answer comes.
+    const scanCode = AppConstant.scanCode;
+    const outcome = await sendRtoCode(scanCode);
+    switch (outcome.kind) {
+      case 'S':
+        if (!outcome.vo.data) return this.failure(missing('data', 'Map<String, dynamic>'));
+        this.accepted(outcome.vo.data, scanCode);
+        return;
+      case 'E1':
+      case 'E2': {
+        const data = outcome.vo.data;
+        if (this.mounted) playSoundError();
+        if (!data) return this.failure(missing('data', 'Map<String, dynamic>'));
+        if (!this.mounted) return;
+        const prefix = outcome.kind === 'E1' ? 'Error 1 -> ' : '';
+        void showDialogCommon(`${prefix}${textForm(data.errors)}`, () => this.openScanner(), false);
+        return;
+      }
+      case 'F':
+        return this.failure(outcome.error);
+    }
+  }
+
+  /** An answer read as success. A late one (page closed) is still recorded, with nothing shown. */
+  private accepted(data: RTOScanData, scanCode: string): void {
+    const shown = this.mounted;
+    if (data.id === null) {
+      if (shown) toastScan();
+    } else {
+      if (shown) {
+        showInstantToast(`AWB No.${scanCode}`);
+        playSoundSuccess();
+      }
+      const row = ordersFromReturn(data);
+      this.checkAndRemoveOldDate();
+      AppConstant.listDataRTOScan.unshift(row);
+      this.rtoScanList.unshift(row);
+      AppConstant.scanCountRto += 1;
+      this.setState();
+      this.store.remove(RTO_LOG.listKey);
+      this.store.remove(RTO_LOG.countKey);
+      this.storeCurrentDate();
+      this.storeOrdersInStorage();
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.openScanner();
+    }, REOPEN_MS);
+    this.timers.add(timer);
+  }
+
+  /** The camera stays closed: the user reopens it with the scanner button. */
+  private failure(error: unknown): void {
+    const text = errorText(error);
+    console.log(`Error: ${text}`);
+    if (!this.mounted) return;
+    void showDialogCommon(`Error 3 -> ${text}`);
+  }
+}

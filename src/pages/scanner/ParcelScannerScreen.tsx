@@ -1,0 +1,41 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { close, flash, flashOff } from 'ionicons/icons';
+import { navigator } from '../../utils/navigator';
+import { useRoute } from '../../utils/NavigatorView';
+import { useScreen } from '../../utils/useScreen';
+import { AppBar } from '../../widgets/allWidget';
+import { CameraView } from '../../widgets/CameraView';
+import { _ParcelScannerState } from './parcelScannerState';
+
+export function ParcelScannerScreen() {
+  const route = useRoute();
+  const s = useScreen(() => new _ParcelScannerState(route));
+  return (
+    <>
+      <AppBar
+        title="Scan Parcel"
+        actions={
+          <>
+            <IonButton aria-label={s.torchOn ? 'Torch on' : 'Torch off'} onClick={() => void s.toggleTorch()}>
+              <IonIcon slot="icon-only" icon={s.torchOn ? flash : flashOff} />
+            </IonButton>
+            <IonButton aria-label="Close" onClick={() => s.cancel()}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </>
+        }
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <CameraView controller={s.scannerController} onDetect={(c) => void s._onDetect(c)} />
+      </div>
+    </>
+  );
+}
+
+/** The screen's own name; the function above carries a hook-friendly one. */
+export const _ParcelScannerScreen = ParcelScannerScreen;
+
+/** Pushes a fresh parcel scanner; resolves with its result (no value after the system back). */
+export function openParcelScanner(): Promise<string | undefined> {
+  return navigator().pushPage<string>(() => <_ParcelScannerScreen />);
+}
