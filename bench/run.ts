@@ -38,8 +38,26 @@ for (const w of wasm)
 const inInitial = initial.some((f) => readFileSync(join(out, f), 'utf8').includes('zxing_reader'));
 console.log(`  barcode decoder in the start-up scripts: ${inInitial ? 'YES (over budget rule)' : 'no'}`);
 
-if (kb > BUDGET_KB || inInitial) {
+let over = kb > BUDGET_KB || inInitial;
+console.log(over ? '\nStart-up bundle over budget.' : '\nStart-up bundle within budget.');
+
+// Every other benchmark is a bench/*.bench.ts script of its own: it prints its figures against its
+// budgets and exits non-zero when one is missed. They run one at a time so timings do not disturb each other.
+for (const f of readdirSync('bench')
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort()) {
+  console.log(`\n== ${f}`);
+  try {
+    execSync(`node --import tsx ${join('bench', f)}`, {
+      stdio: 'inherit',
+      env: { ...process.env, KX_BENCH_APP: out },
+    });
+  } catch {
+    over = true;
+  }
+}
+if (over) {
   console.log('\nOver budget.');
   process.exit(1);
 }
-console.log('\nWithin budget.');
+console.log('\nEverything within budget.');
