@@ -12,8 +12,8 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBarcodeVideo } from './barcodeVideo';
+import { chromiumArgs, findChromium } from './harness';
 
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const portModule = fileURLToPath(new URL('../src/platform/barcodeScanner.ts', import.meta.url));
 
 // The page drives one controller from the test through window.scan.
@@ -118,18 +118,8 @@ interface Session {
 
 async function openWithCamera(video: string): Promise<Session> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
+    executablePath: findChromium(),
+    args: chromiumArgs(video),
   });
   const page = await browser.newPage();
   const requests: string[] = [];
@@ -186,6 +176,9 @@ describe('browser camera scanner', () => {
     const { browser, page, requests } = await openWithCamera(video);
     try {
       await page.evaluate(() => window.scan.create());
+      // The decoder is fetched as the controller is made (the page opening), before any camera view.
+      await expect.poll(() => requests.some((url) => url.endsWith('.wasm')), { timeout: 5_000 }).toBe(true);
+      expect(await page.evaluate(() => window.scan.streams())).toBe(0);
       expect(await page.evaluate(() => window.scan.toggleTorch())).toBe(
         'failed: barcode scanner not started',
       );
@@ -234,7 +227,7 @@ describe('browser camera scanner', () => {
     }
   });
 
-  it('reports a QR code once in noDuplicates mode and closes the camera when the view goes', async () => {
+  it('reports a QR code once in noDuplicates mode, keeps the camera for the next view, releases it on dispose', async () => {
     const video = await makeBarcodeVideo({
       text: 'AWB-QR-777',
       type: 'qrcode',
@@ -251,14 +244,26 @@ describe('browser camera scanner', () => {
       expect((await detected(page)).map((r) => r.barcodes)).toEqual([
         [{ rawValue: 'AWB-QR-777', format: 'QR_CODE' }],
       ]);
+      // The view goes: the camera stays open (parked) for the next view of the page.
       await page.evaluate(() => window.scan.detach());
+      expect(await page.evaluate(() => document.querySelector('#camera')?.childElementCount)).toBe(0);
+      expect(await page.evaluate(() => window.scan.liveTracks())).toBe(1);
+      await page.evaluate(() => window.scan.attach());
+      await expect
+        .poll(() => page.evaluate(() => window.scan.video()?.playing), { timeout: 5_000 })
+        .toBe(true);
+      expect(await page.evaluate(() => window.scan.streams())).toBe(1);
+      // The same code again is no news in this mode.
+      await page.waitForTimeout(500);
+      expect(await detected(page)).toHaveLength(1);
+      await page.evaluate(() => window.scan.dispose());
       expect(await page.evaluate(() => window.scan.liveTracks())).toBe(0);
     } finally {
       await browser.close();
     }
   });
 
-  it('shows its own message when the camera is refused, and hands back a camera closed while opening', async () => {
+  it('shows its own message when the camera is refused, and hands back a camera stopped while opening', async () => {
     const video = await makeBarcodeVideo({ text: 'AWB-X', type: 'code128', outFile: join(dir, 'x.y4m') });
     const { browser, page } = await openWithCamera(video);
     try {
@@ -274,13 +279,27 @@ describe('browser camera scanner', () => {
         'failed: barcode scanner not started',
       );
 
-      // Detached before the camera answered: the stream that arrives is stopped at once.
+      // Detached before the camera answered: the stream that arrives is kept for the next view,
+      // and nothing is read from it meanwhile.
       await page.evaluate(() => {
         window.scan.failCamera(undefined);
         window.scan.attach();
         window.scan.detach();
       });
       await page.waitForFunction(() => window.scan.streams() === 1, undefined, { timeout: 10_000 });
+      await page.waitForTimeout(500);
+      expect(await page.evaluate(() => window.scan.liveTracks())).toBe(1);
+      expect(await detected(page)).toEqual([]);
+      await page.evaluate(() => window.scan.dispose());
+      expect(await page.evaluate(() => window.scan.liveTracks())).toBe(0);
+
+      // Stopped before the camera answered: the stream that arrives is stopped at once.
+      await page.evaluate(() => {
+        window.scan.create();
+        window.scan.attach();
+        void window.scan.stop();
+      });
+      await page.waitForFunction(() => window.scan.streams() === 2, undefined, { timeout: 10_000 });
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => window.scan.liveTracks())).toBe(0);
       expect(await detected(page)).toEqual([]);

@@ -92,6 +92,11 @@ function fakeCameraArgs(fakeCamera: boolean | string | undefined): string[] {
   return args;
 }
 
+/** The Chromium switches of the harness, with the fake camera as in HarnessOptions.fakeCamera. */
+export function chromiumArgs(fakeCamera?: boolean | string): string[] {
+  return [...CHROMIUM_ARGS, ...fakeCameraArgs(fakeCamera)];
+}
+
 export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kx-e2e-'));
   const cleanups: (() => Promise<unknown> | void)[] = [
@@ -121,7 +126,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     const browser = await chromium.launch({
       executablePath: findChromium(),
       headless: opts.headless ?? true,
-      args: [...CHROMIUM_ARGS, ...fakeCameraArgs(opts.fakeCamera), ...(opts.args ?? [])],
+      args: [...chromiumArgs(opts.fakeCamera), ...(opts.args ?? [])],
     });
     cleanups.push(() => browser.close());
 

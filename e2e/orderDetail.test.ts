@@ -3,27 +3,24 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
-import { startHarness, type Harness } from './harness';
+import { progressGone, screen as shownScreen, signIn, startAppHarness } from './appSteps';
+import type { Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
 
 beforeAll(async () => {
-  harness = await startHarness(
-    process.env.KX_DEV_APP
-      ? { appDir: process.env.KX_DEV_APP, apiPort: Number(process.env.KX_DEV_API_PORT ?? 8806) }
-      : {},
-  );
+  harness = await startAppHarness();
   page = await harness.newPage();
 });
 afterAll(async () => {
   await harness?.close();
 });
 
-const screen = (route: string) => page.locator(`.kx-page[data-route="${route}"]:not([hidden])`);
+const screen = (route: string) => shownScreen(page, route);
 const detail = () => screen('/order_detail_screen');
 const viewer = () => page.locator('.kx-page:not([hidden]) .kx-fullscreen');
-const noProgress = () => page.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+const noProgress = () => progressGone(page);
 
 /** A horizontal finger swipe across `selector` (right to left when `dx` < 0). */
 async function swipe(selector: string, dx: number): Promise<void> {
@@ -40,12 +37,7 @@ describe('order detail', () => {
   const photoRow = SEED_FACTS.awbsWithPhotos.find((p) => p.photos >= 2)!;
 
   it('opens a row with photos from the order list', async () => {
-    await page.goto(`${harness.appUrl}/`);
-    const login = screen('/vip_login');
-    await login.waitFor();
-    await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-    await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
-    await login.getByRole('button', { name: 'SIGN IN' }).click();
+    await signIn(page, harness);
     await screen('/home').getByRole('button', { name: 'Order List' }).click();
     const list = screen('/order_screen');
     await list.locator('.kx-order-card').first().waitFor();

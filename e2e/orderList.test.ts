@@ -3,24 +3,21 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
-import { startHarness, type Harness } from './harness';
+import { progressGone, screen as shownScreen, signIn, startAppHarness } from './appSteps';
+import type { Harness } from './harness';
 
 let harness: Harness;
 let page: Page;
 
 beforeAll(async () => {
-  harness = await startHarness(
-    process.env.KX_DEV_APP
-      ? { appDir: process.env.KX_DEV_APP, apiPort: Number(process.env.KX_DEV_API_PORT ?? 8805) }
-      : {},
-  );
+  harness = await startAppHarness();
   page = await harness.newPage();
 });
 afterAll(async () => {
   await harness?.close();
 });
 
-const screen = (route: string) => page.locator(`.kx-page[data-route="${route}"]:not([hidden])`);
+const screen = (route: string) => shownScreen(page, route);
 const list = () => screen('/order_screen');
 const shownAwbs = () =>
   list()
@@ -43,18 +40,13 @@ async function scrollToEnd(shortBy = 0): Promise<void> {
 
 describe('order list', () => {
   it('signs in and opens "Order List" on the first page', async () => {
-    await page.goto(`${harness.appUrl}/`);
-    const login = screen('/vip_login');
-    await login.waitFor();
-    await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-    await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
-    await login.getByRole('button', { name: 'SIGN IN' }).click();
+    await signIn(page, harness);
     await screen('/home').getByRole('button', { name: 'Order List' }).click();
     await list().locator('.kx-order-card').first().waitFor();
     expect(await list().locator('ion-title').textContent()).toBe('Order List');
     expect(await list().getByTestId('total-records').textContent()).toBe(String(SEED_FACTS.dispatchedCount));
     expect((await shownAwbs()).slice(0, 3)).toEqual(SEED_FACTS.dispatchedAwbsNewestFirst.slice(0, 3));
-    await page.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+    await progressGone(page);
     await harness.screenshot(page, 'orders-01-first-page');
     expect(await pagesAsked()).toEqual([{ page: '1' }]);
   });
@@ -99,7 +91,7 @@ describe('order list', () => {
     const filter = screen('/filter_order_screen');
     await filter.getByLabel('Select Courier').waitFor();
     await filter.locator('.kx-warehouse').first().waitFor();
-    await page.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+    await progressGone(page);
     await harness.screenshot(page, 'orders-05-filter-empty');
     await filter.getByLabel('Select Courier').selectOption({ label: courier.name });
     await filter.getByRole('button', { name: w2!.label }).click();
@@ -111,7 +103,7 @@ describe('order list', () => {
       .poll(async () => (await pagesAsked()).at(-1))
       .toEqual({ page: '1', shipping_company_id: String(courier.id), warehouse_id: `${w2!.id},${w1!.id}` });
     await list().locator('.kx-order-card').first().waitFor();
-    await page.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+    await progressGone(page);
     const slugs = await list()
       .locator('.kx-order-slug')
       .evaluateAll((els) => els.map((e) => e.textContent));

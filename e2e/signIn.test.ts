@@ -2,10 +2,11 @@
 // The steps build on each other, like one user's session.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { DEMO, fillLogin as fillLoginOn, screen as shownScreen, startAppHarness } from './appSteps';
+import type { Harness } from './harness';
 
-const EMAIL = 'demo@kx.test';
-const PASSWORD = 'demo1234';
+const EMAIL = DEMO.email;
+const PASSWORD = DEMO.password;
 const MENU = ['Outward Scan', 'RTO Shipments', 'Order List', 'Pending Order', 'Profile', 'Setting'];
 
 let harness: Harness;
@@ -14,7 +15,7 @@ let page: Page;
 const tokens: string[] = [];
 
 beforeAll(async () => {
-  harness = await startHarness();
+  harness = await startAppHarness();
   page = await harness.newPage();
   page.on('response', async (res) => {
     if (!res.url().endsWith('/api/login') || res.status() !== 200) return;
@@ -27,7 +28,7 @@ afterAll(async () => {
 });
 
 /** The page of the route on top of the stack. */
-const screen = (route: string) => page.locator(`.kx-page[data-route="${route}"]:not([hidden])`);
+const screen = (route: string) => shownScreen(page, route);
 const notice = () => page.locator('[data-kx-notice]');
 const snackbar = () => page.locator('[data-kx-snackbar]');
 
@@ -36,11 +37,7 @@ async function dismissNotice(): Promise<void> {
   await notice().waitFor({ state: 'detached' });
 }
 
-async function fillLogin(email: string, password: string): Promise<void> {
-  const login = screen('/vip_login');
-  await login.locator('ion-input').nth(0).locator('input').fill(email);
-  await login.locator('ion-input').nth(1).locator('input').fill(password);
-}
+const fillLogin = (email: string, password: string) => fillLoginOn(page, email, password);
 
 async function signIn(email = EMAIL, password = PASSWORD): Promise<void> {
   await fillLogin(email, password);

@@ -1,5 +1,6 @@
 import { HttpError } from '../envelope.js';
 import { localDayRange } from '../time.js';
+import { containsPattern } from './orderRows.js';
 
 /** Readers of the list filters; a malformed value is refused rather than silently matching nothing. */
 
@@ -39,4 +40,63 @@ export function readDay(value: string | undefined): [number, number] | null {
   const range = localDayRange(text);
   if (!range) throw invalid('The date must be a day written dd-MM-yyyy.');
   return range;
+}
+
+/** Where the order lists keep what their filters compare with. */
+export interface ListColumns {
+  /** The day filter's time column. */
+  day: string;
+  courier: string;
+  /** Left out where the list has no scan-user filter (its field is then not read). */
+  scanUser?: string;
+}
+
+export interface ListFilter {
+  page: number;
+  /** SQL conditions, to be joined with AND; only constant text, every value is in `params`. */
+  clauses: string[];
+  params: unknown[];
+}
+
+/** The page and the filters of an order-list request ("awb"/"order_no" search, date, courier, ...). */
+export function readListFilter(form: ReadonlyMap<string, string>, columns: ListColumns): ListFilter {
+  const page = readPage(form.get('page'));
+  const awb = (form.get('awb') ?? '').trim();
+  const orderNo = (form.get('order_no') ?? '').trim();
+  const day = readDay(form.get('date'));
+  const courierId = readIdFilter(form.get('shipping_company_id'), 'shipping_company_id');
+  const warehouseIds = readIdList(form.get('warehouse_id'), 'warehouse_id');
+  const scanUserId =
+    columns.scanUser === undefined ? null : readIdFilter(form.get('scan_by_user_id'), 'scan_by_user_id');
+
+  const clauses: string[] = [];
+  const params: unknown[] = [];
+  // The app sends one search text under both names: either may match.
+  const search: string[] = [];
+  if (awb !== '') {
+    search.push(`ord.awb LIKE ? ESCAPE '\\'`);
+    params.push(containsPattern(awb));
+  }
+  if (orderNo !== '') {
+    search.push(`ord.order_no LIKE ? ESCAPE '\\'`);
+    params.push(containsPattern(orderNo));
+  }
+  if (search.length > 0) clauses.push(`(${search.join(' OR ')})`);
+  if (day) {
+    clauses.push(`${columns.day} >= ? AND ${columns.day} < ?`);
+    params.push(day[0], day[1]);
+  }
+  if (courierId !== null) {
+    clauses.push(`${columns.courier} = ?`);
+    params.push(courierId);
+  }
+  if (warehouseIds) {
+    clauses.push(`ord.warehouse_id IN (${warehouseIds.map(() => '?').join(', ')})`);
+    params.push(...warehouseIds);
+  }
+  if (scanUserId !== null) {
+    clauses.push(`${columns.scanUser} = ?`);
+    params.push(scanUserId);
+  }
+  return { page, clauses, params };
 }

@@ -1,8 +1,8 @@
 import { ok } from '../envelope.js';
 import { PAGE_SIZE } from '../seed.js';
 import { formatScanDate } from '../time.js';
-import { readDay, readIdFilter, readIdList, readPage } from './filters.js';
-import { containsPattern, pagination } from './orderRows.js';
+import { readListFilter } from './filters.js';
+import { pagination } from './orderRows.js';
 import type { Endpoint } from './types.js';
 
 interface PendingRow {
@@ -30,38 +30,10 @@ export const pendingEndpoints: Endpoint[] = [
     // No "scan_by_user_id": nobody has scanned a pending order.
     form: { fields: ['page', 'awb', 'order_no', 'date', 'shipping_company_id', 'warehouse_id'] },
     handle({ db, form }) {
-      const page = readPage(form.get('page'));
-      const awb = (form.get('awb') ?? '').trim();
-      const orderNo = (form.get('order_no') ?? '').trim();
-      const day = readDay(form.get('date'));
-      const courierId = readIdFilter(form.get('shipping_company_id'), 'shipping_company_id');
-      const warehouseIds = readIdList(form.get('warehouse_id'), 'warehouse_id');
-
-      const clauses: string[] = [];
-      const params: unknown[] = [];
-      // One search text arrives under both names: either may match.
-      const search: string[] = [];
-      if (awb !== '') {
-        search.push(`ord.awb LIKE ? ESCAPE '\\'`);
-        params.push(containsPattern(awb));
-      }
-      if (orderNo !== '') {
-        search.push(`ord.order_no LIKE ? ESCAPE '\\'`);
-        params.push(containsPattern(orderNo));
-      }
-      if (search.length > 0) clauses.push(`(${search.join(' OR ')})`);
-      if (day) {
-        clauses.push('ord.order_date >= ? AND ord.order_date < ?');
-        params.push(day[0], day[1]);
-      }
-      if (courierId !== null) {
-        clauses.push('ord.courier_id = ?');
-        params.push(courierId);
-      }
-      if (warehouseIds) {
-        clauses.push(`ord.warehouse_id IN (${warehouseIds.map(() => '?').join(', ')})`);
-        params.push(...warehouseIds);
-      }
+      const { page, clauses, params } = readListFilter(form, {
+        day: 'ord.order_date',
+        courier: 'ord.courier_id',
+      });
       const where = clauses.map((c) => ` AND ${c}`).join('');
       const total = (
         db.prepare(`SELECT COUNT(*) AS n ${PENDING_FROM}${where}`).get(...params) as { n: number }

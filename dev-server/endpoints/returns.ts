@@ -1,11 +1,7 @@
-import { fail, ok } from '../envelope.js';
+import { ok } from '../envelope.js';
 import { formatScanDate } from '../time.js';
+import { alreadyScanned, refuse, shown } from './scans.js';
 import type { Endpoint } from './types.js';
-
-// Status 200 with the reason under "data"."errors", where the RTO page's dialog reads it.
-const refuse = (text: string) => fail(200, text, { errors: text });
-
-const shown = (code: string) => (code.length > 64 ? `${code.slice(0, 64)}…` : code);
 
 export const returnEndpoints: Endpoint[] = [
   {
@@ -26,17 +22,8 @@ export const returnEndpoints: Endpoint[] = [
           .get(awb) as { id: number; awb: string; dispatched: number } | undefined;
         if (!order) return refuse(`AWB ${shown(awb)} not found.`);
         if (!order.dispatched) return refuse(`AWB ${order.awb} was never dispatched, so it cannot return.`);
-        const earlier = db
-          .prepare(
-            `SELECT r.scanned_at, u.name FROM rto_shipments r JOIN users u ON u.id = r.scan_by_user_id
-             WHERE r.order_id = ?`,
-          )
-          .get(order.id) as { scanned_at: number; name: string } | undefined;
-        if (earlier) {
-          return refuse(
-            `AWB ${order.awb} was already returned on ${formatScanDate(earlier.scanned_at)} by ${earlier.name}.`,
-          );
-        }
+        const earlier = alreadyScanned(db, 'rto_shipments', order);
+        if (earlier) return earlier;
         const rtoId = Number(
           db
             .prepare('INSERT INTO rto_shipments (order_id, scan_by_user_id, scanned_at) VALUES (?, ?, ?)')

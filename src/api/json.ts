@@ -88,14 +88,38 @@ function fromNode(node: AnyNode, text: string): JsonValue {
   }
 }
 
+// The text of each frozen object, made on its first write: a frozen value can no longer change.
+const frozenText = new WeakMap<JsonObject, string>();
+
+/**
+ * Makes a value immutable all the way down (objects and lists frozen), so that its JSON text is made
+ * once however often it is written again, as the records of a long list rewritten on each change.
+ */
+export function freezeJson<T extends JsonValue>(value: T): T {
+  if (Object.isFrozen(value)) return value;
+  if (value instanceof JsonObject) {
+    for (const [, v] of value.entries) freezeJson(v);
+    Object.freeze(value);
+  } else if (Array.isArray(value)) {
+    for (const v of value as JsonValue[]) freezeJson(v);
+    Object.freeze(value);
+  }
+  return value;
+}
+
 /** JSON text of a value; numbers are written exactly as they were read. */
 export function stringifyJson(value: JsonValue): string {
   if (value === null) return 'null';
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (typeof value === 'string') return JSON.stringify(value);
   if (value instanceof JsonNumber) return value.source;
-  if (value instanceof JsonObject)
-    return `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`).join(',')}}`;
+  if (value instanceof JsonObject) {
+    const known = frozenText.get(value);
+    if (known !== undefined) return known;
+    const text = `{${value.entries.map(([k, v]) => `${JSON.stringify(k)}:${stringifyJson(v)}`).join(',')}}`;
+    if (Object.isFrozen(value)) frozenText.set(value, text);
+    return text;
+  }
   return `[${value.map(stringifyJson).join(',')}]`;
 }
 

@@ -53,7 +53,11 @@ export interface BarcodeScannerController {
    * Attaching again moves the view (and the handler) to the new container.
    */
   attach(container: HTMLElement, onDetect: DetectHandler): void;
-  /** Removes the view from its container and stops the camera. */
+  /**
+   * Removes the view from its container and stops reading frames. The adapter may keep the camera
+   * open for the next `attach()` (so the next view starts at once); it is released by `stop()`,
+   * `dispose()`, or by the adapter itself once unused for a while.
+   */
   detach(): void;
   /** Starts the camera; resolves once frames are being read. Rejects after `dispose()`. */
   start(): Promise<void>;
@@ -70,12 +74,19 @@ export interface BarcodeScannerController {
 
 export type BarcodeScannerFactory = (options: Readonly<ScannerOptions>) => BarcodeScannerController;
 
-const platformFactory: BarcodeScannerFactory = (options) =>
-  new LazyScannerController(options, async () =>
-    Capacitor.isNativePlatform()
+const platformFactory: BarcodeScannerFactory = (options) => {
+  const native = Capacitor.isNativePlatform();
+  // A page creates its controller when it opens: the decoder is fetched and compiled then, while
+  // the page draws, rather than when the first camera frame is waiting for it.
+  if (!native) {
+    void import('./barcode/browserScanner').then((m) => m.loadDecoder()).catch(() => undefined); // the camera's opening tries again and shows the failure
+  }
+  return new LazyScannerController(options, async () =>
+    native
       ? (await import('./barcode/nativeScanner')).createNativeScanner(options)
       : (await import('./barcode/browserScanner')).createBrowserScanner(options),
   );
+};
 
 let factory: BarcodeScannerFactory = platformFactory;
 

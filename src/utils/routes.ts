@@ -36,6 +36,10 @@ export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBu
   ],
   [RoutesFileName.rtoPage, later(async () => (await import('../pages/rto/RtoPage')).RTOPage)],
   [
+    RoutesFileName.pendingOrderScreen,
+    later(async () => (await import('../pages/pendingOrder/PendingOrderScreen')).PendingOrderScreen),
+  ],
+  [
     RoutesFileName.courierScreen,
     later(async () => (await import('../pages/courier/CourierList')).CourierList),
   ],

@@ -1,14 +1,16 @@
 // The login controller against the real local order server: what each answer does to the store,
 // the app-wide login, the route stack and the notice the user reads.
-// The login controller against the real local order server: what each answer does to the store,
-// the app-wide login, the route stack and the notice the user reads.
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
 import { JsonObject, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { installShell, type Shell } from '../../testing/shell';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import type { Shell } from '../../testing/shell';
 import { notices } from '../../widgets/feedback';
 import { isEmailValid, isPasswordValid, LoginController } from './loginController';
 
@@ -25,12 +27,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.handle.reset();
-  configureApi({ host: new URL(server.handle.url).host });
-  shell = installShell();
-  void shell.nav.push('/vip_login');
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
+  ({ shell, lines: logs } = await freshScreen(server, { signIn: false, route: '/vip_login' }));
   c = new LoginController();
   // The view registers the two fields with the form.
   c.formKey.register('email', c.emailController, isEmailValid, () => {});
@@ -39,7 +36,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 const nextAnswer = (status: number, body: string, contentType?: string) =>
-  server.nextAnswer('login', status, body, contentType);
+  server.nextAnswer('login', status, body, { contentType });
 
 /** Types the two fields and taps SIGN IN; resolves once the button is idle again. */
 async function signIn(email: string, password: string): Promise<void> {
@@ -157,7 +154,7 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
   });
 
   it('no server: the transport failure is named after the fixed prefix', async () => {
-    const closed = await freePort();
+    const closed = await closedPort();
     configureApi({ host: `127.0.0.1:${closed}` });
     await signIn(EMAIL, PASSWORD);
     expect(shownNotice()?.text).toBe('Oops! Something went wrong: Connection refused');
@@ -191,14 +188,3 @@ describe('validation', () => {
     expect(await server.sent('login')).toEqual([]);
   });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}

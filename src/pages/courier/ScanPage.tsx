@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { close, scanOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
@@ -25,16 +26,20 @@ function AskDialog({ s }: { s: _ScanPageState }) {
   );
 }
 
+// Rows are prepended as AWBs are accepted: a key per record keeps each row's element with its record.
+const rowKeys = new WeakMap<Orders, number>();
+let nextRowKey = 0;
+function rowKey(row: Orders | undefined, index: number): number | string {
+  if (!row) return `i${index}`;
+  let key = rowKeys.get(row);
+  if (key === undefined) rowKeys.set(row, (key = nextRowKey++));
+  return key;
+}
+
 function listDesign(s: _ScanPageState, row: Orders, index: number) {
   const photos = row.outwardMedias?.length ?? 0;
   return (
-    <button
-      key={index}
-      type="button"
-      className="kx-scan-row"
-      data-testid="scan-row"
-      onClick={() => s.onRowTap(index)}
-    >
+    <button type="button" className="kx-scan-row" data-testid="scan-row" onClick={() => s.onRowTap(index)}>
       <div
         className={`kx-scan-bar ${isPortalOrder(row) ? 'kx-scan-bar-portal' : 'kx-scan-bar-other'}`}
         data-portal={isPortalOrder(row) ? '1' : '0'}
@@ -57,6 +62,9 @@ function listDesign(s: _ScanPageState, row: Orders, index: number) {
     </button>
   );
 }
+
+// The list's top padding, kept inside the scroller so the first row does not touch the header.
+const SCAN_LIST_PARTS = { Header: () => <div className="kx-scan-list-top" /> };
 
 export function ScanPage() {
   const s = useScreen(() => new _ScanPageState());
@@ -93,7 +101,21 @@ export function ScanPage() {
                   {AppConstant.scanCount}
                 </span>
               </div>
-              <div className="kx-scan-list">{s.listScanData.map((row, i) => listDesign(s, row, i))}</div>
+              {/* A day's log can hold thousands of records: only the rows in view are drawn. */}
+              <Virtuoso
+                className="kx-scan-list"
+                data-testid="scan-list"
+                totalCount={s.listScanData.length}
+                computeItemKey={(i) => rowKey(s.listScanData[i], i)}
+                increaseViewportBy={200}
+                components={SCAN_LIST_PARTS}
+                itemContent={(i) => {
+                  const row = s.listScanData[i];
+                  return row === undefined ? null : (
+                    <div className="kx-scan-item">{listDesign(s, row, i)}</div>
+                  );
+                }}
+              />
             </>
           ) : (
             noRecordFound()

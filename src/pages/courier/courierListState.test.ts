@@ -1,7 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installShell, settle, type Shell } from '../../testing/shell';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import { settle, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { _CourierListState } from './courierListState';
 
@@ -13,15 +18,9 @@ let shell: Shell;
 beforeAll(async () => {
   server = await startTestOrderServer();
 });
-afterAll(async () => {
-  await server.close();
-});
+afterAll(() => server.close());
 beforeEach(async () => {
-  await server.handle.reset();
-  shell = installShell();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  await server.signIn();
-  void shell.nav.push('/courier_screen');
+  ({ shell } = await freshScreen(server, { route: '/courier_screen' }));
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -129,14 +128,14 @@ describe('courier picker', () => {
 
   it('a transport failure closes the progress and leaves the list empty', async () => {
     const { configureApi } = await import('../../api/client');
-    configureApi({ host: '127.0.0.1:1' });
+    configureApi({ host: `127.0.0.1:${await closedPort()}` });
     try {
       const s = await open(false);
       await vi.waitFor(() => expect(shell.popups()).toEqual([]));
       expect(s.courierList).toEqual([]);
       expect(snackbars.current).toBeUndefined();
     } finally {
-      configureApi({ host: server.handle.url.replace('http://', '') });
+      server.pointClient();
     }
   });
 });

@@ -3,27 +3,12 @@ import { SEED_FACTS } from '../../../dev-server/seed';
 import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
-import { installShell, settle, type Shell } from '../../testing/shell';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../home/scanLog';
 import { newOrders, Orders } from '../order/OrderInfoVO';
-import { setFeedbackViews, snackbars, type FeedbackViews } from '../../widgets/feedback';
+import { snackbars } from '../../widgets/feedback';
 import { _ScanPageState, isPortalOrder, REOPEN_MS } from './scanPageState';
-
-interface DrawnDialog {
-  text: string;
-  onOk: () => void;
-}
-// Pop-ups draw as plain objects, so a test reads the dialog on top and taps its "Ok".
-const inspectable = {
-  progress: () => null,
-  dialog: (text: string, onOk: () => void) => ({ text, onOk }),
-} as unknown as FeedbackViews;
-const topDialog = (shell: Shell): (DrawnDialog & { dismissible: boolean }) | undefined => {
-  const top = shell.nav.top;
-  if (top?.tag !== 'dialog') return undefined;
-  return { ...(top.render() as unknown as DrawnDialog), dismissible: top.dismissible };
-};
 
 const DISPATCH = 'order-outward/dispatch-awb';
 const GET_ORDERS = 'order-outward/get-orders';
@@ -32,24 +17,18 @@ let server: TestOrderServer;
 let shell: Shell;
 let cams: InstalledFakeScanners;
 let awbs: string[];
-const logs: string[] = [];
+let logs: string[];
 
 beforeAll(async () => {
   server = await startTestOrderServer();
 });
-afterAll(async () => {
-  await server.close();
-});
+afterAll(() => server.close());
 
 beforeEach(async () => {
-  await server.handle.reset();
-  shell = installShell();
-  setFeedbackViews(inspectable);
+  ({ shell, lines: logs } = await freshScreen(server));
+  drawDialogsAsData();
   clearScanLogsInMemory();
   cams = installFakeBarcodeScanner();
-  logs.length = 0;
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(String(line)));
-  await server.signIn();
   AppConstant.shippingCompanyId = '1';
   AppConstant.courierName = 'Swift';
   awbs = [...SEED_FACTS.pendingAwbs];
@@ -69,19 +48,10 @@ async function openPage(): Promise<_ScanPageState> {
   return page;
 }
 
-/** Polls without timers, so fake timers stay where the test put them. */
-async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!(await cond())) {
-    if (performance.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setImmediate(r));
-  }
-}
-
 /** Runs until the dispatches started by detections have been answered and handled. */
 async function answered(count = 1): Promise<void> {
-  await until(async () => (await server.sent(DISPATCH)).length >= count);
-  await until(() => !shell.popups().includes('progress'));
+  await until(async () => (await server.sent(DISPATCH)).length >= count, 'the dispatches');
+  await until(() => !shell.popups().includes('progress'), 'the answers');
   await settle(20);
 }
 
@@ -231,7 +201,7 @@ describe('outcomes', () => {
     },
   ])('$name', async ({ status, body, contentType, dialog, toast, sounds, reopens }) => {
     const page = await openPage();
-    await server.nextAnswer(DISPATCH, status, body, contentType);
+    await server.nextAnswer(DISPATCH, status, body, { contentType });
     scan(page, 'AWB-X');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
@@ -262,7 +232,7 @@ describe('outcomes', () => {
     expect(page.scannerOpen).toBe(false);
     expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3', 'sound.mp3']);
     expect(page.listScanData).toHaveLength(1);
-    dialog.onOk();
+    dialog.ok();
     expect(shell.popups()).toEqual([]);
     expect(page.scannerOpen).toBe(true);
   });
@@ -275,7 +245,7 @@ describe('outcomes', () => {
       scan(page, awbs[0]);
       await vi.waitFor(() => expect(shell.popups()).toEqual(['dialog']));
     } finally {
-      configureApi({ host: server.handle.url.replace('http://', '') });
+      server.pointClient();
     }
     expect(shell.platform.sound.plays).toEqual([]);
     expect(page.scannerOpen).toBe(false);
@@ -441,7 +411,7 @@ describe('refresh after a photo upload', () => {
     const page = await openPage();
     page.listScanData = [newOrders({ awb: 'A' })];
     AppConstant.listDataOrdersScan.push(page.listScanData[0]!);
-    await server.nextAnswer(GET_ORDERS, status, body, contentType);
+    await server.nextAnswer(GET_ORDERS, status, body, { contentType });
     page.callAPI();
     await vi.waitFor(() => expect(shell.popups()).toEqual([]));
     await settle(20);

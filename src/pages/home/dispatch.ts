@@ -1,7 +1,8 @@
-// Sending one scanned AWB to "order-outward/dispatch-awb": the steps both scanning screens share
+// Sending one scanned AWB to "order-outward/dispatch-awb": the steps the scanning screens share
 // (progress, request, decoding, classification). What each outcome leads to is the screen's own.
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
 import { DecodeError } from '../../api/decode';
+import type { JsonValue } from '../../api/json';
 import { navigator } from '../../utils/navigator';
 import { showProgress } from '../../widgets/feedback';
 import { ScanAWBVO, type ScanData } from './ScanAWBVO';
@@ -12,11 +13,13 @@ import { ScanAWBVO, type ScanData } from './ScanAWBVO';
  * A screen that needs "data" for its outcome and finds none turns the outcome into F itself
  * (`missingValue`).
  */
-export type DispatchOutcome =
-  | { kind: 'S'; vo: ScanAWBVO }
-  | { kind: 'E1'; vo: ScanAWBVO }
-  | { kind: 'E2'; status: number; vo: ScanAWBVO }
+export type ScanOutcome<VO> =
+  | { kind: 'S'; vo: VO }
+  | { kind: 'E1'; vo: VO }
+  | { kind: 'E2'; status: number; vo: VO }
   | { kind: 'F'; error: unknown };
+
+export type DispatchOutcome = ScanOutcome<ScanAWBVO>;
 
 /** The request body: the code and the courier id, a missing id going as an empty text. */
 export function dispatchForm(scanCode: string, shippingCompanyId: string | null | undefined): FormBody {
@@ -59,19 +62,24 @@ export function requireData(vo: ScanAWBVO): ScanData {
  * call's own overlay is closed, and only while it is on top: when the user dismissed it, another
  * call's overlay (a second scan, the next screen's load) may be on top and must stay.
  */
-export async function sendAwb(scanCode: string, shippingCompanyId: string): Promise<DispatchOutcome> {
+export function sendAwb(scanCode: string, shippingCompanyId: string): Promise<DispatchOutcome> {
+  return sendScan(Endpoints.dispatchAwb, dispatchForm(scanCode, shippingCompanyId), ScanAWBVO.fromJson);
+}
+
+/** The steps of `sendAwb` for any scan endpoint whose answer record has "success". Never rejects. */
+export async function sendScan<VO extends { success: boolean | null }>(
+  endpoint: string,
+  form: FormBody,
+  decode: (body: JsonValue) => VO,
+): Promise<ScanOutcome<VO>> {
   const hideProgressBar = openProgress();
   let status: number;
-  let vo: ScanAWBVO;
+  let vo: VO;
   try {
-    const answer = await apiCall().post(
-      Endpoints.dispatchAwb,
-      dispatchForm(scanCode, shippingCompanyId),
-      option(),
-    );
+    const answer = await apiCall().post(endpoint, form, option());
     hideProgressBar();
     status = answer.status;
-    vo = ScanAWBVO.fromJson(answer.body);
+    vo = decode(answer.body);
   } catch (error) {
     hideProgressBar();
     return { kind: 'F', error };

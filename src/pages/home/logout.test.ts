@@ -1,12 +1,16 @@
 // Logout from the home screen against the real local order server: which outcome erases the store,
 // which only ends the login locally, and what the user is told.
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
 import { toJsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { installShell, settle, type Shell } from '../../testing/shell';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import { settle, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { newOrders } from '../order/OrderInfoVO';
 import { _HomePageState } from './homeState';
@@ -36,13 +40,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.handle.reset();
-  configureApi({ host: new URL(server.handle.url).host });
-  shell = installShell();
+  ({ shell, lines: logs } = await freshScreen(server));
   for (const [k, v] of Object.entries(STORED)) shell.platform.store.write(k, toJsonValue(v));
-  logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void logs.push(a.map(String).join(' ')));
-  await server.signIn();
   AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
   AppConstant.listDataRTOScan.push(newOrders({ awb: 'R1' }));
   AppConstant.scanCount = 1;
@@ -99,13 +98,13 @@ describe('logout', () => {
     ['status 401 (a token the server no longer takes)', () => revokeToken(), 'snackbar'],
     [
       'status 500 with an HTML body',
-      () => server.nextAnswer('logout', 500, '<html>', 'text/html'),
+      () => server.nextAnswer('logout', 500, '<html>', { contentType: 'text/html' }),
       'snackbar',
     ],
     ['status 200 without "success"', () => server.nextAnswer('logout', 200, '{"message":"ok"}'), 'console'],
     [
       'status 200 with an HTML body',
-      () => server.nextAnswer('logout', 200, '<html>', 'text/html'),
+      () => server.nextAnswer('logout', 200, '<html>', { contentType: 'text/html' }),
       'console',
     ],
     [
@@ -142,13 +141,5 @@ async function revokeToken(): Promise<void> {
 }
 
 async function pointAtClosedPort(): Promise<void> {
-  const port = await new Promise<number>((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-  configureApi({ host: `127.0.0.1:${port}` });
+  configureApi({ host: `127.0.0.1:${await closedPort()}` });
 }

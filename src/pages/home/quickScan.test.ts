@@ -1,19 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { createServer } from 'node:net';
-import { join } from 'node:path';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed.js';
-import { startServer, type ServerHandle } from '../../../dev-server/server.js';
-import type { RecordedRequest } from '../../../dev-server/testSwitch.js';
-import { apiCall, configureApi, Endpoints, option, resetApiConfig } from '../../api';
+import { configureApi, resetApiConfig } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
-import { installShell, settle, type Shell } from '../../testing/shell';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import { settle, until, type Shell } from '../../testing/shell';
 import { setFeedbackViews } from '../../widgets/feedback';
-import { LoginVo } from '../auth/LoginVo';
 import { _HomePageState } from './homeState';
 import { QUICK_SCAN_RESTART_MS } from './quickScan';
 
@@ -21,52 +20,15 @@ const DISPATCH = 'order-outward/dispatch-awb';
 const AWB = SEED_FACTS.pendingAwbs[0]!;
 const COURIER_ID = String(SEED_FACTS.couriers[0]!.id);
 
-let dir: string;
-let server: ServerHandle;
+let server: TestOrderServer;
 beforeAll(async () => {
-  dir = mkdtempSync(join(tmpdir(), 'kx-quick-scan-'));
-  server = await startServer({
-    dbPath: join(dir, 'orders.sqlite'),
-    host: '127.0.0.1',
-    port: 0,
-    testSwitch: true,
-  });
+  server = await startTestOrderServer();
 });
-afterAll(async () => {
-  await server?.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-async function testSwitch(path: string, body?: unknown): Promise<{ requests?: RecordedRequest[] }> {
-  const res = await fetch(`${server.url}/__test/${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`test switch ${path}: ${res.status}`);
-  return (await res.json()) as { requests?: RecordedRequest[] };
-}
 const nextAnswer = (status: number, body: string, delayMs = 0) =>
-  testSwitch('next-answer', { path: DISPATCH, status, body, contentType: 'application/json', delayMs });
-const dispatchRequests = async () =>
-  (await testSwitch(`requests?path=${encodeURIComponent(DISPATCH)}`)).requests ?? [];
-
-/** A port nothing listens on any more. */
-function closedPort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Real I/O turns while the fake clock stands still. */
-async function until(cond: () => boolean): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!cond() && performance.now() < deadline) await new Promise((r) => setImmediate(r));
-  expect(cond()).toBe(true);
-}
+  server.nextAnswer(DISPATCH, status, body, { contentType: 'application/json', delayMs });
+const dispatchRequests = () => server.requests(DISPATCH);
 
 interface ShownDialog {
   text: string;
@@ -82,24 +44,11 @@ let scanner: ParcelScannerOpener;
 let home: _HomePageState;
 let redraws: number;
 let dialogs: ShownDialog[];
-let log: ReturnType<typeof vi.spyOn>;
+let lines: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  await testSwitch('reset', {});
-  shell = installShell();
-  configureApi({ host: `127.0.0.1:${server.port}` });
-  const login = await apiCall().post(
-    Endpoints.login,
-    [
-      { name: 'email', value: 'demo@kx.test' },
-      { name: 'password', value: 'demo1234' },
-    ],
-    option(),
-  );
-  AppConstant.loginData = LoginVo.fromJson(login.body);
-  AppConstant.isLogin = true;
+  ({ shell, lines } = await freshScreen(server));
   AppConstant.shippingCompanyId = COURIER_ID;
 
   cameras = installFakeBarcodeScanner();
@@ -246,7 +195,7 @@ describe('quick scan outcomes', () => {
       [c.dialog, c.dismissible, c.sounds],
     ]);
     if (c.dialog.startsWith('Error 3 -> ')) {
-      expect(log).toHaveBeenCalledWith(`Error: ${c.dialog.slice('Error 3 -> '.length)}`);
+      expect(lines).toContain(`Error: ${c.dialog.slice('Error 3 -> '.length)}`);
     }
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS * 5);
     expect(scannerOpen()).toBe(false);
@@ -289,7 +238,7 @@ describe('quick scan outcomes', () => {
     expect(dialogs.map((d) => [d.text, d.dismissible, d.soundsBefore])).toEqual([
       ['Error 3 -> Connection refused', true, []],
     ]);
-    expect(log).toHaveBeenCalledWith('Error: Connection refused');
+    expect(lines).toContain('Error: Connection refused');
   });
 
   it('the 1 s pause opens the scanner over whatever screen is shown by then', async () => {
@@ -329,7 +278,7 @@ describe('quick scan cancel', () => {
   it('a scanner that cannot be opened is printed and taken as a cancel', async () => {
     home.quickScan.openParcelScanner = () => Promise.reject(new Error('no camera'));
     await home.scanQRAndCapturePhoto();
-    expect(log).toHaveBeenCalledWith('scan error: no camera');
+    expect(lines).toContain('scan error: no camera');
     expect([shell.popups(), redraws]).toEqual([[], 1]);
   });
 

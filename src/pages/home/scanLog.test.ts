@@ -3,7 +3,7 @@ import { JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '
 import { AppConstant, resetAppConstant } from '../../commonmodule/appConstant';
 import { setPlatform } from '../../platform';
 import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { newOrders, Orders } from '../order/OrderInfoVO';
+import { newOrders, Orders, OutwardMedias } from '../order/OrderInfoVO';
 import { clearScanLogsInMemory, OUTWARD_LOG, RTO_LOG, ScanLog, type ScanLogKeys } from './scanLog';
 
 const TODAY = new Date(2024, 2, 7, 10, 0);
@@ -185,6 +185,34 @@ describe('writing the day log', () => {
     expect(fake.store.read('app_store_scan_count')).toEqual(parseJson('2'));
     expect(fake.store.read('app_store_date')).toBe('2024-03-07');
     expect(lines.slice(0, 2)).toEqual(['Current date stored: 2024-03-07', 'Orders stored successfully.']);
+  });
+
+  it('stores a record again as it is now after one of its members changed', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    const row = AppConstant.listDataOrdersScan[0]!;
+    const photo = (id: string) =>
+      OutwardMedias.fromJson(
+        parseJson(`{"id":${id},"order_outward_id":1,"image_name":"p${id}.jpg","image_path":"x"}`),
+      );
+    const storedPhotos = (at = 0) =>
+      textForm((fake.store.read('app_store_scan') as JsonObject[])[at]!.get('outward_medias')).replaceAll(
+        ', order_outward_id: 1',
+        '',
+      );
+
+    row.outwardMedias = [photo('1')]; // a new photo list, as a refresh sets it
+    accept(p, 'A2');
+    expect(storedPhotos(1)).toBe('[{id: 1, image_name: p1.jpg, image_path: x}]');
+    AppConstant.listDataOrdersScan.shift();
+    row.outwardMedias.push(photo('2')); // the same list, grown
+    row.awb = parseJson('"A1-B"');
+    p.log.storeOrdersInStorage();
+    expect(storedPhotos()).toBe(
+      '[{id: 1, image_name: p1.jpg, image_path: x}, {id: 2, image_name: p2.jpg, image_path: x}]',
+    );
+    expect(storedAwbs()).toEqual(['A1-B']);
   });
 
   it.each([

@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { listOf, required } from '../../api/decode';
-import { JsonNumber, textForm } from '../../api/json';
+import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { Orders } from '../order/OrderInfoVO';
@@ -78,6 +78,53 @@ export function clearScanLogsInMemory(): void {
 
 const storedList = listOf(required(Orders, 'Map<String, dynamic>'));
 
+// Every write stores the whole day (thousands of records on a busy desk), so each record keeps its
+// stored form until one of its members is replaced (a new photo list, say).
+const storedForms = new WeakMap<Orders, { members: unknown[]; json: JsonValue }>();
+
+function membersOf(row: Orders): unknown[] {
+  const members: unknown[] = [];
+  for (const v of Object.values(row)) {
+    members.push(v);
+    if (Array.isArray(v)) members.push(v.length, ...(v as unknown[]));
+  }
+  return members;
+}
+
+function sameMembers(row: Orders, members: readonly unknown[]): boolean {
+  let i = 0;
+  const r = row as Record<string, unknown>;
+  for (const key in r) {
+    const v = r[key];
+    if (members[i++] !== v) return false;
+    if (!Array.isArray(v)) continue;
+    if (members[i++] !== v.length) return false;
+    for (const item of v as unknown[]) if (members[i++] !== item) return false;
+  }
+  return i === members.length;
+}
+
+function storedForm(row: Orders): JsonValue {
+  const known = storedForms.get(row);
+  if (known && sameMembers(row, known.members)) return known.json;
+  const json = freezeJson(Orders.toJson(row));
+  storedForms.set(row, { members: membersOf(row), json });
+  return json;
+}
+
+const PRIME_CHUNK = 250;
+
+/** Makes the stored forms of records just read, a slice per task, so the next write finds them made. */
+function primeStoredForms(rows: readonly Orders[]): void {
+  let next = 0;
+  const step = () => {
+    const end = Math.min(rows.length, next + PRIME_CHUNK);
+    for (; next < end; next++) stringifyJson(storedForm(rows[next]!));
+    if (next < rows.length) setTimeout(step, 0);
+  };
+  if (rows.length > 0) setTimeout(step, 0);
+}
+
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class ScanLog {
@@ -102,10 +149,7 @@ export class ScanLog {
   storeOrdersInStorage(): void {
     this.lineUpForWrite();
     const s = platform().store;
-    s.write(
-      this.keys.listKey,
-      AppConstant[this.keys.list].map((o) => Orders.toJson(o)),
-    );
+    s.write(this.keys.listKey, AppConstant[this.keys.list].map(storedForm));
     s.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
@@ -155,6 +199,7 @@ export class ScanLog {
     const unlogged = list.filter((r) => !line.day.has(r));
     list.splice(0, list.length, ...unlogged, ...records);
     line.loaded = true;
+    primeStoredForms(records);
 
     const kept = this.keys.byCourier ? records.filter((r) => this.isOfCourier(r)) : records;
     this.page.setPageList(kept);

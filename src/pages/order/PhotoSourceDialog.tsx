@@ -1,4 +1,6 @@
 // The photo-source question; plain elements so the flow that opens it stays testable without a DOM.
+import './photoSource.css';
+
 export interface PhotoSourceOption {
   label: string;
   onTap: () => void;

@@ -2,30 +2,32 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installShell, settle, type Shell } from '../../testing/shell';
+import { configureApi } from '../../api';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import { settle, type Shell } from '../../testing/shell';
 import { notices, snackbars } from '../../widgets/feedback';
 import { _OrderScreenState } from './orderListState';
 import { orderListForm, type FilterTexts } from './pagedOrders';
-import { startTestServer, type TestServer } from './testServer';
 
 const ORDERS = 'order-outward/get-orders';
 const COURIERS = 'order-outward/get-couriers';
 const WAREHOUSES = 'order-outward/get-warehouses';
 
-let ts: TestServer;
+let ts: TestOrderServer;
 let shell: Shell;
 let log: string[];
 beforeAll(async () => {
-  ts = await startTestServer();
+  ts = await startTestOrderServer();
 });
 afterAll(() => ts.close());
 beforeEach(async () => {
   vi.restoreAllMocks();
-  shell = installShell();
-  await ts.reset();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void log.push(a.join(' ')));
-  void shell.nav.push('/order_screen');
+  ({ shell, lines: log } = await freshScreen(ts, { route: '/order_screen' }));
 });
 
 const row = (awb: string) => ({
@@ -235,10 +237,8 @@ describe('paging rule', () => {
 
   it('closes the first-page overlay on a transport failure', async () => {
     const s = await open();
-    await ts.close().catch(() => {});
-    // A fresh server comes back for the remaining tests.
-    ts = await startTestServer();
-    await ts.reset();
+    // Nothing answers; the next test points the client back at the server.
+    configureApi({ host: `127.0.0.1:${await closedPort()}` });
     s.callAPI();
     await idle(s);
     expect(shell.popups()).toEqual([]);
@@ -248,7 +248,7 @@ describe('paging rule', () => {
 describe('one load at a time', () => {
   it('reaching the end again while a page loads asks for it once and appends it once', async () => {
     const s = await open();
-    await ts.nextAnswer(ORDERS, 200, page(['B1', 'B2'], 20), 300);
+    await ts.nextAnswer(ORDERS, 200, page(['B1', 'B2'], 20), { delayMs: 300 });
     s.onScroll(1000, 1000);
     s.onScroll(999.4, 1000);
     s.onScroll(1000, 1000);
@@ -260,7 +260,7 @@ describe('one load at a time', () => {
 
   it('a refresh drops the answer of the page still loading', async () => {
     const s = await open();
-    await ts.nextAnswer(ORDERS, 200, page(['OLD'], 20), 300);
+    await ts.nextAnswer(ORDERS, 200, page(['OLD'], 20), { delayMs: 300 });
     s.onScroll(1000, 1000);
     await vi.waitFor(async () => expect(await ts.requests(ORDERS)).toHaveLength(2));
     await ts.nextAnswer(ORDERS, 200, page(['N1', 'N2'], 5));
@@ -271,7 +271,7 @@ describe('one load at a time', () => {
   });
 
   it('a search sent while the first page loads wins, and both overlays close', async () => {
-    await ts.nextAnswer(ORDERS, 200, page(['SLOW'], 1), 300);
+    await ts.nextAnswer(ORDERS, 200, page(['SLOW'], 1), { delayMs: 300 });
     const s = new _OrderScreenState();
     s.attach(() => {});
     await vi.waitFor(() => expect(s.loading).toBe(true));

@@ -1,7 +1,7 @@
 // The paged order lists (outward orders, pending orders): opening, the request form, page loads with
 // the paging rule, search, filter round trip, pull-to-refresh and the reference fetches. A screen
 // gives its endpoint, its answer record and where its rows live.
-import { apiCall, Endpoints, option, type FormField } from '../../api';
+import { apiCall, option, type FormField } from '../../api';
 import { DecodeError } from '../../api/decode';
 import { isJsonNumber, textForm, type JsonValue } from '../../api/json';
 import type { Commons } from '../../commonmodule/CommonDropDownVO';
@@ -17,7 +17,7 @@ import {
   toastError,
 } from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
-import { apiCallCommon, commonDropDownFromJson, fetchCourierList } from './referenceLists';
+import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 
 /** What a page answer must offer; `OrderInfoVO` and the pending answer both fit. */
 export interface PageAnswer<Row> {
@@ -259,11 +259,7 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   }
 
   _requestCourier(): Promise<void> {
-    return fetchCourierList(Endpoints.getCouriers, {
-      list: this.courierList,
-      onAnswer: (vo) => (this.courierResponse = vo),
-      redraw: () => this.setState(),
-    });
+    return requestCouriers(this);
   }
 
   /** The warehouses are held, not shown: no redraw. */

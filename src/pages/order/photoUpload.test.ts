@@ -1,12 +1,15 @@
-import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedField } from '../../../dev-server/testSwitch';
 import { configureApi, Endpoints } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { fakeJpeg } from '../../platform/fakes';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { installShell, type Shell } from '../../testing/shell';
-import { setFeedbackViews } from '../../widgets/feedback';
+import {
+  closedPort,
+  freshScreen,
+  startTestOrderServer,
+  type TestOrderServer,
+} from '../../testing/orderServer';
+import { drawDialogsAsData, topDialog, type Shell } from '../../testing/shell';
 import type { PhotoSourceOption } from './PhotoSourceDialog';
 import { callAPIUpdatePhoto, dialogPhoto, fileNameOf } from './photoUpload';
 
@@ -18,23 +21,13 @@ let host: { photoPath: string; mounted: boolean; redraws: number; setState(fn?: 
 let reloads: number;
 let lines: string[];
 
-interface DialogView {
-  text: string;
-  ok: () => void;
-}
-
 beforeAll(async () => {
   server = await startTestOrderServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.handle.reset();
-  shell = installShell();
-  setFeedbackViews({ progress: () => null, dialog: (text, ok) => ({ text, ok }) as unknown as null });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
-  await server.signIn();
-  void shell.nav.push('/order_screen');
+  ({ shell, lines } = await freshScreen(server, { route: '/order_screen' }));
+  drawDialogsAsData();
   reloads = 0;
   host = {
     photoPath: '',
@@ -51,15 +44,6 @@ afterEach(() => vi.restoreAllMocks());
 
 const onUploaded = () => void reloads++;
 
-/** A loopback port nothing listens on. */
-async function closedPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((r) => probe.close(r));
-  return port;
-}
-
 function dispatchedAwb(): string {
   const row = server.handle.db
     .prepare('SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY ord.id LIMIT 1')
@@ -67,10 +51,7 @@ function dispatchedAwb(): string {
   return row.awb;
 }
 
-function dialog(): DialogView | undefined {
-  const top = shell.nav.top;
-  return top?.tag === 'dialog' ? (top.render() as unknown as DialogView) : undefined;
-}
+const dialog = () => topDialog(shell);
 
 function sourceOptions(): PhotoSourceOption[] {
   const el = shell.nav.top!.render() as unknown as {
@@ -81,9 +62,7 @@ function sourceOptions(): PhotoSourceOption[] {
 }
 
 async function uploads(): Promise<RecordedField[][]> {
-  const res = await fetch(`${server.handle.url}/__test/requests?path=${encodeURIComponent(UPLOAD)}`);
-  const { requests } = (await res.json()) as { requests: { fields: RecordedField[] }[] };
-  return requests.map((r) => r.fields);
+  return (await server.requests(UPLOAD)).map((r) => r.fields);
 }
 
 /** Picks `image` through the dialog's button and waits until the answer is on screen. */
@@ -257,7 +236,9 @@ describe('the answer', () => {
       false,
     ],
   ])('%s', async (_case, status, body, type, text, sound, dismissible, reloaded) => {
-    await server.nextAnswer(UPLOAD, status, body, type === 'json' ? 'application/json' : type);
+    await server.nextAnswer(UPLOAD, status, body, {
+      contentType: type === 'json' ? 'application/json' : type,
+    });
     host.photoPath = '/tmp/p.jpg';
     await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
     expect(shell.popups()).toEqual(['dialog']);
@@ -298,7 +279,7 @@ describe('the answer', () => {
       host.photoPath = 'p.jpg';
       await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
     } finally {
-      configureApi({ host: server.handle.url.replace(/^http:\/\//, '') });
+      server.pointClient();
     }
     expect(shell.popups()).toEqual(['dialog']);
     expect(dialog()!.text).toBe('Connection refused');

@@ -91,3 +91,19 @@ export async function fetchCourierList(
     if (how.progress) hideProgressBar();
   }
 }
+
+/** A screen that holds the courier choices with the answer they came in (the filter, the paged lists). */
+export interface CourierHolder {
+  courierList: Courier[];
+  courierResponse: CourierVO | undefined;
+  setState(): void;
+}
+
+/** The courier fetch of such a screen: keeps the answer, appends the entries, redraws when some came. */
+export function requestCouriers(screen: CourierHolder): Promise<void> {
+  return fetchCourierList(Endpoints.getCouriers, {
+    list: screen.courierList,
+    onAnswer: (vo) => (screen.courierResponse = vo),
+    redraw: () => screen.setState(),
+  });
+}

@@ -1,5 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, scanOutline } from 'ionicons/icons';
+import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
@@ -9,15 +10,31 @@ import type { Orders } from '../order/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
 
-function listDesign(row: Orders, index: number) {
+function listDesign(row: Orders) {
   return (
-    <div key={index} className="kx-rto-row kx-anek" data-testid="rto-row">
+    <div className="kx-rto-row kx-anek" data-testid="rto-row">
       <div className="kx-rto-bar" />
       <div className="kx-rto-text">
         <span className="kx-rto-awb">AWB: {textForm(row.awb)}</span>
         <span className="kx-rto-date">{textForm(row.scanDate)}</span>
       </div>
     </div>
+  );
+}
+
+/** A day's stack of returns can run to hundreds: only the rows in view are drawn. */
+function RtoList({ rows }: { rows: Orders[] }) {
+  return (
+    <Virtuoso
+      className="kx-rto-list"
+      totalCount={rows.length}
+      // Rows only ever join at the top, so counting from the bottom keeps each row's key.
+      computeItemKey={(i) => rows.length - i}
+      itemContent={(i) => {
+        const row = rows[i];
+        return row === undefined ? null : <div className="kx-rto-item">{listDesign(row)}</div>;
+      }}
+    />
   );
 }
 
@@ -35,7 +52,7 @@ export function RTOPage() {
             {AppConstant.scanCountRto}
           </span>
         </div>
-        <div className="kx-rto-list">{s.rtoScanList.map(listDesign)}</div>
+        <RtoList rows={s.rtoScanList} />
       </>
     );
   } else {

@@ -3,9 +3,9 @@ import { Endpoints } from '../../api';
 import { parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
-import { startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { installShell, settle, type Shell } from '../../testing/shell';
-import { CYAN, setFeedbackViews } from '../../widgets/feedback';
+import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
+import { CYAN } from '../../widgets/feedback';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { clearScanLogsInMemory, RTO_LOG } from '../home/scanLog';
 import { REOPEN_MS, _RTOPageState } from './rtoPageState';
@@ -18,26 +18,17 @@ let shell: Shell;
 let cameras: InstalledFakeScanners;
 let lines: string[];
 
-interface DialogView {
-  text: string;
-  ok: () => void;
-}
-
 beforeAll(async () => {
   server = await startTestOrderServer();
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.handle.reset();
-  shell = installShell();
+  ({ shell, lines } = await freshScreen(server));
   clearScanLogsInMemory();
   cameras = installFakeBarcodeScanner();
-  setFeedbackViews({ progress: () => null, dialog: (text, ok) => ({ text, ok }) as unknown as null });
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+  drawDialogsAsData();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
   vi.setSystemTime(TODAY);
-  await server.signIn();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -52,20 +43,7 @@ function openPage(): _RTOPageState {
   return page;
 }
 
-/** The top dialog, as the message dialog view would draw it. */
-function dialog(): DialogView | undefined {
-  const top = shell.nav.top;
-  return top?.tag === 'dialog' ? (top.render() as unknown as DialogView) : undefined;
-}
-
-/** Waits for real I/O without moving the fake clock (vi.waitFor would advance it). */
-async function until(done: () => boolean, what: string): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!done()) {
-    if (performance.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
+const dialog = () => topDialog(shell);
 
 /** Opens the camera, reads `code` and waits until the answer has been handled. */
 async function scan(page: _RTOPageState, code: string | undefined) {
@@ -233,7 +211,7 @@ describe('outcomes', () => {
     },
   ])('$name', async ({ status, body, contentType, toast, sounds, text, reopens }) => {
     const page = openPage();
-    await server.nextAnswer(RTO, status, body, contentType);
+    await server.nextAnswer(RTO, status, body, { contentType });
     await scan(page, 'X1');
 
     expect(page.rtoScanList).toEqual([]);

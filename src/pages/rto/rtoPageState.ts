@@ -1,7 +1,7 @@
 // "/rtoPage": returned parcels scanned one after another. Each code read is posted to
 // "order-outward/store-rto-shiment"; an accepted return goes to the top of the list and into the
 // day's RTO log, and the camera comes back by itself for the next parcel.
-import { apiCall, Endpoints, option } from '../../api';
+import { Endpoints } from '../../api';
 import { DecodeError } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -11,7 +11,6 @@ import {
   type BarcodeCapture,
   type BarcodeScannerController,
 } from '../../platform/barcodeScanner';
-import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -19,10 +18,10 @@ import {
   playSoundSuccess,
   showDialogCommon,
   showInstantToast,
-  showProgress,
   toastScan,
 } from '../../widgets/feedback';
 import type { Orders } from '../order/OrderInfoVO';
+import { sendScan, type ScanOutcome } from '../home/dispatch';
 import { RTO_LOG, ScanLog } from '../home/scanLog';
 import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
 
@@ -33,11 +32,7 @@ export const REOPEN_MS = 700;
  * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
  * readable answer. F: transport failure, unreadable answer, status 200 without "success".
  */
-export type RtoOutcome =
-  | { kind: 'S'; vo: RTOScanVO }
-  | { kind: 'E1'; vo: RTOScanVO }
-  | { kind: 'E2'; vo: RTOScanVO }
-  | { kind: 'F'; error: unknown };
+export type RtoOutcome = ScanOutcome<RTOScanVO>;
 
 const missing = (path: string, expected: string) => new DecodeError(path, expected, null);
 
@@ -47,31 +42,8 @@ const missing = (path: string, expected: string) => new DecodeError(path, expect
  * Only this call's own overlay is closed, and only while it is on top: a dismissed overlay may have
  * left another call's overlay there.
  */
-export async function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
-  const nav = navigator();
-  showProgress();
-  const overlay = nav.top;
-  const hideProgressBar = () => {
-    if (overlay && nav.top === overlay) nav.pop();
-  };
-  let status: number;
-  let vo: RTOScanVO;
-  try {
-    const answer = await apiCall().post(
-      Endpoints.storeRtoShiment,
-      [{ name: 'awb', value: scanCode }],
-      option(),
-    );
-    hideProgressBar();
-    status = answer.status;
-    vo = RTOScanVO.fromJson(answer.body);
-  } catch (error) {
-    hideProgressBar();
-    return { kind: 'F', error };
-  }
-  if (status !== 200) return { kind: 'E2', vo };
-  if (vo.success === null) return { kind: 'F', error: missing('success', 'bool') };
-  return vo.success ? { kind: 'S', vo } : { kind: 'E1', vo };
+export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
+  return sendScan(Endpoints.storeRtoShiment, [{ name: 'awb', value: scanCode }], RTOScanVO.fromJson);
 }
 
 export class _RTOPageState extends ScreenState {

@@ -1,4 +1,6 @@
 // Browser adapter: getUserMedia into a <video>, frames drawn on a canvas and decoded with zxing-wasm.
+// The camera outlives its view for a while (see WarmCamera), so a scan page that closes the view
+// after each code and opens it again for the next one does not wait for the camera each time.
 import type {
   BarcodeScannerController,
   DetectHandler,
@@ -8,6 +10,7 @@ import type {
 import { DecodeLoop } from './decodeLoop';
 import { createDetectionFilter } from './detectionFilter';
 import { createViewRoot, showCameraError } from './viewElements';
+import { WarmCamera } from './warmCamera';
 import type { FrameDecoder } from './zxingDecoder';
 
 const FRAME_INTERVAL_MS = 100;
@@ -16,7 +19,8 @@ const MAX_FRAME_SIDE = 1280;
 
 let decoderPromise: Promise<FrameDecoder> | undefined;
 
-function loadDecoder(): Promise<FrameDecoder> {
+/** Loads (once) and instantiates the decoder; a scanning page calls it early so the first frame is not kept waiting. */
+export function loadDecoder(): Promise<FrameDecoder> {
   decoderPromise ??= import('./zxingBrowser')
     .then((m) => m.loadBrowserDecoder())
     .catch((error: unknown) => {
@@ -29,17 +33,40 @@ function loadDecoder(): Promise<FrameDecoder> {
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
+function onPageHidden(listener: () => void): () => void {
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/** Resolves when the video presents its next frame (a resumed video first shows the frame it paused on). */
+function nextVideoFrame(video: HTMLVideoElement, fallbackMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, fallbackMs);
+    if (typeof video.requestVideoFrameCallback !== 'function') return;
+    video.requestVideoFrameCallback(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
+
 class BrowserScannerController implements BarcodeScannerController {
   private root: HTMLDivElement | undefined;
   private video: HTMLVideoElement | undefined;
   private errorBox: HTMLElement | undefined;
   private canvas: HTMLCanvasElement | undefined;
   private onDetect: DetectHandler | undefined;
-  private stream: MediaStream | undefined;
+  // The open camera. A view that goes away only parks it, so the next view starts at once.
+  private readonly camera: WarmCamera<MediaStream>;
   private starting: Promise<void> | undefined;
   private startingSession = -1;
   // Bumped by every stop; a start that finds it changed gives its stream back.
   private session = 0;
+  /** Frames are wanted: set by start(), cleared by stop() and detach(). */
+  private reading = false;
   private torchOn = false;
   private disposed = false;
   private readonly loop: DecodeLoop<ImageData>;
@@ -53,6 +80,14 @@ class BrowserScannerController implements BarcodeScannerController {
       report: (capture) => this.onDetect?.(capture),
       intervalMs: FRAME_INTERVAL_MS,
     });
+    this.camera = new WarmCamera<MediaStream>({
+      onPageHidden,
+      onReleased: () => {
+        // Unused for too long, or the page went to the background.
+        this.session++;
+        this.afterRelease();
+      },
+    });
   }
 
   attach(container: HTMLElement, onDetect: DetectHandler): void {
@@ -64,22 +99,33 @@ class BrowserScannerController implements BarcodeScannerController {
     root.appendChild(video);
     container.appendChild(root);
     this.root = root;
-    // Moving a playing <video> to another container pauses it.
-    if (this.stream) video.play().catch(() => undefined);
     this.start().catch((error: unknown) => {
       if (this.root === root) this.errorBox = showCameraError(root, error);
     });
   }
 
+  /** Removes the view and stops reading; the camera stays open for the next view for a while. */
   detach(): void {
     this.onDetect = undefined;
     this.removeView();
-    void this.stop();
+    this.reading = false;
+    this.loop.stop();
+    this.video?.pause();
+    if (this.torchOn) void this.setTorch(false).catch(() => undefined);
+    // An opening still under way parks its stream when it arrives.
+    this.camera.park();
   }
 
   start(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('barcode scanner already released'));
-    if (this.stream) return Promise.resolve();
+    this.reading = true;
+    if (this.camera.stream) {
+      this.camera.use();
+      // Moving a playing <video> to another container pauses it.
+      if (this.loop.running) this.video?.play().catch(() => undefined);
+      else void this.resume(this.session);
+      return Promise.resolve();
+    }
     // An opening begun before the last stop() will hand its camera back; this one starts afresh.
     if (this.starting && this.startingSession === this.session) return this.starting;
     const starting = this.open(this.session).finally(() => {
@@ -92,19 +138,16 @@ class BrowserScannerController implements BarcodeScannerController {
 
   async stop(): Promise<void> {
     this.session++;
+    this.reading = false;
     this.loop.stop();
-    this.releaseStream();
+    this.camera.release();
+    this.afterRelease();
   }
 
   async toggleTorch(): Promise<void> {
     if (this.disposed) throw new Error('barcode scanner already released');
-    const track = this.stream?.getVideoTracks()[0];
-    if (!track) throw new Error('barcode scanner not started');
-    const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
-    if (!caps.torch) return;
-    const next = !this.torchOn;
-    await track.applyConstraints({ advanced: [{ torch: next } as TorchConstraints] });
-    this.torchOn = next;
+    if (!this.camera.stream || !this.reading) throw new Error('barcode scanner not started');
+    await this.setTorch(!this.torchOn);
   }
 
   async dispose(): Promise<void> {
@@ -131,30 +174,49 @@ class BrowserScannerController implements BarcodeScannerController {
       if (decoder.status === 'rejected') throw decoder.reason;
       return;
     }
-    const decode = decoder.value;
-    this.stream = stream;
-    this.decode = decode;
+    this.decode = decoder.value;
+    this.camera.hold(stream);
     this.torchOn = false;
+    this.videoElement().srcObject = stream;
+    if (!this.reading) {
+      // The view went while the camera was opening: keep it ready for the next one.
+      this.camera.park();
+      return;
+    }
+    await this.resume(session);
+    if (session !== this.session || !this.reading) return;
+    if (this.options.torchEnabled) await this.setTorch(true).catch(() => undefined);
+  }
+
+  /** Plays the open camera in the view and reads from its first fresh frame on. */
+  private async resume(session: number): Promise<void> {
     const video = this.videoElement();
-    video.srcObject = stream;
     try {
       await video.play();
     } catch {
       // Autoplay is allowed for a muted video; a refused play() still leaves frames to read.
     }
-    if (session !== this.session) return;
+    if (session !== this.session || !this.reading) return;
     this.errorBox?.remove();
     this.errorBox = undefined;
-    this.loop.start();
-    if (this.options.torchEnabled) await this.toggleTorch().catch(() => undefined);
+    await nextVideoFrame(video, FRAME_INTERVAL_MS);
+    if (session !== this.session || !this.reading) return;
+    this.loop.start(0);
   }
 
-  private releaseStream(): void {
-    const stream = this.stream;
-    this.stream = undefined;
+  private async setTorch(on: boolean): Promise<void> {
+    const track = this.camera.stream?.getVideoTracks()[0];
+    if (!track) return;
+    const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
+    if (!caps.torch) return;
+    await track.applyConstraints({ advanced: [{ torch: on } as TorchConstraints] });
+    this.torchOn = on;
+  }
+
+  private afterRelease(): void {
+    this.loop.stop();
     this.torchOn = false;
     if (this.video) this.video.srcObject = null;
-    for (const track of stream?.getTracks() ?? []) track.stop();
   }
 
   private removeView(): void {

@@ -27,10 +27,11 @@ export class DecodeLoop<Frame> {
     return this.active;
   }
 
-  start(): void {
+  /** Starts reading; the first frame is read after `firstDelayMs` (one interval unless told). */
+  start(firstDelayMs = this.deps.intervalMs): void {
     if (this.active) return;
     this.active = true;
-    this.schedule(++this.run);
+    this.schedule(++this.run, firstDelayMs);
   }
 
   stop(): void {
@@ -40,8 +41,8 @@ export class DecodeLoop<Frame> {
     this.timer = undefined;
   }
 
-  private schedule(run: number): void {
-    this.timer = setTimeout(() => void this.tick(run), this.deps.intervalMs);
+  private schedule(run: number, delayMs = this.deps.intervalMs): void {
+    this.timer = setTimeout(() => void this.tick(run), delayMs);
   }
 
   private async tick(run: number): Promise<void> {

@@ -10,7 +10,8 @@ const READER_OPTIONS: ReaderOptions = {
   formats: [], // every format
   tryHarder: true,
   textMode: 'Plain',
-  maxNumberOfSymbols: 8,
+  // Every screen takes the first code of a frame; looking for more after it triples the decode time.
+  maxNumberOfSymbols: 1,
 };
 
 // zxing's names, mapped to the ones the native (ML Kit) scanner reports.

@@ -2,26 +2,21 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SEED_FACTS } from '../../../../dev-server/seed';
 import { JsonNumber } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
-import { installShell, settle, type Shell } from '../../../testing/shell';
+import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../../testing/orderServer';
+import { settle, type Shell } from '../../../testing/shell';
 import { notices } from '../../../widgets/feedback';
-import { startTestServer, type TestServer } from '../testServer';
 import { _OrderFilterScreenState, idOfName } from './filterState';
 
-let ts: TestServer;
+let ts: TestOrderServer;
 let shell: Shell;
-let log: string[];
 beforeAll(async () => {
-  ts = await startTestServer();
+  ts = await startTestOrderServer();
 });
 afterAll(() => ts.close());
 beforeEach(async () => {
   vi.restoreAllMocks();
   vi.useRealTimers();
-  shell = installShell();
-  await ts.reset();
-  log = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void log.push(a.join(' ')));
-  void shell.nav.push('/order_screen');
+  ({ shell } = await freshScreen(ts, { route: '/order_screen' }));
 });
 
 let results: unknown[];

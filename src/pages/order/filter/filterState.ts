@@ -11,7 +11,7 @@ import { navigator } from '../../../utils/navigator';
 import { ScreenState } from '../../../utils/screen';
 import { toastError } from '../../../widgets/feedback';
 import type { Courier, CourierVO } from '../CourierVO';
-import { apiCallCommon, commonDropDownFromJson, fetchCourierList } from '../referenceLists';
+import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
 
 export const SELECTED_ITEM_IDS = 'selectedItemIds';
 export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
@@ -71,11 +71,7 @@ export class _OrderFilterScreenState extends ScreenState {
   }
 
   _requestCourier(): Promise<void> {
-    return fetchCourierList(Endpoints.getCouriers, {
-      list: this.courierList,
-      onAnswer: (vo) => (this.courierResponse = vo),
-      redraw: () => this.setState(),
-    });
+    return requestCouriers(this);
   }
 
   apiRequestUser(): Promise<void> {

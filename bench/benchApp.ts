@@ -1,0 +1,60 @@
+// Shared by the browser benchmarks: a build of the app pointed at a private order-server port, the
+// end-to-end harness around it, and the signed-in phone page.
+import { execSync } from 'node:child_process';
+import type { Page } from 'playwright-core';
+import { startHarness, type Harness } from '../e2e/harness';
+
+export const BENCH_API_PORT = 8813;
+
+/** Builds the app into `outDir`, calling the order server on BENCH_API_PORT. */
+export function buildBenchApp(outDir: string): void {
+  const host = `127.0.0.1:${BENCH_API_PORT}`;
+  execSync(`npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn`, {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_HOST: host, VITE_CHECK_HOST: host },
+  });
+}
+
+export async function startBenchHarness(outDir: string): Promise<Harness> {
+  const harness = await startHarness({ appDir: outDir, apiPort: BENCH_API_PORT });
+  // tsx names the functions it compiles through a helper; functions sent to the page need it there too.
+  await harness.context.addInitScript('globalThis.__name = (f) => f;');
+  return harness;
+}
+
+export const screen = (page: Page, route: string) =>
+  page.locator(`.kx-page[data-route="${route}"]:not([hidden])`);
+
+/** Signs the demo user in and waits for the home screen. */
+export async function signIn(page: Page, appUrl: string): Promise<void> {
+  await page.goto(`${appUrl}/`);
+  const login = screen(page, '/vip_login');
+  await login.waitFor();
+  await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
+  await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+  await login.getByRole('button', { name: 'SIGN IN' }).click();
+  await screen(page, '/home').waitFor();
+}
+
+export function median(values: readonly number[]): number {
+  return quantile(values, 0.5);
+}
+
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (sorted.length - 1) * q;
+  const lo = Math.floor(at);
+  const hi = Math.ceil(at);
+  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
+}
+
+/** Prints one figure against its budget; returns false when the budget is missed. */
+export function report(name: string, value: number, unit: string, budget: number, below = true): boolean {
+  const ok = below ? value < budget : value >= budget;
+  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
+  console.log(
+    `  ${name.padEnd(52)} ${`${shown} ${unit}`.padStart(12)}   budget ${below ? '<' : '>='} ${budget} ${unit}   ${ok ? 'ok' : 'MISSED'}`,
+  );
+  return ok;
+}

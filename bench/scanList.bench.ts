@@ -1,0 +1,141 @@
+// The outward scan page with a full day's log: 5,000 accepted AWBs of one courier are put in the
+// browser's store before the app starts, then the page is opened and scrolled in real Chromium.
+// Figures: time to open the page, rows in the DOM, and frame intervals while scrolling.
+import { dayText } from '../src/pages/home/scanLog';
+import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
+import { buildBenchApp, median, quantile, report, screen, signIn, startBenchHarness } from './benchApp';
+
+const OUT_DIR = 'dist-bench-scanlist';
+const RECORDS = 5_000;
+const COURIER = 'Swift';
+const BUDGET = {
+  // Includes the page transition and the network check (about 850 ms with an empty log here).
+  openMs: 1_500,
+  longestTaskMs: 200,
+  domRows: 60,
+  medianFrameMs: 20,
+  p95FrameMs: 34,
+};
+
+/** One stored record as the day log writes it (newest first in the list). */
+function storedRecord(i: number) {
+  const n = RECORDS - i;
+  return {
+    id: 900_000 + n,
+    order_id: 700_000 + n,
+    warehouse_id: null,
+    is_portal_order: n % 3 === 0 ? 1 : 0,
+    awb: `BENCH${String(n).padStart(8, '0')}`,
+    courier_slug: 'swift',
+    scan_date: '2026-01-01 10:00:00',
+    scan_by_user_id: 1,
+    order: null,
+    scan_by_user: { id: 1, name: 'Demo User' },
+    outward_medias:
+      n % 5 === 0 ? [{ id: n, order_outward_id: n, image_name: 'a.jpg', image_path: '/x' }] : null,
+    warehouse: null,
+  };
+}
+
+buildBenchApp(OUT_DIR);
+const harness = await startBenchHarness(OUT_DIR);
+let ok = true;
+try {
+  const page = await harness.newPage();
+  await signIn(page, harness.appUrl);
+
+  // The store is read once when the app starts: write the log, then start the app again.
+  const log = Array.from({ length: RECORDS }, (_, i) => storedRecord(i));
+  await page.evaluate(
+    ({ prefix, list, day }) => {
+      localStorage.setItem(`${prefix}app_store_scan`, list);
+      localStorage.setItem(`${prefix}app_store_scan_count`, String(JSON.parse(list).length));
+      localStorage.setItem(`${prefix}app_store_date`, JSON.stringify(day));
+    },
+    { prefix: PLAIN_PREFIX, list: JSON.stringify(log), day: dayText(new Date()) },
+  );
+  await page.reload();
+  await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
+  const picker = screen(page, '/courier_screen');
+  const card = picker.getByRole('button', { name: COURIER, exact: true });
+  await card.waitFor();
+
+  const scan = screen(page, '/scan');
+  const rows = scan.getByTestId('scan-row');
+  // Long tasks (over 50 ms) while the page opens: the reading of the log must not freeze the phone.
+  await page.evaluate(() => {
+    const w = window as unknown as { kxLongTasks: number[] };
+    w.kxLongTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.kxLongTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const started = Date.now();
+  await card.click();
+  await rows.first().waitFor();
+  const openMs = Date.now() - started;
+  await page.waitForTimeout(300);
+  const longTasks = await page.evaluate(() => (window as unknown as { kxLongTasks: number[] }).kxLongTasks);
+  const longestTask = Math.max(0, ...longTasks);
+  const count = await scan.getByTestId('scan-count').textContent();
+  if (count !== String(RECORDS)) throw new Error(`the counter shows ${count}, not ${RECORDS}`);
+  if ((await rows.first().locator('.kx-scan-awb').textContent()) !== `AWB: ${storedRecord(0).awb}`)
+    throw new Error('the newest record is not at the top');
+  const domRowsAtOpen = await rows.count();
+
+  // Scroll as a fast fling would: a fixed step every frame, noting the frame intervals and the rows drawn.
+  const scroll = await scan.locator('.kx-scan-list').evaluate(async (scroller) => {
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    const domRows = () => scroller.querySelectorAll('[data-testid=scan-row]').length;
+    const intervals: number[] = [];
+    let maxRows = 0;
+    let minRows = Number.POSITIVE_INFINITY;
+    let last = await frame();
+    for (let i = 0; i < 300; i++) {
+      scroller.scrollTop += 600;
+      const now = await frame();
+      intervals.push(now - last);
+      last = now;
+      const n = domRows();
+      maxRows = Math.max(maxRows, n);
+      minRows = Math.min(minRows, n);
+    }
+    // And straight to the oldest record at the bottom.
+    scroller.scrollTop = scroller.scrollHeight;
+    for (let i = 0; i < 10; i++) await frame();
+    const awbs = [...scroller.querySelectorAll('.kx-scan-awb')].map((e) => e.textContent ?? '');
+    return { intervals, maxRows: Math.max(maxRows, domRows()), minRows, lastAwb: awbs.at(-1) ?? '' };
+  });
+  if (scroll.minRows === 0) throw new Error('the list went blank while scrolling');
+  if (scroll.lastAwb !== `AWB: ${storedRecord(RECORDS - 1).awb}`)
+    throw new Error(`the bottom row is ${scroll.lastAwb}, not the oldest record`);
+
+  // A row at the bottom still answers a tap.
+  await rows.last().click();
+  await page.locator('.kx-barrier-dialog:not([hidden]) [role=dialog]').getByText('Select Option').waitFor();
+
+  console.log(`Outward scan page, ${RECORDS} records of ${COURIER} in today's log (Chromium):`);
+  ok = report('open the page (tap on the courier to the first row)', openMs, 'ms', BUDGET.openMs) && ok;
+  ok =
+    report('longest task over 50 ms while opening (0: none)', longestTask, 'ms', BUDGET.longestTaskMs) && ok;
+  ok = report('rows in the DOM when opened', domRowsAtOpen, 'rows', BUDGET.domRows) && ok;
+  ok = report('rows in the DOM while scrolling (most)', scroll.maxRows, 'rows', BUDGET.domRows) && ok;
+  ok =
+    report('frame interval while scrolling, median', median(scroll.intervals), 'ms', BUDGET.medianFrameMs) &&
+    ok;
+  ok =
+    report(
+      'frame interval while scrolling, 95th pct',
+      quantile(scroll.intervals, 0.95),
+      'ms',
+      BUDGET.p95FrameMs,
+    ) && ok;
+  console.log(
+    `  (${scroll.intervals.length} frames, longest ${Math.max(...scroll.intervals).toFixed(1)} ms)`,
+  );
+  const errors = harness.consoleLines.filter((l) => l.startsWith('[pageerror]'));
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+} finally {
+  await harness.close();
+}
+if (!ok) process.exit(1);
