@@ -5,7 +5,8 @@ import { routes } from './utils/routes';
 import { setFeedbackViews } from './widgets/feedback';
 import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
 
-setupIonicReact({ mode: 'md' });
+// Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 setFeedbackViews({
   progress: () => <ProgressOverlay />,
   dialog: (text, onOk) => <CommonDialog text={text} onOk={onOk} />,
