@@ -84,6 +84,22 @@ describe('order list', () => {
     expect((await pagesAsked()).at(-1)).toEqual({ page: '1' });
   });
 
+  it('a search that finds nothing shows the no-record view, which cannot be pulled to refresh', async () => {
+    const refresher = list().locator('ion-refresher');
+    expect(await refresher.evaluate((el) => (el as HTMLIonRefresherElement).disabled)).toBe(false);
+    await list().getByRole('button', { name: 'Search', exact: true }).click();
+    await list().locator('.kx-search input').fill('NO-SUCH-AWB');
+    await list().locator('.kx-search input').press('Enter');
+    await list().locator('.kx-no-record').waitFor();
+    await progressGone(page);
+    expect(await list().locator('.kx-search').count()).toBe(0);
+    expect(await refresher.evaluate((el) => (el as HTMLIonRefresherElement).disabled)).toBe(true);
+    await list().getByRole('button', { name: 'Close search' }).click();
+    await list().locator('.kx-order-card').first().waitFor();
+    expect(await refresher.evaluate((el) => (el as HTMLIonRefresherElement).disabled)).toBe(false);
+    expect((await pagesAsked()).at(-1)).toEqual({ page: '1' });
+  });
+
   it('filters by courier and two warehouses, and keeps the choices for the next opening', async () => {
     const courier = SEED_FACTS.couriers.find((c) => c.slug === 'falcon')!;
     const [w1, w2] = SEED_FACTS.warehouses;

@@ -35,6 +35,22 @@ describe('progress overlay', () => {
     expect(shell.popups()).toEqual(['progress', 'dialog']);
   });
 
+  it('gives a closer of its own overlay that leaves a newer one and anything else alone', async () => {
+    const closeFirst = showProgress();
+    await shell.nav.back();
+    const closeSecond = showProgress();
+    closeFirst();
+    expect(shell.popups()).toEqual(['progress']);
+    void showDialogCommon('on top');
+    closeSecond();
+    expect(shell.popups()).toEqual(['progress', 'dialog']);
+    shell.nav.pop();
+    closeSecond();
+    closeSecond();
+    expect(shell.popups()).toEqual([]);
+    expect(shell.pages()).toEqual(['/home']);
+  });
+
   it('is harmless with nothing open, and never closes the screen beneath', () => {
     hideProgressBar();
     hideProgressBar();

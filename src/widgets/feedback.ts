@@ -22,10 +22,18 @@ export const RED = '#F44336';
 
 // ---- Progress overlay ----
 
-/** Opens one progress overlay; two calls stack two. The barrier and the back button close it. */
-export function showProgress(): void {
+/**
+ * Opens one progress overlay; two calls stack two. The barrier and the back button close it.
+ * Gives the function that closes this overlay only, and only while it is top-most: when the user
+ * dismissed it, a later call's overlay may be on top and must stay.
+ */
+export function showProgress(): () => void {
   const nav = navigator();
   void nav.pushPopup('progress', () => views.progress(), true);
+  const overlay = nav.top;
+  return () => {
+    if (overlay && nav.top === overlay) nav.pop();
+  };
 }
 
 /** Closes the progress overlay only when it is the top-most thing on the screen. */

@@ -33,13 +33,14 @@ export class LoginController {
   }
 
   async callAPI(): Promise<void> {
-    showProgress();
+    // Closes this request's overlay only: a dismissed one may have a newer request's above it.
+    const closeProgress = showProgress();
     try {
       const answer = await apiCall().post(Endpoints.login, [
         { name: 'email', value: this.emailController.text },
         { name: 'password', value: this.passwordController.text },
       ]);
-      hideProgressBar();
+      closeProgress();
       if (answer.status === 200) {
         const vo = LoginVo.fromJson(answer.body);
         if (vo.success === null) throw new DecodeError('success', 'bool', null);
@@ -57,9 +58,9 @@ export class LoginController {
       }
     } catch (e) {
       if (e instanceof HttpStatusError || e instanceof TransportError) {
-        this.handleError(e);
+        this.handleError(e, closeProgress);
       } else {
-        hideProgressBar();
+        closeProgress();
         showErrorSnackbar(`Oops! Something went wrong: ${errorText(e)}`);
       }
     } finally {
@@ -67,8 +68,9 @@ export class LoginController {
     }
   }
 
-  handleError(error: HttpStatusError | TransportError): void {
-    hideProgressBar();
+  /** `closeProgress` closes the overlay of the failed request; by default the top-most one. */
+  handleError(error: HttpStatusError | TransportError, closeProgress: () => void = hideProgressBar): void {
+    closeProgress();
     let text: string;
     if (error instanceof TransportError) text = `Oops! Something went wrong: ${error.message}`;
     else if (error.status === 401) text = 'Invalid credentials. Please try again.';

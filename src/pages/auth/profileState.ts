@@ -3,13 +3,7 @@ import { DecodeError } from '../../api/decode';
 import { platform } from '../../platform';
 import { check } from '../../platform/connectivity';
 import { ScreenState } from '../../utils/screen';
-import {
-  errorText,
-  hideProgressBar,
-  showProgress,
-  showSuccessSnackbar,
-  toastError,
-} from '../../widgets/feedback';
+import { errorText, showProgress, showSuccessSnackbar, toastError } from '../../widgets/feedback';
 import { ProfileVO } from './ProfileVO';
 
 export class _ProfileState extends ScreenState {
@@ -24,7 +18,8 @@ export class _ProfileState extends ScreenState {
   }
 
   async callAPI(): Promise<void> {
-    showProgress();
+    // Closes this call's overlay only: after a dismissal another screen's may be on top.
+    const hideProgressBar = showProgress();
     try {
       const answer = await apiCall().get(Endpoints.getUser, option());
       hideProgressBar();

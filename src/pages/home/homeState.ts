@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, hideProgressBar, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
+import { errorText, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from './scanLog';
@@ -118,7 +118,8 @@ export class _HomePageState extends ScreenState {
   }
 
   async callAPILogOut(): Promise<void> {
-    showProgress();
+    // Closes this call's overlay only: after a dismissal another screen's may be on top.
+    const hideProgressBar = showProgress();
     const nav = navigator();
     try {
       const answer = await apiCall().get(Endpoints.logout, option());

@@ -248,6 +248,23 @@ describe('quick scan outcomes', () => {
     expect(shell.pages()).toEqual(['/home', '/courier_screen', '(unnamed)']);
   });
 
+  it.each([
+    ['a refusal', 200, bodyOf({ success: false, data: { errors: 'late' } })],
+    ['a failure status', 422, bodyOf({ success: false, data: { errors: 'late' } })],
+    ['a failure', 500, '<html></html>'],
+  ])('%s leaves the progress overlay of another call open', async (_name, status, body) => {
+    await nextAnswer(status, body, 150);
+    const started = home.scanQRAndCapturePhoto();
+    cameras.last().emit([{ rawValue: AWB }]);
+    await started;
+    // The user taps this call's overlay away and something else starts its own.
+    await shell.nav.back();
+    void shell.nav.pushPopup('progress', () => null, true);
+    await until(() => dialogs.length === 1);
+    await settle();
+    expect(shell.popups()).toEqual(['progress', 'dialog']);
+  });
+
   it('an answer that arrives after the home screen is gone shows and starts nothing', async () => {
     await nextAnswer(200, bodyOf({ success: false, data: { errors: 'late' } }), 150);
     const started = home.scanQRAndCapturePhoto();

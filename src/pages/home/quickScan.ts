@@ -4,13 +4,7 @@
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import type { ScreenState } from '../../utils/screen';
-import {
-  errorText,
-  hideProgressBar,
-  playSoundError,
-  playSoundSuccess,
-  showDialogCommon,
-} from '../../widgets/feedback';
+import { errorText, playSoundError, playSoundSuccess, showDialogCommon } from '../../widgets/feedback';
 import { CANCELLED } from '../scanner/parcelScannerState';
 import { requireData, sendAwb } from './dispatch';
 import { ScanAWBVO } from './ScanAWBVO';
@@ -47,6 +41,7 @@ export class QuickScan {
   }
 
   private async dispatch(): Promise<void> {
+    // `sendAwb` has closed this call's own overlay; one on top now belongs to another call.
     const outcome = await sendAwb(AppConstant.scanCode, AppConstant.shippingCompanyId);
     if (!this.home.mounted) return;
     try {
@@ -58,14 +53,12 @@ export class QuickScan {
           }, QUICK_SCAN_RESTART_MS);
           break;
         case 'E1': {
-          hideProgressBar();
           playSoundError();
           const data = requireData(outcome.vo);
           void showDialogCommon(`Error 1 -> ${textForm(data.errors)}`, () => this.restart(), false);
           break;
         }
         case 'E2':
-          hideProgressBar();
           playSoundError();
           // The whole record as the app read it, so the status's reason shows whatever its shape.
           void showDialogCommon(
@@ -79,10 +72,8 @@ export class QuickScan {
       }
     } catch (e) {
       console.log(`Error: ${errorText(e)}`);
-      hideProgressBar();
       void showDialogCommon(`Error 3 -> ${errorText(e)}`, undefined, true);
     }
-    hideProgressBar();
   }
 
   private restart(): void {

@@ -75,8 +75,10 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
         }
       />
       <IonContent ref={contentRef} className="kx-white kx-orders">
+        {/* Only the list can be pulled: the no-record view (also after a failed network check) cannot. */}
         <IonRefresher
           slot="fixed"
+          disabled={!showList}
           onIonRefresh={(e) => {
             void e.detail.complete();
             s._refresh();

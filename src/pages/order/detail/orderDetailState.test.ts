@@ -32,7 +32,7 @@ describe('which row is shown', () => {
     const s = await open();
     expect(s.orderList).toBe(AppConstant.listDataOrders);
     expect(s.order).toBe(AppConstant.listDataOrders[2]);
-    expect(lines).toContain('object 3');
+    expect(lines).toContain('object3');
   });
 
   it.each([true, false])(

@@ -38,7 +38,7 @@ export class _OrderDetailScreenState extends ScreenState {
       this.orderList = AppConstant.listDataOrders;
       const args = routeArgs(this.args);
       if ('listScanData' in args) this.orderList = Array.isArray(args.listScanData) ? args.listScanData : [];
-      console.log(`object ${this.orderList.length}`);
+      console.log(`object${this.orderList.length}`);
       this.setState();
     });
   }

@@ -92,17 +92,22 @@ describe('choices and date', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2026, 2, 10, 15, 0));
     const s = await open();
-    const asked: [Date, Date][] = [];
-    s.pickDate = (first, last) => {
-      asked.push([first, last]);
+    const asked: [Date, Date, Date][] = [];
+    s.pickDate = (first, last, initial) => {
+      asked.push([first, last, initial]);
       return Promise.resolve(new Date(2025, 2, 5));
     };
     await s.onDateTap();
     expect([AppConstant.filterDate, s.dateController]).toEqual(['05-03-2025', '05-03-2025']);
     expect(asked[0]![0]).toEqual(new Date(2000, 0, 1));
     expect(asked[0]![1].toDateString()).toBe(new Date(2026, 2, 10).toDateString());
-    s.pickDate = () => Promise.resolve(undefined);
+    s.pickDate = (first, last, initial) => {
+      asked.push([first, last, initial]);
+      return Promise.resolve(undefined);
+    };
     await s.onDateTap();
+    // Opens on today again, not on the day picked before.
+    expect(asked[1]![2].toDateString()).toBe(new Date(2026, 2, 10).toDateString());
     expect([AppConstant.filterDate, s.dateController, s.selectedDate]).toEqual([
       '05-03-2025',
       '05-03-2025',

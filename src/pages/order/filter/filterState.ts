@@ -88,7 +88,8 @@ export class _OrderFilterScreenState extends ScreenState {
 
   async onDateTap(): Promise<void> {
     const today = new Date();
-    const picked = await this.pickDate(this.firstDate, today, this.selectedDate ?? today);
+    // The picker always opens on today, whatever was picked before.
+    const picked = await this.pickDate(this.firstDate, today, today);
     if (!picked) return;
     this.setState(() => {
       this.selectedDate = picked;
