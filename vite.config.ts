@@ -16,5 +16,10 @@ export default defineConfig({
     'import.meta.env.VITE_API_HOST': JSON.stringify(process.env.VITE_API_HOST ?? '127.0.0.1:8787'),
     'import.meta.env.VITE_CHECK_HOST': JSON.stringify(process.env.VITE_CHECK_HOST ?? '127.0.0.1:8787'),
   },
-  build: { target: 'es2022', assetsInlineLimit: 0 },
+  build: {
+    target: 'es2022',
+    assetsInlineLimit: 0,
+    // The start-up script is held to its gzip budget by `npm run bench`; the raw-size warning only adds noise.
+    chunkSizeWarningLimit: 1600,
+  },
 });
