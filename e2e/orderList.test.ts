@@ -62,7 +62,7 @@ describe('order list', () => {
     // Short of the end: the last rows are page 4's, and nothing more is asked.
     await scrollToEnd(30);
     await expect.poll(async () => (await shownAwbs()).at(-1)).toBe(expected[39]);
-    expect(await list().locator('.kx-load-more ion-spinner').count()).toBe(1);
+    expect(await list().locator('.kx-load-more .kx-spinner').count()).toBe(1);
     expect(await pagesAsked()).toHaveLength(4);
     // The list is virtualised: far fewer cards than rows are in the page.
     expect(await list().locator('.kx-order-card').count()).toBeLessThan(40);

@@ -211,7 +211,7 @@ describe('pending order list', () => {
       await expect.poll(async () => (await pagesAsked()).at(-1)?.page).toBe(String(p));
       await page.waitForTimeout(150);
     }
-    await expect.poll(() => pending().locator('.kx-load-more ion-spinner').count()).toBe(0);
+    await expect.poll(() => pending().locator('.kx-load-more .kx-spinner').count()).toBe(0);
     // Every page once; the empty page after the last may be asked again when the spinner's
     // going moves the end of the list (the end of the list always asks, as on the order list).
     const asked = (await pagesAsked()).map((f) => Number(f.page));

@@ -1,15 +1,6 @@
 // Shared screen elements: app bar, input field, list footer, empty state, sizes and spacers.
 import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { navigator } from '../utils/navigator';
 import { useRoute } from '../utils/NavigatorView';
@@ -135,11 +126,40 @@ export function InputField({
 }
 
 /** Footer of a paged list: a spinner while more pages may come. */
+/**
+ * An indeterminate circular spinner with a 3 px stroke. Our own SVG: the platform spinner draws
+ * its circle inside a shadow root whose stroke width cannot be set from outside.
+ */
+export function CircularSpinner({ size = 28 }: { size?: number }) {
+  const stroke = 3;
+  const r = (size - stroke) / 2;
+  return (
+    <svg
+      className="kx-spinner"
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      style={{ color: APP_COLOR }}
+      aria-hidden="true"
+    >
+      <circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        pathLength={100}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={stroke}
+      />
+    </svg>
+  );
+}
+
 export function loadMore(hasMore: boolean) {
   if (!hasMore) return null;
   return (
     <div className="kx-load-more">
-      <IonSpinner name="circular" style={{ color: APP_COLOR }} />
+      <CircularSpinner />
     </div>
   );
 }

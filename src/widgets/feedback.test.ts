@@ -35,18 +35,23 @@ describe('progress overlay', () => {
     expect(shell.popups()).toEqual(['progress', 'dialog']);
   });
 
-  it('gives a closer of its own overlay that leaves a newer one and anything else alone', async () => {
+  it('gives a closer of its own overlay wherever it stands, leaving a newer one and anything else', async () => {
     const closeFirst = showProgress();
     await shell.nav.back();
     const closeSecond = showProgress();
     closeFirst();
     expect(shell.popups()).toEqual(['progress']);
+    // Overlapping loads answer in any order: the first one's close takes only its own overlay.
+    const closeThird = showProgress();
+    const third = shell.nav.top;
+    closeSecond();
+    expect(shell.nav.top).toBe(third);
+    expect(shell.popups()).toEqual(['progress']);
     void showDialogCommon('on top');
-    closeSecond();
-    expect(shell.popups()).toEqual(['progress', 'dialog']);
+    closeThird();
+    closeThird();
+    expect(shell.popups()).toEqual(['dialog']);
     shell.nav.pop();
-    closeSecond();
-    closeSecond();
     expect(shell.popups()).toEqual([]);
     expect(shell.pages()).toEqual(['/home']);
   });

@@ -24,15 +24,16 @@ export const RED = '#F44336';
 
 /**
  * Opens one progress overlay; two calls stack two. The barrier and the back button close it.
- * Gives the function that closes this overlay only, and only while it is top-most: when the user
- * dismissed it, a later call's overlay may be on top and must stay.
+ * Gives the function that closes this overlay only.
  */
 export function showProgress(): () => void {
   const nav = navigator();
   void nav.pushPopup('progress', () => views.progress(), true);
   const overlay = nav.top;
+  // Overlays of overlapping loads may close in any order: each takes only its own away, wherever
+  // it stands, and nothing once the user dismissed it.
   return () => {
-    if (overlay && nav.top === overlay) nav.pop();
+    if (overlay?.tag === 'progress') nav.remove(overlay);
   };
 }
 

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { notices, snackbars } from './feedback';
+import { notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
 
@@ -30,20 +30,40 @@ function useQueue<T>(q: MessageQueue<T>): QueuedMessage<T> | undefined {
   );
 }
 
-/** The top notices, one at a time, floating over everything. */
+/** How long an ended notice takes to slide out (the CSS animation's length). */
+const NOTICE_OUT_MS = 200;
+
+/** The top notices, one at a time, floating over everything; an ended one slides out first. */
 export function NoticeHost() {
   const n = useQueue(notices);
-  if (!n) return null;
+  const [last, setLast] = useState(n);
+  const [leaving, setLeaving] = useState<QueuedMessage<Notice>>();
+  if (n !== last) {
+    setLast(n);
+    // Only the notice on screen slides out; one that came and went behind a leaving one just goes.
+    if (last && !leaving) setLeaving(last);
+  }
+  useEffect(() => {
+    if (!leaving) return;
+    // Also when the animation never runs (reduced motion, a hidden tab).
+    const t = setTimeout(() => setLeaving(undefined), NOTICE_OUT_MS + 100);
+    return () => clearTimeout(t);
+  }, [leaving]);
+
+  const shown = leaving ?? n;
+  if (!shown) return null;
+  const out = shown === leaving;
   return (
     <div
-      key={n.id}
-      className={`kx-notice kx-notice-${n.value.kind}`}
+      key={shown.id}
+      className={`kx-notice kx-notice-${shown.value.kind}${out ? ' kx-notice-out' : ''}`}
       role="alert"
       data-kx-notice=""
-      onClick={() => notices.dismiss()}
+      onClick={out ? undefined : () => notices.dismiss()}
+      onAnimationEnd={out ? () => setLeaving(undefined) : undefined}
     >
-      <div className="kx-notice-title">{n.value.title}</div>
-      <div className="kx-notice-text">{n.value.text}</div>
+      <div className="kx-notice-title">{shown.value.title}</div>
+      <div className="kx-notice-text">{shown.value.text}</div>
     </div>
   );
 }

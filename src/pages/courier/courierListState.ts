@@ -6,8 +6,7 @@ import { navigator } from '../../utils/navigator';
 import { RoutesFileName } from '../../utils/routes';
 import { ScreenState } from '../../utils/screen';
 import { TextEditingController } from '../../widgets/form';
-import { showFailureSnackBar, toastError } from '../../widgets/feedback';
-import { openProgress } from '../home/dispatch';
+import { showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
 import { Courier, CourierVO } from '../order/CourierVO';
 
 export class _CourierListState extends ScreenState {
@@ -38,7 +37,7 @@ export class _CourierListState extends ScreenState {
 
   /** Despite its name it fetches the couriers. */
   async _requestWarehouse(): Promise<void> {
-    const hideProgressBar = openProgress();
+    const hideProgressBar = showProgress();
     try {
       const answer = await apiCall().get(Endpoints.getCouriers, option());
       if (answer.status === 200) {

@@ -19,10 +19,11 @@ import {
   showDialogCommon,
   showFailureSnackBar,
   showInstantToast,
+  showProgress,
   toastError,
   toastScan,
 } from '../../widgets/feedback';
-import { missingValue, openProgress, requireData, sendAwb } from '../home/dispatch';
+import { missingValue, requireData, sendAwb } from '../home/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog } from '../home/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
@@ -238,7 +239,7 @@ export class _ScanPageState extends ScreenState {
    * (matched by id, else by AWB). No row is added or dropped: the day's list stays the day's list.
    */
   async getOrderInfo(): Promise<void> {
-    const hideProgressBar = openProgress();
+    const hideProgressBar = showProgress();
     try {
       const answer = await apiCall().post(
         Endpoints.getOrders,

@@ -3,7 +3,6 @@
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
 import { DecodeError } from '../../api/decode';
 import type { JsonValue } from '../../api/json';
-import { navigator } from '../../utils/navigator';
 import { showProgress } from '../../widgets/feedback';
 import { ScanAWBVO, type ScanData } from './ScanAWBVO';
 
@@ -27,19 +26,6 @@ export function dispatchForm(scanCode: string, shippingCompanyId: string | null 
     { name: 'awb', value: scanCode },
     { name: 'shipping_company_id', value: shippingCompanyId ?? '' },
   ];
-}
-
-/**
- * Opens a progress overlay and gives the function that closes it: only this overlay, and only
- * while it is the top-most thing on the screen, however often it is called.
- */
-export function openProgress(): () => void {
-  const nav = navigator();
-  showProgress();
-  const overlay = nav.top;
-  return () => {
-    if (overlay && nav.top === overlay) nav.pop();
-  };
 }
 
 /** The failure for a value an outcome needs that the answer does not carry. */
@@ -72,7 +58,7 @@ export async function sendScan<VO extends { success: boolean | null }>(
   form: FormBody,
   decode: (body: JsonValue) => VO,
 ): Promise<ScanOutcome<VO>> {
-  const hideProgressBar = openProgress();
+  const hideProgressBar = showProgress();
   let status: number;
   let vo: VO;
   try {

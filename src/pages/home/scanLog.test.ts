@@ -236,6 +236,18 @@ describe('writing the day log', () => {
     expect(storedAwbs()).toEqual(['A4', 'A3', 'A2', 'S1', 'A1']);
   });
 
+  it('repairs a damaged log on the next write, losing only the records it cannot read', () => {
+    fake.store.write('app_store_date', '2024-03-07');
+    fake.store.write('app_store_scan', [rowJson('A1', 'north'), 'junk', rowJson('A2', 'south')]);
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    expect(lines[1]).toMatch(/^Error: /);
+
+    accept(p, 'A3');
+    expect(storedAwbs()).toEqual(['A3', 'A1', 'A2']);
+    expect(awbs(AppConstant.listDataOrdersScan)).toEqual(['A3', 'A1', 'A2']);
+  });
+
   it('takes in no stored record of an earlier day when the page opens offline after a restart', () => {
     now = YESTERDAY;
     accept(openPage(), 'A1');

@@ -76,7 +76,8 @@ export function clearScanLogsInMemory(): void {
   lines.clear();
 }
 
-const storedList = listOf(required(Orders, 'Map<String, dynamic>'));
+const storedRow = required(Orders, 'Map<String, dynamic>');
+const storedList = listOf(storedRow);
 
 // Every write stores the whole day (thousands of records on a busy desk), so each record keeps its
 // stored form until one of its members is replaced (a new photo list, say).
@@ -216,13 +217,16 @@ export class ScanLog {
     if (!line.loaded) {
       // The log was not read in this run (page opened offline): keep today's stored records behind.
       if (this.storedDate() === today) {
+        let stored: Orders[];
         try {
-          const stored = this.readStored() ?? [];
-          for (const r of stored) line.day.set(r, today);
-          list.push(...stored);
+          stored = this.readStored() ?? [];
         } catch (e) {
           console.log(`Error: ${errorText(e)}`);
+          // A damaged log loses only what cannot be read: the write repairs it with the rest.
+          stored = this.readReadable();
         }
+        for (const r of stored) line.day.set(r, today);
+        list.push(...stored);
       }
       line.loaded = true;
     }
@@ -240,6 +244,21 @@ export class ScanLog {
 
   private readStored(): Orders[] | null {
     return storedList.decode(platform().store.read(this.keys.listKey), this.keys.listKey);
+  }
+
+  /** The records of the stored list that can still be read, in order; none when it is no list. */
+  private readReadable(): Orders[] {
+    const v = platform().store.read(this.keys.listKey);
+    if (!Array.isArray(v)) return [];
+    const rows: Orders[] = [];
+    (v as JsonValue[]).forEach((x, i) => {
+      try {
+        rows.push(storedRow.decode(x, `${this.keys.listKey}[${i}]`));
+      } catch {
+        // Not a record: left out of the repaired log.
+      }
+    });
+    return rows;
   }
 
   private storedDate(): string | undefined {

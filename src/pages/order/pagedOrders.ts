@@ -9,13 +9,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import {
-  errorText,
-  hideProgressBar,
-  showFailureSnackBar,
-  showProgress,
-  toastError,
-} from '../../widgets/feedback';
+import { errorText, showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 
@@ -144,13 +138,8 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
     const generation = this.generation;
     this.loadingGeneration = generation;
     const page = this.page;
-    const withProgress = page === 1;
-    let progressOpen = withProgress;
-    const closeProgress = () => {
-      if (progressOpen) hideProgressBar();
-      progressOpen = false;
-    };
-    if (withProgress) showProgress();
+    // The first page shows an overlay; closing it takes only this load's own overlay away.
+    const closeProgress = page === 1 ? showProgress() : () => {};
     const form = orderListForm(page, this.searchText, AppConstant, this.config.sendsScanUser);
     try {
       const answer = await apiCall().post(this.config.endpoint, form, option());

@@ -110,13 +110,8 @@ export async function callAPIUpdatePhoto(
   file: Blob | undefined,
   onUploaded: AfterUpload,
 ): Promise<void> {
-  const nav = navigator();
-  showProgress();
-  const overlay = nav.top;
-  // Only this call's overlay, wherever it stands; nothing when the user already dismissed it.
-  const closeProgress = () => {
-    if (overlay?.tag === 'progress') nav.remove(overlay);
-  };
+  // Only this call's overlay; nothing when the user already dismissed it.
+  const closeProgress = showProgress();
   try {
     const answer = await apiCall().post(
       Endpoints.uploadAwbImage,

@@ -4,13 +4,7 @@ import { apiCall, Endpoints, option } from '../../api';
 import { DecodeError } from '../../api/decode';
 import type { JsonValue } from '../../api/json';
 import { CommonDropDownVO, type Commons } from '../../commonmodule/CommonDropDownVO';
-import {
-  errorText,
-  hideProgressBar,
-  showFailureSnackBar,
-  showProgress,
-  showSuccessSnackbar,
-} from '../../widgets/feedback';
+import { errorText, showFailureSnackBar, showProgress, showSuccessSnackbar } from '../../widgets/feedback';
 import { CourierVO, type Courier } from './CourierVO';
 
 /** The one decode every caller hands to `apiCallCommon`. */
@@ -24,13 +18,8 @@ export async function apiCallCommon(
   list: Commons[],
   decode: (body: JsonValue) => CommonDropDownVO,
 ): Promise<void> {
-  showProgress();
-  // Closed once only: a second close would take another load's overlay away.
-  let open = true;
-  const close = () => {
-    if (open) hideProgressBar();
-    open = false;
-  };
+  // Closes this fetch's own overlay only: a late answer must not take another load's away.
+  const close = showProgress();
   try {
     const answer = await apiCall().get(Endpoints.getWarehouses, option());
     close();
@@ -71,7 +60,7 @@ export async function fetchCourierList(
   endpoint: typeof Endpoints.getCouriers | typeof Endpoints.getScanUsers,
   how: CourierFetch,
 ): Promise<void> {
-  if (how.progress) showProgress();
+  const closeProgress = how.progress ? showProgress() : () => {};
   try {
     const answer = await apiCall().get(endpoint, option());
     if (answer.status !== 200) {
@@ -88,7 +77,7 @@ export async function fetchCourierList(
   } catch {
     // Nothing to tell: the screen simply offers no choices of this kind.
   } finally {
-    if (how.progress) hideProgressBar();
+    closeProgress();
   }
 }
 
