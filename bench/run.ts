@@ -48,7 +48,7 @@ for (const f of readdirSync('bench')
   .sort()) {
   console.log(`\n== ${f}`);
   try {
-    execSync(`node --import tsx ${join('bench', f)}`, {
+    execSync(`node --import tsx --import ./bench/assets.mjs ${join('bench', f)}`, {
       stdio: 'inherit',
       env: { ...process.env, KX_BENCH_APP: out },
     });
