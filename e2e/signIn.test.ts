@@ -87,6 +87,17 @@ describe('sign-in slice', () => {
     expect(await harness.requests('login')).toEqual([]);
   });
 
+  it('the "next" key moves from e-mail to password and never signs in', async () => {
+    await fillLogin(EMAIL, PASSWORD);
+    const inputs = screen('/vip_login').locator('ion-input input');
+    await inputs.nth(0).press('Enter');
+    await expect.poll(() => inputs.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+    await inputs.nth(1).press('Enter');
+    await page.waitForTimeout(300);
+    expect(await harness.requests('login')).toEqual([]);
+    expect(await screen('/vip_login').count()).toBe(1);
+  });
+
   it('a wrong password reads "Invalid credentials. Please try again."', async () => {
     await signIn(EMAIL, 'not-the-password');
     await notice().getByText('Invalid credentials. Please try again.').waitFor();

@@ -71,6 +71,16 @@ export interface InputFieldProps {
   obscureText?: boolean;
 }
 
+/** Focuses the text field after `from` in its form (in document order); the last one lets go of the keyboard. */
+function focusNextField(from: HTMLElement): void {
+  const current = from.closest('.kx-field')?.querySelector('input') ?? from;
+  const scope = current.closest('form') ?? document;
+  const fields = [...scope.querySelectorAll<HTMLInputElement>('.kx-field input')];
+  const next = fields[fields.indexOf(current as HTMLInputElement) + 1];
+  if (next) next.focus();
+  else (current as HTMLElement).blur();
+}
+
 /** Outlined field filled in very light grey; the form shows its validator's text under it. */
 export function InputField({
   form,
@@ -108,6 +118,12 @@ export function InputField({
         errorText={error}
         onIonInput={(e) => {
           controller.text = String(e.detail.value ?? '');
+        }}
+        onKeyDown={(e) => {
+          // The "next" key moves on to the following field and never submits the form.
+          if (e.key !== 'Enter') return;
+          e.preventDefault();
+          focusNextField(e.target as HTMLElement);
         }}
       >
         {isPasswordField && (

@@ -13,7 +13,7 @@ function SignInButton({ controller }: { controller: LoginController }) {
   );
   return (
     <button
-      type="submit"
+      type="button"
       className={`kx-signin ${idle ? 'kx-signin-idle' : 'kx-signin-busy'}`}
       onClick={(e) => {
         e.preventDefault();

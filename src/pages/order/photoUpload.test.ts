@@ -231,7 +231,7 @@ describe('the answer', () => {
       '{"success":false,"message":"Invalid"}',
       'json',
       "type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
-      false,
+      true,
       true,
       false,
     ],

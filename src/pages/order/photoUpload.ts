@@ -133,8 +133,9 @@ export async function callAPIUpdatePhoto(
       );
       return;
     }
-    if (!vo.data) throw new DecodeError('data', 'Map<String, dynamic>', null);
+    // The sound comes first, as for a refused scan: a refusal without "data" then fails.
     playSoundError();
+    if (!vo.data) throw new DecodeError('data', 'Map<String, dynamic>', null);
     void showDialogCommon(textForm(vo.data.errors), undefined, false);
   } catch (e) {
     console.log(`Error: ${errorText(e)}`);

@@ -1,18 +1,20 @@
 import type { Platform } from '../index';
 import { BrowserSound } from '../browser/sound';
+import { createBrowserToast } from '../browser/toast';
 import { CapacitorAppInfo } from './appInfo';
 import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
 import { CapacitorOrientation } from './orientation';
 import { CapacitorProcessExit } from './processExit';
-import { CapacitorToast } from './toast';
 
 export function createCapacitorPlatform(): Platform {
   return {
     store: createCapacitorKeyValueStore(),
     connectivity: new CapacitorConnectivity(),
-    toast: new CapacitorToast(),
+    // Drawn in the web view: the system toast takes neither colours nor a text size, and cannot be
+    // cut short, which the instant toast needs.
+    toast: createBrowserToast(),
     // The web view plays the bundled files itself.
     sound: new BrowserSound(),
     orientation: new CapacitorOrientation(),
