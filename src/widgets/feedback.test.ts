@@ -4,6 +4,7 @@ import {
   hideProgressBar,
   notices,
   NOTICE_MS,
+  NOTICE_OUT_MS,
   playSoundError,
   setFeedbackViews,
   showDialogCommon,
@@ -134,9 +135,18 @@ describe('top notices', () => {
     vi.advanceTimersByTime(NOTICE_MS - 1);
     expect(notices.current?.value.kind).toBe('error');
     vi.advanceTimersByTime(1);
-    expect(notices.current?.value).toMatchObject({ text: 'Oops! Something went wrong...', kind: 'failure' });
-    vi.advanceTimersByTime(NOTICE_MS);
+    // The first slides out before the second comes down.
     expect(notices.current).toBeUndefined();
+    vi.advanceTimersByTime(NOTICE_OUT_MS);
+    expect(notices.current?.value).toMatchObject({ text: 'Oops! Something went wrong...', kind: 'failure' });
+    vi.advanceTimersByTime(NOTICE_MS - 1);
+    expect(notices.current?.value.kind).toBe('failure');
+    // One shown while the last is still leaving waits for it too.
+    notices.dismiss();
+    showErrorSnackbar('late');
+    expect(notices.current).toBeUndefined();
+    vi.advanceTimersByTime(NOTICE_OUT_MS);
+    expect(notices.current?.value.text).toBe('late');
   });
 });
 

@@ -110,7 +110,9 @@ export interface Notice {
 }
 
 export const NOTICE_MS = 3000;
-export const notices = new MessageQueue<Notice>(() => NOTICE_MS);
+/** How long a notice takes to slide out; the next one comes down after it. */
+export const NOTICE_OUT_MS = 200;
+export const notices = new MessageQueue<Notice>(() => NOTICE_MS, NOTICE_OUT_MS);
 
 export function showErrorSnackbar(text: string): void {
   notices.add({ title: 'There was a problem', text, kind: 'error' });

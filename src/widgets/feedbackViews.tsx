@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
-import { notices, snackbars, type Notice } from './feedback';
+import { NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
 
@@ -30,27 +30,22 @@ function useQueue<T>(q: MessageQueue<T>): QueuedMessage<T> | undefined {
   );
 }
 
-/** How long an ended notice takes to slide out (the CSS animation's length). */
-const NOTICE_OUT_MS = 200;
-
 /** The top notices, one at a time, floating over everything; an ended one slides out first. */
 export function NoticeHost() {
   const n = useQueue(notices);
   const [last, setLast] = useState(n);
-  const [leaving, setLeaving] = useState<QueuedMessage<Notice>>();
-  if (n !== last) {
-    setLast(n);
-    // Only the notice on screen slides out; one that came and went behind a leaving one just goes.
-    if (last && !leaving) setLeaving(last);
-  }
+  const [gone, setGone] = useState<QueuedMessage<Notice>>();
+  if (n && n !== last) setLast(n);
+  // Between two notices the queue waits while the ended one slides out.
+  const leaving = !n && last && last !== gone ? last : undefined;
   useEffect(() => {
     if (!leaving) return;
     // Also when the animation never runs (reduced motion, a hidden tab).
-    const t = setTimeout(() => setLeaving(undefined), NOTICE_OUT_MS + 100);
+    const t = setTimeout(() => setGone(leaving), NOTICE_OUT_MS + 100);
     return () => clearTimeout(t);
   }, [leaving]);
 
-  const shown = leaving ?? n;
+  const shown = n ?? leaving;
   if (!shown) return null;
   const out = shown === leaving;
   return (
@@ -60,7 +55,7 @@ export function NoticeHost() {
       role="alert"
       data-kx-notice=""
       onClick={out ? undefined : () => notices.dismiss()}
-      onAnimationEnd={out ? () => setLeaving(undefined) : undefined}
+      onAnimationEnd={out ? () => setGone(shown) : undefined}
     >
       <div className="kx-notice-title">{shown.value.title}</div>
       <div className="kx-notice-text">{shown.value.text}</div>

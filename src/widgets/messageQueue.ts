@@ -13,7 +13,11 @@ export class MessageQueue<T> {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
-  constructor(private readonly durationMs: (value: T) => number) {}
+  /** `gapMs`: how long a message takes to leave (its exit animation) before the next one comes. */
+  constructor(
+    private readonly durationMs: (value: T) => number,
+    private readonly gapMs = 0,
+  ) {}
 
   get current(): QueuedMessage<T> | undefined {
     return this.shown;
@@ -30,15 +34,22 @@ export class MessageQueue<T> {
 
   add(value: T): void {
     this.waiting.push({ id: this.nextId++, value });
-    if (!this.shown) this.next();
+    // While one is leaving, the timer is set and the new one waits for it.
+    if (!this.shown && !this.timer) this.next();
   }
 
   /** Takes the shown message away now (a swipe or a tap on it). */
   dismiss(): void {
     if (this.timer) clearTimeout(this.timer);
     this.timer = undefined;
+    const had = this.shown !== undefined;
     this.shown = undefined;
-    this.next();
+    if (!had || this.gapMs === 0) return this.next();
+    this.emit();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.next();
+    }, this.gapMs);
   }
 
   /** Drops everything (tests and a new app root). */
