@@ -23,6 +23,8 @@ export function CustomDropdownCourier({
   const [selectedName, setSelectedName] = useState<string | undefined>(initialName);
   // Entries without a name cannot be shown or chosen by name.
   const names = items.flatMap((c) => (c.name === null ? [] : [c.name]));
+  // The choice is held by name, so two entries of one name are one line (choosing it takes the
+  // first entry's id); two lines of one value would leave the menu unable to tell which is chosen.
   const unique = [...new Set(names)];
   const shown = selectedName !== undefined && !unique.includes(selectedName);
   return (
