@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
-import { progressGone, screen as shownScreen, signIn, startAppHarness } from './appSteps';
+import { apiPost, apiSignIn, progressGone, screen as shownScreen, signIn, startAppHarness } from './appSteps';
 import type { Harness } from './harness';
 
 let harness: Harness;
@@ -147,13 +147,41 @@ describe('order list', () => {
     expect((await pagesAsked()).length).toBe(before);
   });
 
+  it('pages the filtered list to its very end: each page once, the oldest row last, no spinner', async () => {
+    const total = Number(await list().getByTestId('total-records').textContent());
+    const lastPage = Math.ceil(total / SEED_FACTS.pageSize);
+    expect(lastPage).toBeGreaterThan(1);
+    const before = (await pagesAsked()).length;
+    for (let p = 2; p <= lastPage + 1; p++) {
+      await scrollToEnd();
+      await expect.poll(async () => (await pagesAsked()).at(-1)?.page).toBe(String(p));
+      await page.waitForTimeout(150);
+    }
+    await expect.poll(() => list().locator('.kx-load-more .kx-spinner').count()).toBe(0);
+    const asked = (await pagesAsked()).slice(before).map((f) => Number(f.page));
+    const once = asked.filter((p) => p <= lastPage);
+    expect(once).toEqual([...Array(lastPage - 1).keys()].map((i) => i + 2));
+    // Behind the app's back, the server's last page ends with the row the list ends with.
+    const token = await apiSignIn(harness);
+    const filter = (await pagesAsked()).at(-1)!;
+    const last = await apiPost<{ data: { orders: { awb: string }[] } }>(
+      harness,
+      'order-outward/get-orders',
+      { ...filter, page: String(lastPage) },
+      token,
+    );
+    await scrollToEnd();
+    await expect.poll(async () => (await shownAwbs()).at(-1)).toBe(last.data.orders.at(-1)!.awb);
+    await harness.screenshot(page, 'orders-08-filtered-end');
+  });
+
   it('a row tap offers "Upload Photo" and "Detail"; a tap outside closes the question', async () => {
     await list().locator('.kx-order-card').first().click();
     const ask = page.getByRole('dialog');
     await ask.getByText('Select Option').waitFor();
     expect(await ask.getByRole('button').allTextContents()).toEqual(['Upload Photo', 'Detail']);
     await page.waitForTimeout(300); // the dialog's fade-in
-    await harness.screenshot(page, 'orders-08-row-dialog');
+    await harness.screenshot(page, 'orders-09-row-dialog');
     await page.mouse.click(10, 10);
     await ask.waitFor({ state: 'detached' });
     expect(await list().isVisible()).toBe(true);
