@@ -10,6 +10,18 @@ export class DecodeError extends Error {
   }
 }
 
+/** The failure for a value a step needs that the answer does not carry. */
+export function missingValue(path: string, expected = 'Map<String, dynamic>'): DecodeError {
+  return new DecodeError(path, expected, null);
+}
+
+/** An answer read loosely must still say "success" before its outcome is looked at. */
+export function requireSuccess<VO extends { success: boolean | null }>(
+  vo: VO,
+): asserts vo is VO & { success: boolean } {
+  if (vo.success === null) throw missingValue('success', 'bool');
+}
+
 export function kindOf(v: JsonValue | undefined): string {
   if (v === undefined || v === null) return 'Null';
   if (typeof v === 'boolean') return 'bool';

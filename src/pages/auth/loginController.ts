@@ -1,5 +1,5 @@
 import { apiCall, Endpoints, HttpStatusError, TransportError } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
@@ -43,7 +43,7 @@ export class LoginController {
       closeProgress();
       if (answer.status === 200) {
         const vo = LoginVo.fromJson(answer.body);
-        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        requireSuccess(vo);
         if (vo.success) {
           this.store.write('app_info_login', LoginVo.toJson(vo));
           this.store.write('IsLoggedIn', true);

@@ -1,5 +1,5 @@
 import { apiCall, Endpoints, option } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { requireSuccess } from '../../api/decode';
 import { platform } from '../../platform';
 import { check } from '../../platform/connectivity';
 import { ScreenState } from '../../utils/screen';
@@ -25,7 +25,7 @@ export class _ProfileState extends ScreenState {
       hideProgressBar();
       if (answer.status === 200) {
         const vo = ProfileVO.fromJson(answer.body);
-        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        requireSuccess(vo);
         this.setState(() => {
           this.profileVo = vo;
         });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { apiCall, Endpoints, option } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
@@ -23,7 +23,7 @@ import {
   toastError,
   toastScan,
 } from '../../widgets/feedback';
-import { missingValue, requireData, sendAwb } from '../home/dispatch';
+import { requireData, sendAwb } from '../home/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog } from '../home/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
@@ -256,7 +256,7 @@ export class _ScanPageState extends ScreenState {
       }
       const vo = OrderInfoVO.fromJson(answer.body);
       this.orderInfo = vo;
-      if (vo.success === null) throw missingValue('success', 'bool');
+      requireSuccess(vo);
       if (!vo.success) {
         if (!this.closed) toastError(textForm(vo.message));
         return;

@@ -1,7 +1,7 @@
 // Sending one scanned AWB to "order-outward/dispatch-awb": the steps the scanning screens share
 // (progress, request, decoding, classification). What each outcome leads to is the screen's own.
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { missingValue } from '../../api/decode';
 import type { JsonValue } from '../../api/json';
 import { showProgress } from '../../widgets/feedback';
 import { ScanAWBVO, type ScanData } from './ScanAWBVO';
@@ -26,11 +26,6 @@ export function dispatchForm(scanCode: string, shippingCompanyId: string | null 
     { name: 'awb', value: scanCode },
     { name: 'shipping_company_id', value: shippingCompanyId ?? '' },
   ];
-}
-
-/** The failure for a value an outcome needs that the answer does not carry. */
-export function missingValue(path: string, expected = 'Map<String, dynamic>'): DecodeError {
-  return new DecodeError(path, expected, null);
 }
 
 /** The "data" of an answer, or the failure that its absence is. */

@@ -1,5 +1,5 @@
 import { apiCall, Endpoints, option } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
@@ -126,7 +126,7 @@ export class _HomePageState extends ScreenState {
       hideProgressBar();
       if (answer.status === 200) {
         const vo = LogoutVO.fromJson(answer.body);
-        if (vo.success === null) throw new DecodeError('success', 'bool', null);
+        requireSuccess(vo);
         this.logoutVo = vo;
         if (vo.success) {
           this.store.erase();

@@ -2,7 +2,7 @@
 // the paging rule, search, filter round trip, pull-to-refresh and the reference fetches. A screen
 // gives its endpoint, its answer record and where its rows live.
 import { apiCall, option, type FormField } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { isJsonNumber, textForm, type JsonValue } from '../../api/json';
 import type { Commons } from '../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -163,13 +163,13 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   /** The paging rule for one accepted answer of the current load. */
   private applyPage(vo: VO): void {
     this.answer = vo;
-    if (vo.success === null) throw new DecodeError('success', 'bool', null);
+    requireSuccess(vo);
     if (!vo.success) {
       toastError(textForm(vo.message));
       return;
     }
     const orders = vo.data?.orders;
-    if (orders == null) throw new DecodeError(vo.data ? 'data.orders' : 'data', 'List<dynamic>', null);
+    if (orders == null) throw missingValue(vo.data ? 'data.orders' : 'data', 'List<dynamic>');
     if (orders.length === 0) {
       this.setState(() => (this.isLoadMore = false));
       return;

@@ -2,7 +2,7 @@
 // alike: source question, pick, multipart upload, answer dialog, and the host's reload after "Ok".
 import { createElement } from 'react';
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { missingValue, requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
@@ -122,7 +122,7 @@ export async function callAPIUpdatePhoto(
     closeProgress();
     // Decoded before the status is looked at: an unreadable body is a failure whatever the status.
     const vo = UpdatePhotoVO.fromJson(answer.body);
-    if (answer.status === 200 && vo.success === null) throw new DecodeError('success', 'bool', null);
+    if (answer.status === 200) requireSuccess(vo);
     if (answer.status === 200 && vo.success === true) {
       void showDialogCommon(
         textForm(vo.message),
@@ -135,7 +135,7 @@ export async function callAPIUpdatePhoto(
     }
     // The sound comes first, as for a refused scan: a refusal without "data" then fails.
     playSoundError();
-    if (!vo.data) throw new DecodeError('data', 'Map<String, dynamic>', null);
+    if (!vo.data) throw missingValue('data');
     void showDialogCommon(textForm(vo.data.errors), undefined, false);
   } catch (e) {
     console.log(`Error: ${errorText(e)}`);

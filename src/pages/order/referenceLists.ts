@@ -1,7 +1,7 @@
 // Fetches of the reference lists (warehouses, couriers, scanning users). Each screen owns its lists
 // and passes in how it wants to be told; the fetch only ever appends.
 import { apiCall, Endpoints, option } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { missingValue, requireSuccess } from '../../api/decode';
 import type { JsonValue } from '../../api/json';
 import { CommonDropDownVO, type Commons } from '../../commonmodule/CommonDropDownVO';
 import { errorText, showFailureSnackBar, showProgress, showSuccessSnackbar } from '../../widgets/feedback';
@@ -28,9 +28,9 @@ export async function apiCallCommon(
       return;
     }
     const vo = decode(answer.body);
-    if (vo.success === null) throw new DecodeError('success', 'bool', null);
+    requireSuccess(vo);
     if (vo.success) {
-      if (vo.data === null) throw new DecodeError('data', 'List<dynamic>', null);
+      if (vo.data === null) throw missingValue('data', 'List<dynamic>');
       list.push(...vo.data);
     } else {
       showSuccessSnackbar();

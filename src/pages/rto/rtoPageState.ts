@@ -2,7 +2,7 @@
 // "order-outward/store-rto-shiment"; an accepted return goes to the top of the list and into the
 // day's RTO log, and the camera comes back by itself for the next parcel.
 import { Endpoints } from '../../api';
-import { DecodeError } from '../../api/decode';
+import { missingValue } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
@@ -33,8 +33,6 @@ export const REOPEN_MS = 700;
  * readable answer. F: transport failure, unreadable answer, status 200 without "success".
  */
 export type RtoOutcome = ScanOutcome<RTOScanVO>;
-
-const missing = (path: string, expected: string) => new DecodeError(path, expected, null);
 
 /**
  * Opens the progress overlay, posts the code and closes the overlay when the exchange ends, then
@@ -131,14 +129,14 @@ export class _RTOPageState extends ScreenState {
     const outcome = await sendRtoCode(scanCode);
     switch (outcome.kind) {
       case 'S':
-        if (!outcome.vo.data) return this.failure(missing('data', 'Map<String, dynamic>'));
+        if (!outcome.vo.data) return this.failure(missingValue('data'));
         this.accepted(outcome.vo.data, scanCode);
         return;
       case 'E1':
       case 'E2': {
         const data = outcome.vo.data;
         if (this.mounted) playSoundError();
-        if (!data) return this.failure(missing('data', 'Map<String, dynamic>'));
+        if (!data) return this.failure(missingValue('data'));
         if (!this.mounted) return;
         const prefix = outcome.kind === 'E1' ? 'Error 1 -> ' : '';
         void showDialogCommon(`${prefix}${textForm(data.errors)}`, () => this.openScanner(), false);
