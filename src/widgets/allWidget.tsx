@@ -141,7 +141,6 @@ export function InputField({
   );
 }
 
-/** Footer of a paged list: a spinner while more pages may come. */
 /**
  * An indeterminate circular spinner with a 3 px stroke. Our own SVG: the platform spinner draws
  * its circle inside a shadow root whose stroke width cannot be set from outside.
@@ -171,6 +170,7 @@ export function CircularSpinner({ size = 28 }: { size?: number }) {
   );
 }
 
+/** Footer of a paged list: a spinner while more pages may come. */
 export function loadMore(hasMore: boolean) {
   if (!hasMore) return null;
   return (
@@ -200,3 +200,28 @@ export const mainHeight = () => screenHeight() - 50 - statusBarHeight() - 20;
 
 export const verticalSpace = (height: number) => <div style={{ height }} />;
 export const horizontalSpace = (width: number) => <div style={{ width, display: 'inline-block' }} />;
+
+/**
+ * The strip above a list: its label at the start and the count at the end in the app colour.
+ * `className` gives each screen its own background and spacing.
+ */
+export function CountStrip({
+  label,
+  value,
+  className,
+  testId,
+}: {
+  label: string;
+  value: ReactNode;
+  className: string;
+  testId: string;
+}) {
+  return (
+    <div className={`kx-count-strip ${className}`}>
+      <span>{label}</span>
+      <span className="kx-count-value" data-testid={testId}>
+        {value}
+      </span>
+    </div>
+  );
+}

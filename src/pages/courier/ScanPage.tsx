@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
 import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
@@ -95,12 +95,12 @@ export function ScanPage() {
             </div>
           ) : s.listScanData.length > 0 ? (
             <>
-              <div className="kx-scan-header">
-                <span>Accepted Consignment:</span>
-                <span className="kx-scan-count" data-testid="scan-count">
-                  {AppConstant.scanCount}
-                </span>
-              </div>
+              <CountStrip
+                label="Accepted Consignment:"
+                value={AppConstant.scanCount}
+                className="kx-scan-header"
+                testId="scan-count"
+              />
               {/* A day's log can hold thousands of records: only the rows in view are drawn. */}
               <Virtuoso
                 className="kx-scan-list"

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { AppBar, closeKeyboard, loadMore, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, closeKeyboard, CountStrip, loadMore, noRecordFound } from '../../widgets/allWidget';
 import type { PageAnswer, PagedOrderListState } from './pagedOrders';
 import filterPng from '../../../assets/images/filter.png';
 import './orderLists.css';
@@ -91,12 +91,12 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
         ) : (
           <>
             <div className="kx-orders-top">
-              <div className="kx-total-strip">
-                <span>Total Records:</span>
-                <span className="kx-total-value" data-testid="total-records">
-                  {s.totalRecords}
-                </span>
-              </div>
+              <CountStrip
+                label="Total Records:"
+                value={s.totalRecords}
+                className="kx-total-strip"
+                testId="total-records"
+              />
               {s.isSearch && (
                 <div className="kx-search">
                   <IonInput

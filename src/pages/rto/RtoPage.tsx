@@ -4,7 +4,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
 import type { Orders } from '../order/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
@@ -46,12 +46,12 @@ export function RTOPage() {
   } else if (s.rtoScanList.length > 0) {
     body = (
       <>
-        <div className="kx-rto-header">
-          <span>RTO Accepted Consignment:</span>
-          <span className="kx-rto-count" data-testid="rto-count">
-            {AppConstant.scanCountRto}
-          </span>
-        </div>
+        <CountStrip
+          label="RTO Accepted Consignment:"
+          value={AppConstant.scanCountRto}
+          className="kx-rto-header"
+          testId="rto-count"
+        />
         <RtoList rows={s.rtoScanList} />
       </>
     );
