@@ -9,6 +9,7 @@ import {
   startTestOrderServer,
   type TestOrderServer,
 } from '../../testing/orderServer';
+import { pagedListDriver } from '../../testing/pagedList';
 import { settle, type Shell } from '../../testing/shell';
 import { notices, snackbars } from '../../widgets/feedback';
 import { _OrderScreenState } from './orderListState';
@@ -44,25 +45,16 @@ const page = (awbs: string[], lastPage: unknown, total: unknown = 99) => ({
 });
 const awbs = () => AppConstant.listDataOrders.map((o) => textForm(o.awb));
 
-/** Opens the screen and waits for its start-up calls to settle. */
-async function open(): Promise<_OrderScreenState> {
-  const s = new _OrderScreenState();
-  s.attach(() => {});
-  await vi.waitFor(() => expect(s.pagingAttached).toBe(true));
-  await idle(s);
-  return s;
-}
-async function idle(s: _OrderScreenState) {
-  await vi.waitFor(() => {
-    expect(s.loading).toBe(false);
-    expect(shell.popups()).toEqual([]);
-  });
-}
-/** Scrolls to the end and waits for that page. */
-async function reachEnd(s: _OrderScreenState) {
-  s.onScroll(999.5, 1000);
-  await idle(s);
-}
+const {
+  open,
+  idle,
+  reachEnd: scrollTo,
+} = pagedListDriver(
+  () => new _OrderScreenState(),
+  () => shell,
+);
+/** Scrolls to the end (browser offsets are fractional: within a pixel) and waits for that page. */
+const reachEnd = (s: _OrderScreenState) => scrollTo(s, 999.5);
 
 describe('request form', () => {
   const none: FilterTexts = {

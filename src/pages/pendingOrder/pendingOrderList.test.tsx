@@ -5,6 +5,7 @@ import { apiCall, Endpoints, option } from '../../api';
 import { parseJson, stringifyJson } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { pagedListDriver } from '../../testing/pagedList';
 import { settle, type Shell } from '../../testing/shell';
 import { PendingOrderVO, type PendingOrders } from './PendingOrderVO';
 import { listDesign } from './PendingOrderRow';
@@ -42,23 +43,10 @@ const page = (rows: unknown[], lastPage: number, total = 99) => ({
 });
 const decode = (body: unknown) => PendingOrderVO.fromJson(parseJson(JSON.stringify(body)));
 
-async function open(): Promise<_PendingOrderScreenState> {
-  const s = new _PendingOrderScreenState();
-  s.attach(() => {});
-  await vi.waitFor(() => expect(s.pagingAttached).toBe(true));
-  await idle(s);
-  return s;
-}
-async function idle(s: _PendingOrderScreenState) {
-  await vi.waitFor(() => {
-    expect(s.loading).toBe(false);
-    expect(shell.popups()).toEqual([]);
-  });
-}
-async function reachEnd(s: _PendingOrderScreenState) {
-  s.onScroll(1000, 1000);
-  await idle(s);
-}
+const { open, idle, reachEnd } = pagedListDriver(
+  () => new _PendingOrderScreenState(),
+  () => shell,
+);
 const awbs = (s: _PendingOrderScreenState) => s.pendingOrderList.map((o) => o.awb);
 
 describe('PendingOrderVO', () => {
