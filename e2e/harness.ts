@@ -10,8 +10,8 @@ import { startAppServer, type AppServerHandle } from '../dev-server/appServer.js
 import { startServer, type ServerHandle, type ServerOptions } from '../dev-server/server.js';
 import type { RecordedRequest } from '../dev-server/testSwitch.js';
 
-/** The e2e build is made with VITE_API_HOST=127.0.0.1:8797. */
-export const E2E_API_PORT = 8797;
+/** The e2e build is made with VITE_API_HOST=127.0.0.1:<this port> (setting KX_E2E_API_PORT, default 8797). */
+export const E2E_API_PORT = Number(process.env.KX_E2E_API_PORT ?? 8797);
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 export const SCREENS_DIR = join(repoRoot, 'test-results', 'screens');

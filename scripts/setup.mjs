@@ -58,10 +58,9 @@ if (mode === 'test') {
   run('npm run lint');
   run('npm run typecheck');
   run('npx vitest run --project unit');
-  run('npx vite build --outDir dist-e2e', {
-    VITE_API_HOST: '127.0.0.1:8797',
-    VITE_CHECK_HOST: '127.0.0.1:8797',
-  });
+  // KX_E2E_API_PORT lets two checkouts run their end-to-end tests side by side.
+  const e2eHost = `127.0.0.1:${process.env.KX_E2E_API_PORT ?? 8797}`;
+  run('npx vite build --outDir dist-e2e', { VITE_API_HOST: e2eHost, VITE_CHECK_HOST: e2eHost });
   run('npx vitest run --project e2e');
 } else if (mode === 'demo') {
   run('npx vite build');
