@@ -7,6 +7,8 @@ import type { Orientation } from './orientation';
 import type { ProcessExit } from './processExit';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
+import type { Haptics } from './haptics';
+import type { WakeLock } from './wakeLock';
 
 export interface Platform {
   store: KeyValueStore;
@@ -17,6 +19,8 @@ export interface Platform {
   processExit: ProcessExit;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
+  haptics: Haptics;
+  wakeLock: WakeLock;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserAppInfo } from './appInfo';
+import { BrowserHaptics } from './haptics';
 import { BrowserImagePicker } from './imagePicker';
 import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
@@ -7,6 +8,7 @@ import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
+import { BrowserWakeLock } from './wakeLock';
 
 export function createBrowserPlatform(): Platform {
   return {
@@ -18,6 +20,8 @@ export function createBrowserPlatform(): Platform {
     processExit: new BrowserProcessExit(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    haptics: new BrowserHaptics(),
+    wakeLock: new BrowserWakeLock(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -1,6 +1,8 @@
 import type { Platform } from '../index';
+import { BrowserHaptics } from '../browser/haptics';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
+import { BrowserWakeLock } from '../browser/wakeLock';
 import { CapacitorAppInfo } from './appInfo';
 import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
@@ -21,6 +23,9 @@ export function createCapacitorPlatform(): Platform {
     processExit: new CapacitorProcessExit(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
+    // The web view's own vibration and wake lock until the native plugins are in.
+    haptics: new BrowserHaptics(),
+    wakeLock: new BrowserWakeLock(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -3,14 +3,26 @@ import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
 import { FakeConnectivity } from './connectivity';
+import { FakeHaptics } from './haptics';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
+import { FakeWakeLock } from './wakeLock';
 
-export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export {
+  FakeAppInfo,
+  FakeConnectivity,
+  FakeHaptics,
+  FakeOrientation,
+  FakeProcessExit,
+  FakeSound,
+  FakeStore,
+  FakeToast,
+  FakeWakeLock,
+};
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
@@ -25,6 +37,8 @@ export interface FakePlatform extends Platform {
   processExit: FakeProcessExit;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  haptics: FakeHaptics;
+  wakeLock: FakeWakeLock;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -39,6 +53,8 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     processExit: new FakeProcessExit(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    haptics: new FakeHaptics(),
+    wakeLock: new FakeWakeLock(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
