@@ -1,11 +1,15 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { parseScanFormats } from './src/platform/barcode/scanFormats';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   buildNumber: string;
 };
+
+// The scan pages' label formats; a name the reader does not know stops the build here.
+const scanFormats = parseScanFormats(process.env.VITE_SCAN_FORMATS);
 
 export default defineConfig({
   plugins: [react()],
@@ -15,7 +19,12 @@ export default defineConfig({
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.VITE_BUILD_NUMBER ?? pkg.buildNumber),
     'import.meta.env.VITE_API_HOST': JSON.stringify(process.env.VITE_API_HOST ?? '127.0.0.1:8787'),
     'import.meta.env.VITE_CHECK_HOST': JSON.stringify(process.env.VITE_CHECK_HOST ?? '127.0.0.1:8787'),
+    'import.meta.env.VITE_SCAN_FORMATS': JSON.stringify(
+      scanFormats.length === 0 ? 'all' : scanFormats.join(','),
+    ),
   },
+  // The decoder runs in a module worker (it shares chunks with the page).
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -1,4 +1,4 @@
-// Camera start-up on the outward scan page, in Chromium whose fake camera plays a real Code 128 label:
+// Camera start-up on the outward scan page, in Chromium whose fake camera (a phone held upright) plays a real Code 128 label:
 // from `openScanner` (a tap on "Ok" of the server's refusal, or on the scanner button) to the first
 // decoded frame, seen from the page as the camera view closing on the detection (so one redraw more).
 // The label is unknown to the server: every read is refused, and "Ok" opens the camera again.
@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { makeBarcodeVideo } from '../e2e/barcodeVideo';
+import { makeBarcodeVideo, PHONE_CAMERA } from '../e2e/barcodeVideo';
 import { startHarness } from '../e2e/harness';
 import { CAMERA_IDLE_RELEASE_MS } from '../src/platform/barcode/warmCamera';
 import { median, quantile, report, screen } from './benchApp';
@@ -30,6 +30,7 @@ const dir = mkdtempSync(join(tmpdir(), 'kx-bench-camera-'));
 const video = await makeBarcodeVideo({
   text: AWB,
   type: 'code128',
+  ...PHONE_CAMERA,
   outFile: join(dir, 'label.y4m'),
   fps: 30,
   seconds: 2,
@@ -101,7 +102,7 @@ try {
   const [cold, ...warm] = times;
 
   console.log(
-    `Outward scan page, fake camera 640x480 at 30 fps playing a Code 128 label, ${OPENINGS} openings`,
+    `Outward scan page, fake camera 480x640 at 30 fps playing a Code 128 label, ${OPENINGS} openings`,
   );
   console.log(
     `  first opening (camera started, decoder preloaded as the page opened): ${cold!.toFixed(1)} ms`,

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { makeBarcodeVideo, type BarcodeVideoOptions } from './barcodeVideo';
+import { makeBarcodeVideo, PHONE_CAMERA, type BarcodeVideoOptions } from './barcodeVideo';
 import { startHarness, type Harness, type HarnessOptions } from './harness';
 
 /** The seeded demo account. */
@@ -116,7 +116,7 @@ export interface CameraVideo {
   remove(): void;
 }
 
-/** A fake-camera video of one barcode (code128 unless told), in a temporary folder of its own. */
+/** A fake-camera video of one barcode (code128 unless told) as a phone held upright films it, in a temporary folder of its own. */
 export async function barcodeCamera(
   text: string,
   options: Partial<Omit<BarcodeVideoOptions, 'text' | 'outFile'>> = {},
@@ -125,6 +125,7 @@ export async function barcodeCamera(
   try {
     const video = await makeBarcodeVideo({
       type: 'code128',
+      ...PHONE_CAMERA,
       ...options,
       text,
       outFile: join(dir, 'code.y4m'),

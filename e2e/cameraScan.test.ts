@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeBarcodeVideo } from './barcodeVideo';
+import { makeBarcodeVideo, makeSceneVideo } from './barcodeVideo';
 import { chromiumArgs, findChromium } from './harness';
 
 const portModule = fileURLToPath(new URL('../src/platform/barcodeScanner.ts', import.meta.url));
@@ -100,6 +100,7 @@ beforeAll(async () => {
     logLevel: 'warn',
     resolve: { alias: { 'scanner-port': portModule } },
     build: { outDir: dist, emptyOutDir: true, target: 'es2022', assetsInlineLimit: 0 },
+    worker: { format: 'es' },
   });
   server = await serve(resolve(dist));
   origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -172,6 +173,7 @@ describe('browser camera scanner', () => {
       text: 'AWB5550001',
       type: 'code128',
       outFile: join(dir, 'c128.y4m'),
+      labelWidth: 300, // inside the 360px the view shows of the 640px frame
     });
     const { browser, page, requests } = await openWithCamera(video);
     try {
@@ -222,6 +224,48 @@ describe('browser camera scanner', () => {
 
       expect(requests.filter((url) => !url.startsWith(origin))).toEqual([]);
       expect(requests.some((url) => url.endsWith('.wasm'))).toBe(true);
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('reads only the part of the frame the view shows', async () => {
+    // The view (360x480) shows x 140..500 of the 640x480 frame. A QR code sits at the left edge,
+    // alone for 1.5 s, then a Code 128 joins it in the middle.
+    const side = { text: 'AWB-SIDE', type: 'qrcode' as const, scale: 3, x: 0.1, y: 0.5 };
+    const middle = { text: 'AWB-MIDDLE', type: 'code128' as const, scale: 2, x: 0.5, y: 0.5 };
+    const video = await makeSceneVideo(
+      [
+        { seconds: 1.5, labels: [side] },
+        { seconds: 3, labels: [side, middle] },
+      ],
+      join(dir, 'two-labels.y4m'),
+    );
+    const { browser, page } = await openWithCamera(video);
+    try {
+      await page.evaluate(() => {
+        window.scan.create();
+        window.scan.attach();
+      });
+      await page.waitForFunction(() => window.scan.detections.length >= 3, undefined, { timeout: 15_000 });
+      const texts = (await detected(page)).flatMap((r) => r.barcodes.map((b) => b.rawValue));
+      expect(new Set(texts)).toEqual(new Set(['AWB-MIDDLE']));
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it('reads a Code 128 tilted by 20° within a few frames', async () => {
+    const tilted = { text: 'AWB5550001', type: 'code128' as const, scale: 2, x: 0.5, y: 0.5, tilt: 20 };
+    const video = await makeSceneVideo([{ seconds: 3, labels: [tilted] }], join(dir, 'tilted.y4m'));
+    const { browser, page } = await openWithCamera(video);
+    try {
+      await page.evaluate(() => {
+        window.scan.create();
+        window.scan.attach();
+      });
+      await page.waitForFunction(() => window.scan.detections.length > 0, undefined, { timeout: 10_000 });
+      expect((await detected(page))[0]?.barcodes).toEqual([{ rawValue: 'AWB5550001', format: 'CODE_128' }]);
     } finally {
       await browser.close();
     }

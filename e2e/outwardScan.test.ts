@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed.js';
-import { makeBarcodeSequenceVideo, type BarcodeVideoType } from './barcodeVideo';
+import { makeBarcodeSequenceVideo, PHONE_CAMERA, type BarcodeVideoType } from './barcodeVideo';
 import { startHarness, type Harness } from './harness';
 
 const EMAIL = 'demo@kx.test';
@@ -34,7 +34,7 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kx-outward-'));
-    const video = await makeBarcodeSequenceVideo(awbs, join(dir, 'awbs.y4m'), { type });
+    const video = await makeBarcodeSequenceVideo(awbs, join(dir, 'awbs.y4m'), { type, ...PHONE_CAMERA });
     const dev = process.env.KX_DEV_APP;
     const devPort = process.env.KX_DEV_API_PORT ?? process.env.KX_DEV_PORT;
     harness = await startHarness(

@@ -20,7 +20,7 @@ describe('createBarcodeScanner', () => {
     ]);
     expect(DEFAULT_SCANNER_OPTIONS).toEqual({
       facing: 'back',
-      formats: 'all',
+      formats: 'labels',
       torchEnabled: false,
       fit: 'cover',
       detectionMode: 'normal',

@@ -27,8 +27,11 @@ export type DetectionMode = 'normal' | 'noDuplicates';
 export interface ScannerOptions {
   /** A preference: a device without a back camera uses the one it has. */
   facing: 'back' | 'front';
-  /** Every scanner in the app accepts every format. */
-  formats: 'all';
+  /**
+   * `labels`: the formats shipping labels carry (the build setting VITE_SCAN_FORMATS), read the
+   * quick way, as the scan pages need at a conveyor's pace. `all`: every format, read thoroughly.
+   */
+  formats: 'labels' | 'all';
   torchEnabled: boolean;
   /** `cover` fills the view and crops; `contain` letter-boxes. */
   fit: 'cover' | 'contain';
@@ -38,7 +41,7 @@ export interface ScannerOptions {
 
 export const DEFAULT_SCANNER_OPTIONS: Readonly<ScannerOptions> = Object.freeze({
   facing: 'back',
-  formats: 'all',
+  formats: 'labels',
   torchEnabled: false,
   fit: 'cover',
   detectionMode: 'normal',
@@ -68,6 +71,10 @@ export interface BarcodeScannerController {
    * on a camera without a torch it does nothing and resolves.
    */
   toggleTorch(): Promise<void>;
+  /** Whether the running camera offers a torch; false while it is not running. */
+  isTorchAvailable(): Promise<boolean>;
+  /** The torch as last switched; it comes back on when the view returns for the next parcel. */
+  readonly torchOn: boolean;
   /** Stops the camera and releases the controller for good. */
   dispose(): Promise<void>;
 }

@@ -8,7 +8,7 @@ import { errorText } from '../../widgets/feedback';
 export const CANCELLED = '-1';
 
 export class _ParcelScannerState extends ScreenState {
-  readonly scannerController = createBarcodeScanner({ detectionMode: 'noDuplicates' });
+  readonly scannerController = createBarcodeScanner({ detectionMode: 'noDuplicates', formats: 'all' });
   codeHandled = false;
   torchOn = false;
 

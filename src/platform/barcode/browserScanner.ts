@@ -1,4 +1,5 @@
-// Browser adapter: getUserMedia into a <video>, frames drawn on a canvas and decoded with zxing-wasm.
+// Browser adapter: getUserMedia into a <video>; the part of each frame the view shows is drawn on a
+// canvas and decoded with zxing-wasm in a worker.
 // The camera outlives its view for a while (see WarmCamera), so a scan page that closes the view
 // after each code and opens it again for the next one does not wait for the camera each time.
 import type {
@@ -7,27 +8,40 @@ import type {
   ScannedBarcode,
   ScannerOptions,
 } from '../barcodeScanner';
+import { SCAN_FORMATS } from './buildFormats';
 import { DecodeLoop } from './decodeLoop';
 import { createDetectionFilter } from './detectionFilter';
+import { scaledSize, visibleRect } from './frameGeometry';
+import { TiltSchedule } from './rotate';
 import { createViewRoot, showCameraError } from './viewElements';
 import { WarmCamera } from './warmCamera';
-import type { FrameDecoder } from './zxingDecoder';
+import { startDecodeWorker, type WorkerDecoder } from './workerDecoder';
+import { THOROUGH_DECODE, type DecodeSettings } from './zxingDecoder';
 
 const FRAME_INTERVAL_MS = 100;
 // Larger frames only cost decode time; 1D codes stay readable at this width.
 const MAX_FRAME_SIDE = 1280;
 
-let decoderPromise: Promise<FrameDecoder> | undefined;
+let decoderPromise: Promise<WorkerDecoder> | undefined;
 
-/** Loads (once) and instantiates the decoder; a scanning page calls it early so the first frame is not kept waiting. */
-export function loadDecoder(): Promise<FrameDecoder> {
-  decoderPromise ??= import('./zxingBrowser')
-    .then((m) => m.loadBrowserDecoder())
+/** Starts (once) the decode worker and loads its decoder; a scanning page calls it early so the first frame is not kept waiting. */
+export function loadDecoder(): Promise<WorkerDecoder> {
+  decoderPromise ??= Promise.resolve()
+    .then(async () => {
+      const decoder = startDecodeWorker();
+      await decoder.ready();
+      return decoder;
+    })
     .catch((error: unknown) => {
       decoderPromise = undefined;
       throw error;
     });
   return decoderPromise;
+}
+
+/** How a scanner with these options reads a frame (before any tilt). */
+export function decodeSettings(options: Pick<ScannerOptions, 'formats'>): DecodeSettings {
+  return options.formats === 'labels' ? { formats: SCAN_FORMATS, tryHarder: false } : THOROUGH_DECODE;
 }
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
@@ -67,15 +81,21 @@ class BrowserScannerController implements BarcodeScannerController {
   private session = 0;
   /** Frames are wanted: set by start(), cleared by stop() and detach(). */
   private reading = false;
-  private torchOn = false;
+  /** The torch is lit now. */
+  private torchLit = false;
+  /** The user wants it: it comes back with the next view. */
+  private torchWanted = false;
   private disposed = false;
   private readonly loop: DecodeLoop<ImageData>;
-  private decode: FrameDecoder | undefined;
+  private decoder: WorkerDecoder | undefined;
+  private readonly settings: DecodeSettings;
+  private readonly tilt = new TiltSchedule();
 
   constructor(readonly options: Readonly<ScannerOptions>) {
+    this.settings = decodeSettings(options);
     this.loop = new DecodeLoop<ImageData>({
       grabFrame: () => this.grabFrame(),
-      decode: (frame) => (this.decode ? this.decode(frame) : Promise.resolve<ScannedBarcode[]>([])),
+      decode: (frame) => this.decodeFrame(frame),
       filter: createDetectionFilter(options),
       report: (capture) => this.onDetect?.(capture),
       intervalMs: FRAME_INTERVAL_MS,
@@ -111,7 +131,8 @@ class BrowserScannerController implements BarcodeScannerController {
     this.reading = false;
     this.loop.stop();
     this.video?.pause();
-    if (this.torchOn) void this.setTorch(false).catch(() => undefined);
+    // The light goes out with the view; the wish stays for the next parcel's view.
+    if (this.torchLit) void this.setTorch(false).catch(() => undefined);
     // An opening still under way parks its stream when it arrives.
     this.camera.park();
   }
@@ -147,7 +168,17 @@ class BrowserScannerController implements BarcodeScannerController {
   async toggleTorch(): Promise<void> {
     if (this.disposed) throw new Error('barcode scanner already released');
     if (!this.camera.stream || !this.reading) throw new Error('barcode scanner not started');
-    await this.setTorch(!this.torchOn);
+    if (!this.torchTrack()) return;
+    await this.setTorch(!this.torchLit);
+    this.torchWanted = this.torchLit;
+  }
+
+  async isTorchAvailable(): Promise<boolean> {
+    return this.reading && this.torchTrack() !== undefined;
+  }
+
+  get torchOn(): boolean {
+    return this.torchWanted;
   }
 
   async dispose(): Promise<void> {
@@ -174,18 +205,17 @@ class BrowserScannerController implements BarcodeScannerController {
       if (decoder.status === 'rejected') throw decoder.reason;
       return;
     }
-    this.decode = decoder.value;
+    this.decoder = decoder.value;
     this.camera.hold(stream);
-    this.torchOn = false;
+    this.torchLit = false;
     this.videoElement().srcObject = stream;
     if (!this.reading) {
       // The view went while the camera was opening: keep it ready for the next one.
       this.camera.park();
       return;
     }
+    if (this.options.torchEnabled) this.torchWanted = true;
     await this.resume(session);
-    if (session !== this.session || !this.reading) return;
-    if (this.options.torchEnabled) await this.setTorch(true).catch(() => undefined);
   }
 
   /** Plays the open camera in the view and reads from its first fresh frame on. */
@@ -199,23 +229,39 @@ class BrowserScannerController implements BarcodeScannerController {
     if (session !== this.session || !this.reading) return;
     this.errorBox?.remove();
     this.errorBox = undefined;
+    if (this.torchWanted && !this.torchLit) void this.setTorch(true).catch(() => undefined);
     await nextVideoFrame(video, FRAME_INTERVAL_MS);
     if (session !== this.session || !this.reading) return;
+    this.tilt.reset();
     this.loop.start(0);
   }
 
-  private async setTorch(on: boolean): Promise<void> {
+  /** The camera track, when it offers a torch. */
+  private torchTrack(): MediaStreamTrack | undefined {
     const track = this.camera.stream?.getVideoTracks()[0];
+    const caps = (track?.getCapabilities?.() ?? {}) as TorchCapabilities;
+    return caps.torch ? track : undefined;
+  }
+
+  private async setTorch(on: boolean): Promise<void> {
+    const track = this.torchTrack();
     if (!track) return;
-    const caps = (track.getCapabilities?.() ?? {}) as TorchCapabilities;
-    if (!caps.torch) return;
     await track.applyConstraints({ advanced: [{ torch: on } as TorchConstraints] });
-    this.torchOn = on;
+    this.torchLit = on;
+  }
+
+  /** One frame in the worker; after a frame with nothing, the next ones try the tilt angles in turn. */
+  private async decodeFrame(frame: ImageData): Promise<ScannedBarcode[]> {
+    if (!this.decoder) return [];
+    const angle = this.tilt.next();
+    const barcodes = await this.decoder.decode(frame, angle ? { ...this.settings, angle } : this.settings);
+    this.tilt.result(barcodes.length > 0);
+    return barcodes;
   }
 
   private afterRelease(): void {
     this.loop.stop();
-    this.torchOn = false;
+    this.torchLit = false;
     if (this.video) this.video.srcObject = null;
   }
 
@@ -244,21 +290,25 @@ class BrowserScannerController implements BarcodeScannerController {
     return this.video;
   }
 
+  /** The part of the current frame that the view shows (cover crops it), at most MAX_FRAME_SIDE. */
   private grabFrame(): ImageData | undefined {
     const video = this.video;
     if (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
     const { videoWidth, videoHeight } = video;
     if (videoWidth === 0 || videoHeight === 0) return undefined;
-    const scale = Math.min(1, MAX_FRAME_SIDE / Math.max(videoWidth, videoHeight));
-    const width = Math.round(videoWidth * scale);
-    const height = Math.round(videoHeight * scale);
+    const shown = visibleRect(
+      { width: videoWidth, height: videoHeight },
+      { width: video.clientWidth, height: video.clientHeight },
+      this.options.fit,
+    );
+    const { width, height } = scaledSize(shown, MAX_FRAME_SIDE);
     this.canvas ??= document.createElement('canvas');
     const canvas = this.canvas;
     if (canvas.width !== width) canvas.width = width;
     if (canvas.height !== height) canvas.height = height;
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return undefined;
-    context.drawImage(video, 0, 0, width, height);
+    context.drawImage(video, shown.x, shown.y, shown.width, shown.height, 0, 0, width, height);
     return context.getImageData(0, 0, width, height);
   }
 }

@@ -68,6 +68,10 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
     if (this.hasTorch) this.torchOn = !this.torchOn;
   }
 
+  async isTorchAvailable(): Promise<boolean> {
+    return this.running && this.hasTorch;
+  }
+
   async dispose(): Promise<void> {
     this.calls.push('dispose');
     this.disposed = true;

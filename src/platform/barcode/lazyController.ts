@@ -64,6 +64,14 @@ export class LazyScannerController implements BarcodeScannerController {
     return this.impl.toggleTorch();
   }
 
+  async isTorchAvailable(): Promise<boolean> {
+    return this.impl ? this.impl.isTorchAvailable() : false;
+  }
+
+  get torchOn(): boolean {
+    return this.impl?.torchOn ?? false;
+  }
+
   dispose(): Promise<void> {
     this.disposed = true;
     this.clearView();

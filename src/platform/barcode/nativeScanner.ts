@@ -3,7 +3,7 @@
 // The native camera preview is drawn BEHIND the WebView, not inside the container. While the
 // camera runs, the page's backgrounds (html, body, Ionic's app and content) are made transparent
 // through the class below, so the preview shows through the empty camera view.
-import { BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import { BarcodeFormat, BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   BarcodeScannerController,
@@ -12,6 +12,7 @@ import type {
   ScannerOptions,
 } from '../barcodeScanner';
 import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
+import { SCAN_FORMATS } from './buildFormats';
 import { createViewRoot, showCameraError } from './viewElements';
 
 const SCANNING_CLASS = 'barcode-scanner-active';
@@ -50,6 +51,7 @@ class NativeScannerController implements BarcodeScannerController {
   private onDetect: DetectHandler | undefined;
   private listeners: PluginListenerHandle[] = [];
   private running = false;
+  torchOn = false;
   /** startScan was called and no stopScan since. */
   private scanning = false;
   private starting: Promise<void> | undefined;
@@ -94,6 +96,7 @@ class NativeScannerController implements BarcodeScannerController {
   stop(): Promise<void> {
     this.session++;
     this.running = false;
+    this.torchOn = false;
     setPageTransparent(false);
     return serial(async () => {
       await this.removeListeners();
@@ -107,7 +110,14 @@ class NativeScannerController implements BarcodeScannerController {
     if (this.disposed) throw new Error('barcode scanner already released');
     if (!this.running) throw new Error('barcode scanner not started');
     const { available } = await BarcodeScanner.isTorchAvailable();
-    if (available) await BarcodeScanner.toggleTorch();
+    if (!available) return;
+    await BarcodeScanner.toggleTorch();
+    this.torchOn = !this.torchOn;
+  }
+
+  async isTorchAvailable(): Promise<boolean> {
+    if (!this.running) return false;
+    return (await BarcodeScanner.isTorchAvailable()).available;
   }
 
   async dispose(): Promise<void> {
@@ -142,6 +152,7 @@ class NativeScannerController implements BarcodeScannerController {
     this.scanning = true;
     await BarcodeScanner.startScan({
       lensFacing: this.options.facing === 'back' ? LensFacing.Back : LensFacing.Front,
+      ...(this.options.formats === 'labels' ? { formats: mlKitFormats(SCAN_FORMATS) } : {}),
     });
     if (session !== this.session) return;
     this.running = true;
@@ -166,6 +177,29 @@ class NativeScannerController implements BarcodeScannerController {
     this.root = undefined;
     this.errorBox = undefined;
   }
+}
+
+// zxing's names of the build's label formats, as ML Kit spells them; ML Kit has no others.
+const ML_KIT_FORMATS: Record<string, BarcodeFormat> = {
+  Code128: BarcodeFormat.Code128,
+  Code39: BarcodeFormat.Code39,
+  Code93: BarcodeFormat.Code93,
+  ITF: BarcodeFormat.Itf,
+  EAN13: BarcodeFormat.Ean13,
+  EAN8: BarcodeFormat.Ean8,
+  UPCA: BarcodeFormat.UpcA,
+  UPCE: BarcodeFormat.UpcE,
+  QRCode: BarcodeFormat.QrCode,
+  DataMatrix: BarcodeFormat.DataMatrix,
+  PDF417: BarcodeFormat.Pdf417,
+  Aztec: BarcodeFormat.Aztec,
+  Codabar: BarcodeFormat.Codabar,
+};
+
+function mlKitFormats(names: readonly string[]): BarcodeFormat[] | undefined {
+  // An empty set means every format; a set ML Kit cannot read at all falls back to every format.
+  const formats = names.flatMap((n) => ML_KIT_FORMATS[n] ?? []);
+  return formats.length > 0 ? formats : undefined;
 }
 
 function toScanned(barcode: Barcode): ScannedBarcode {

@@ -3,16 +3,36 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { ScannedBarcode } from '../barcodeScanner';
+import { deskewPixels, type Pixels } from './rotate';
 
-export type FrameDecoder = (frame: ImageData | Uint8Array) => Promise<ScannedBarcode[]>;
+/** How one frame is read. */
+export interface DecodeSettings {
+  /** zxing format names; empty: every format. */
+  formats: readonly string[];
+  /** More scan lines and more passes: finds more codes, costs several times the time. */
+  tryHarder: boolean;
+  /** Level a label tilted by this many degrees first (see rotate.ts). */
+  angle?: number;
+}
 
-const READER_OPTIONS: ReaderOptions = {
-  formats: [], // every format
-  tryHarder: true,
-  textMode: 'Plain',
-  // Every screen takes the first code of a frame; looking for more after it triples the decode time.
-  maxNumberOfSymbols: 1,
-};
+/** Every format, the thorough way: the reader's behaviour when a caller says nothing. */
+export const THOROUGH_DECODE: Readonly<DecodeSettings> = Object.freeze({ formats: [], tryHarder: true });
+
+/** Decodes camera pixels, or an encoded image file (no turning then). */
+export type FrameDecoder = (
+  frame: Pixels | Uint8Array,
+  settings?: Readonly<DecodeSettings>,
+) => Promise<ScannedBarcode[]>;
+
+function readerOptions(settings: Readonly<DecodeSettings>): ReaderOptions {
+  return {
+    formats: [...settings.formats] as ReaderOptions['formats'],
+    tryHarder: settings.tryHarder,
+    textMode: 'Plain',
+    // Every screen takes the first code of a frame; looking for more after it triples the decode time.
+    maxNumberOfSymbols: 1,
+  };
+}
 
 // zxing's names, mapped to the ones the native (ML Kit) scanner reports.
 const FORMAT_NAMES: Record<string, string> = {
@@ -67,8 +87,10 @@ export async function loadZxingDecoder(overrides: ZXingModuleOverrides): Promise
     purgeZXingModule();
     throw error;
   }
-  return async (frame) => {
-    const results = await readBarcodes(frame, READER_OPTIONS);
+  return async (frame, settings = THOROUGH_DECODE) => {
+    const input =
+      settings.angle && !(frame instanceof Uint8Array) ? deskewPixels(frame, settings.angle) : frame;
+    const results = await readBarcodes(input as ImageData | Uint8Array, readerOptions(settings));
     return results
       .filter((r) => r.isValid)
       .map((r) => {

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { deskewPixels, TiltSchedule, type Pixels } from './rotate';
+
+/** A w×h frame whose pixel at (x, y) has the grey level f(x, y). */
+function frame(w: number, h: number, f: (x: number, y: number) => number): Pixels {
+  const data = new Uint8ClampedArray(w * h * 4);
+  for (let y = 0; y < h; y++)
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      data[i] = data[i + 1] = data[i + 2] = f(x, y);
+      data[i + 3] = 255;
+    }
+  return { width: w, height: h, data };
+}
+const grey = (p: Pixels, x: number, y: number) => p.data[(y * p.width + x) * 4]!;
+
+describe('deskewing a tilted label', () => {
+  it.each([45, -45])('levels a line tilted by %i° into one row, pixels untouched', (degrees) => {
+    // A dark line from the left edge down (or up) to the right at 45°; each column keeps its own value.
+    const w = 8;
+    const h = 12;
+    const lineY = (x: number) => (degrees > 0 ? 2 + x : 9 - x);
+    const tilted = frame(w, h, (x, y) => (y === lineY(x) ? x * 10 : 255));
+    const level = deskewPixels(tilted, degrees);
+    expect(level.width).toBe(w);
+    expect(level.height).toBe(h + w);
+    const rows = new Set<number>();
+    for (let x = 0; x < w; x++) {
+      const y = [...Array(level.height).keys()].find((yy) => grey(level, x, yy) !== 255);
+      expect(grey(level, x, y!)).toBe(x * 10);
+      rows.add(y!);
+    }
+    expect(rows.size).toBe(1);
+  });
+
+  it('leaves a straight frame as it is', () => {
+    const f = frame(3, 2, () => 0);
+    expect(deskewPixels(f, 0)).toBe(f);
+  });
+});
+
+describe('tilt schedule', () => {
+  it('alternates straight with ±15° and ±30° while nothing is found, and starts over on a find', () => {
+    const tilt = new TiltSchedule();
+    const angles: number[] = [];
+    const found = [false, false, false, false, false, false, false, false, false, true, false];
+    for (const hit of found) {
+      angles.push(tilt.next());
+      tilt.result(hit);
+    }
+    expect(angles).toEqual([0, 15, 0, -15, 0, 30, 0, -30, 0, 15, 0]);
+    expect(tilt.next()).toBe(15);
+    tilt.reset();
+    expect(tilt.next()).toBe(0);
+  });
+});

@@ -1,0 +1,18 @@
+import { describe, expect, it } from 'vitest';
+import { LABEL_FORMATS, parseScanFormats } from './scanFormats';
+
+describe('the label-format build setting', () => {
+  it.each([
+    [undefined, [...LABEL_FORMATS]],
+    ['  ', [...LABEL_FORMATS]],
+    ['all', []],
+    ['ALL', []],
+    ['Code128, QRCode,,Code128', ['Code128', 'QRCode']],
+  ])('%j', (setting, formats) => {
+    expect(parseScanFormats(setting)).toEqual(formats);
+  });
+
+  it('refuses a name the reader does not know', () => {
+    expect(() => parseScanFormats('Code128,Code 39')).toThrow(/unknown format Code 39/);
+  });
+});

@@ -1,0 +1,54 @@
+// Which symbologies the scan pages look for. Every extra format costs decode time on every frame
+// (most frames show no code), so the pages read only what shipping labels carry; the set is the
+// build setting VITE_SCAN_FORMATS (zxing names, comma-separated, or "all").
+
+/** Code 128, Code 39, Code 93, ITF, EAN/UPC, QR and Data Matrix: what courier labels print. */
+export const LABEL_FORMATS: readonly string[] = Object.freeze([
+  'Code128',
+  'Code39',
+  'Code93',
+  'ITF',
+  'EAN13',
+  'EAN8',
+  'UPCA',
+  'UPCE',
+  'QRCode',
+  'DataMatrix',
+]);
+
+/** Formats the reader knows, in zxing's names. */
+export const KNOWN_FORMATS: readonly string[] = Object.freeze([
+  ...LABEL_FORMATS,
+  'Aztec',
+  'Codabar',
+  'DataBar',
+  'DataBarExp',
+  'DataBarLtd',
+  'DXFilmEdge',
+  'MaxiCode',
+  'MicroQRCode',
+  'MicroPDF417',
+  'PDF417',
+  'RMQRCode',
+]);
+
+/**
+ * Reads the build setting: unset or empty gives the label formats, "all" gives [] (every format,
+ * zxing's convention). An unknown name throws, so a typo fails the build instead of a scan.
+ */
+export function parseScanFormats(setting: string | undefined): string[] {
+  const text = setting?.trim() ?? '';
+  if (text === '') return [...LABEL_FORMATS];
+  if (text.toLowerCase() === 'all') return [];
+  const names = text
+    .split(',')
+    .map((n) => n.trim())
+    .filter((n) => n !== '');
+  const unknown = names.filter((n) => !KNOWN_FORMATS.includes(n));
+  if (unknown.length > 0) {
+    throw new Error(
+      `VITE_SCAN_FORMATS: unknown format ${unknown.join(', ')} (known: ${KNOWN_FORMATS.join(', ')})`,
+    );
+  }
+  return [...new Set(names)];
+}
