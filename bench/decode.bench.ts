@@ -1,154 +1,173 @@
-// Decode time of the app's barcode decoder (zxing-wasm, the app's own reader options) on 640x480
-// camera-sized frames of real labels drawn by bwip-js: straight, turned 90° and slightly out of focus.
-// Budget: median under 10 ms per frame for every kind of frame.
-import { execFileSync } from 'node:child_process';
+// The barcode decoder (zxing-wasm, exactly as the decode worker runs it) on camera-sized frames
+// drawn by bwip-js and ffmpeg: the scan pages' settings (label formats, quick reading, tilted
+// labels levelled on later frames) against the thorough all-format reading they replaced, on the
+// same frames in one run.
+// Budgets per 640x480 frame: clean labels median < 3 ms; grainy labels and frames without a code
+// p90 < 20 ms; at 1280x720, frames without a code p90 < 40 ms. The read shares are for information.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
-import bwipjs from 'bwip-js/node';
-import { loadZxingDecoder } from '../src/platform/barcode/zxingDecoder';
+import { TiltSchedule, type Pixels } from '../src/platform/barcode/rotate';
+import { KNOWN_FORMATS, LABEL_FORMATS } from '../src/platform/barcode/scanFormats';
+import { loadZxingDecoder, THOROUGH_DECODE, type DecodeSettings } from '../src/platform/barcode/zxingDecoder';
+import { median, quantile, report } from './benchApp';
+import { labelFrame, noCodeFrame, type LabelShot } from './frames';
 
-const BUDGET_MS = 10;
-const RUNS_PER_FRAME = 15;
-const WIDTH = 640;
-const HEIGHT = 480;
-const MARGIN = 40;
-
-const TEXTS = ['AWB5550001', 'KX1000234567', '7845120093', 'DLV-2024-88812', 'SWF00412', '40011223344556'];
-
-type Symbology = 'code128' | 'qrcode';
-type Variant = 'straight' | 'rotated 90°' | 'blurred';
+const RUNS = 8;
+const TEXTS = [
+  'AWB5550001',
+  'KX1000234567',
+  '7845120093',
+  'DLV-2024-8881',
+  'SWF00412',
+  '40011223344',
+  'BD-77120-X',
+  'AWB0009191',
+];
+const SCAN_PAGE: DecodeSettings = { formats: LABEL_FORMATS, tryHarder: false };
 
 const require = createRequire(import.meta.url);
 const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-
-function pngSize(png: Buffer): { width: number; height: number } {
-  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
-}
-
-/** The label at the largest whole scale that fits the frame (turned or not). */
-async function label(text: string, type: Symbology, turned: boolean): Promise<Buffer> {
-  const base = { bcid: type, text, backgroundcolor: 'FFFFFF', ...(type === 'code128' ? { height: 12 } : {}) };
-  const unit = pngSize(await bwipjs.toBuffer({ ...base, scale: 1 }));
-  let [boxW, boxH] = type === 'qrcode' ? [320, 320] : [WIDTH - 2 * MARGIN, HEIGHT - 2 * MARGIN];
-  if (turned) [boxW, boxH] = [boxH, boxW];
-  const scale = Math.max(1, Math.min(10, Math.floor(Math.min(boxW / unit.width, boxH / unit.height))));
-  return bwipjs.toBuffer({ ...base, scale });
-}
-
-/** A 640x480 RGBA frame of the label, centred on white, made by ffmpeg. */
-function frame(png: Buffer, variant: Variant): Uint8ClampedArray {
-  const pad = `pad=${WIDTH}:${HEIGHT}:(ow-iw)/2:(oh-ih)/2:color=white`;
-  const filter =
-    variant === 'rotated 90°' ? `transpose=1,${pad}` : variant === 'blurred' ? `${pad},gblur=sigma=1.2` : pad;
-  const raw = execFileSync(
-    process.env.FFMPEG_PATH ?? 'ffmpeg',
-    [
-      '-loglevel',
-      'error',
-      '-f',
-      'png_pipe',
-      '-i',
-      'pipe:0',
-      '-vf',
-      filter,
-      '-f',
-      'rawvideo',
-      '-pix_fmt',
-      'rgba',
-      'pipe:1',
-    ],
-    { input: png, maxBuffer: 8 * WIDTH * HEIGHT },
-  );
-  if (raw.length !== WIDTH * HEIGHT * 4) throw new Error(`unexpected frame size ${raw.length}`);
-  return new Uint8ClampedArray(raw.buffer, raw.byteOffset, raw.length);
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-};
-const p95 = (xs: number[]) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))]!;
-
-// The decoder exactly as the app builds it; in Node the .wasm bytes come from node_modules.
 const decode = await loadZxingDecoder({
   wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.length),
 });
-const asImage = (data: Uint8ClampedArray) =>
-  ({ width: WIDTH, height: HEIGHT, data, colorSpace: 'srgb' }) as ImageData;
+await decode(noCodeFrame(64, 48, 1), SCAN_PAGE); // compile before timing
 
-interface Row {
-  name: string;
-  times: number[];
-  read: number;
-  frames: number;
+interface Frame {
+  pixels: Pixels;
+  text?: string;
 }
-const rows: Row[] = [];
+const shots = (shot: Omit<LabelShot, 'text' | 'type'>, types: LabelShot['type'][] = ['code128', 'qrcode']) =>
+  Promise.all(
+    types.flatMap((type) =>
+      TEXTS.map(async (text) => ({ text, pixels: await labelFrame({ ...shot, text, type }) })),
+    ),
+  );
+const noCode = (w: number, h: number, n: number): Frame[] =>
+  Array.from({ length: n }, (_, i) => ({ pixels: noCodeFrame(w, h, i + 1) }));
 
-// Warm the module up once so the first measured frame does not pay for its compilation.
-await decode(asImage(new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255)));
+const frames = {
+  clean: await shots({}),
+  grainy: await shots({ grain: 25 }),
+  noCode: noCode(640, 480, 16),
+  noCode720: noCode(1280, 720, 8),
+  tilt20: await shots({ tilt: 20, grain: 10 }, ['code128']).then(async (a) => [
+    ...a,
+    ...(await shots({ tilt: -20, grain: 10 }, ['code128'])),
+  ]),
+  tilt30: await shots({ tilt: 30, grain: 10 }, ['code128']).then(async (a) => [
+    ...a,
+    ...(await shots({ tilt: -30, grain: 10 }, ['code128'])),
+  ]),
+  small: await shots({ module: 1.4, grain: 5 }, ['code128']),
+  blur: await shots({ blurSigma: 2 }),
+};
 
-for (const type of ['code128', 'qrcode'] as const) {
-  for (const variant of ['straight', 'rotated 90°', 'blurred'] as const) {
-    const row: Row = {
-      name: `${type === 'code128' ? 'Code 128' : 'QR'} ${variant}`,
-      times: [],
-      read: 0,
-      frames: 0,
-    };
-    for (const text of TEXTS) {
-      const pixels = frame(await label(text, type, variant === 'rotated 90°'), variant);
-      row.frames++;
-      for (let i = 0; i < RUNS_PER_FRAME; i++) {
-        const t0 = performance.now();
-        const found = await decode(asImage(pixels));
-        row.times.push(performance.now() - t0);
-        if (i === 0 && found.some((b) => b.rawValue === text)) row.read++;
+/** Decode times of each frame, `RUNS` times, as the app runs them: one tilt angle per frame after a miss. */
+async function timed(set: Frame[], settings: DecodeSettings, tilt: boolean): Promise<number[]> {
+  const times: number[] = [];
+  const schedule = new TiltSchedule();
+  for (let r = 0; r < RUNS; r++)
+    for (const f of set) {
+      const angle = tilt ? schedule.next() : 0;
+      const t0 = performance.now();
+      const found = await decode(f.pixels, angle ? { ...settings, angle } : settings);
+      times.push(performance.now() - t0);
+      schedule.result(found.length > 0);
+    }
+  return times;
+}
+
+/** How many frames are read: at once, and (with tilt) within one round of the tilt schedule held on the frame. */
+async function reads(
+  set: Frame[],
+  settings: DecodeSettings,
+  tilt: boolean,
+): Promise<{ first: number; within: number }> {
+  let first = 0;
+  let within = 0;
+  for (const f of set) {
+    const schedule = new TiltSchedule();
+    for (let i = 0; i < (tilt ? 8 : 1); i++) {
+      const angle = schedule.next();
+      const found = (await decode(f.pixels, angle ? { ...settings, angle } : settings)).some(
+        (b) => b.rawValue === f.text,
+      );
+      schedule.result(found);
+      if (found) {
+        if (i === 0) first++;
+        within++;
+        break;
       }
     }
-    rows.push(row);
   }
+  return { first, within };
 }
 
-// Most frames the camera sends show no code at all: they cost a decode too.
-const blank: Row = { name: 'no code (white frame)', times: [], read: 0, frames: 1 };
-const white = new Uint8ClampedArray(WIDTH * HEIGHT * 4).fill(255);
-for (let i = 0; i < RUNS_PER_FRAME * TEXTS.length; i++) {
-  const t0 = performance.now();
-  await decode(asImage(white));
-  blank.times.push(performance.now() - t0);
+let ok = true;
+const fmt = (xs: number[]) => `median ${median(xs).toFixed(2)} ms, p90 ${quantile(xs, 0.9).toFixed(2)} ms`;
+console.log(`Decode per frame, ${RUNS} runs of each frame; before = every format, tryHarder, no tilt`);
+for (const [name, set, w] of [
+  ['clean labels (Code 128, QR)', frames.clean, '640x480'],
+  ['grainy labels', frames.grainy, '640x480'],
+  ['no code (textured, grain)', frames.noCode, '640x480'],
+  ['no code', frames.noCode720, '1280x720'],
+] as const) {
+  const before = await timed([...set], THOROUGH_DECODE, false);
+  const after = await timed([...set], SCAN_PAGE, true);
+  console.log(`  ${`${name}, ${w}`.padEnd(40)} before: ${fmt(before)}   now: ${fmt(after)}`);
+  if (set === frames.clean) ok = report('clean labels 640x480, median', median(after), 'ms', 3) && ok;
+  else if (set === frames.noCode720)
+    ok = report('no code 1280x720, p90', quantile(after, 0.9), 'ms', 40) && ok;
+  else ok = report(`${name} 640x480, p90`, quantile(after, 0.9), 'ms', 20) && ok;
 }
 
-console.log(
-  `zxing-wasm decode of ${WIDTH}x${HEIGHT} RGBA frames, ${TEXTS.length} labels x ${RUNS_PER_FRAME} runs each`,
-);
-console.log(
-  `${'frames'.padEnd(24)} ${'median'.padStart(9)} ${'p95'.padStart(9)}  ${'read'.padStart(6)}  budget`,
-);
-let over = false;
-for (const row of [...rows, blank]) {
-  const m = median(row.times);
-  // A frame without a code has no budget: the loop just reads the next one.
-  const miss = row !== blank && m >= BUDGET_MS;
-  over ||= miss;
-  const rate = row === blank ? '  -   ' : `${row.read}/${row.frames}`.padStart(6);
+console.log('\nFrames read (now: at once / within one tilt round of 8 frames; before: at once)');
+for (const [name, set] of [
+  ['clean labels', frames.clean],
+  ['grainy labels', frames.grainy],
+  ['Code 128 tilted ±20°', frames.tilt20],
+  ['Code 128 tilted ±30°', frames.tilt30],
+  ['small Code 128 (1.4 px per module)', frames.small],
+  ['blurred σ 2 (Code 128, QR)', frames.blur],
+] as const) {
+  const before = await reads([...set], THOROUGH_DECODE, false);
+  const now = await reads([...set], SCAN_PAGE, true);
+  const share = (n: number) => `${n}/${set.length} (${Math.round((100 * n) / set.length)} %)`;
   console.log(
-    `${row.name.padEnd(24)} ${m.toFixed(2).padStart(6)} ms ${p95(row.times).toFixed(2).padStart(6)} ms  ${rate}  ${row === blank ? '(for information)' : `${miss ? 'OVER' : 'ok'} (< ${BUDGET_MS} ms)`}`,
+    `  ${name.padEnd(36)} now ${share(now.first).padStart(12)} / ${share(now.within).padStart(12)}   before ${share(before.first).padStart(12)}`,
   );
 }
-const all = rows.flatMap((r) => r.times);
-const read = rows.reduce((s, r) => s + r.read, 0);
-const frames = rows.reduce((s, r) => s + r.frames, 0);
-console.log(
-  `${'all labels'.padEnd(24)} ${median(all).toFixed(2).padStart(6)} ms ${p95(all).toFixed(2).padStart(6)} ms  ${`${read}/${frames}`.padStart(6)}`,
-);
-// A straight label that is not read means the bench (or the decoder set-up) is broken, not slow.
-const unread = rows.filter((r) => r.name.endsWith('straight') && r.read < r.frames);
-if (unread.length > 0) {
-  console.log(`Straight labels not read: ${unread.map((r) => r.name).join(', ')}`);
-  over = true;
+
+// Nothing may be lost by leaving formats out: the label set reads on the label frames what every format reads.
+const labelFrames = [...frames.clean, ...frames.grainy, ...frames.blur];
+let differ = 0;
+for (const f of labelFrames) {
+  const all = (await decode(f.pixels, { formats: [], tryHarder: false })).map((b) => b.rawValue);
+  const labels = (await decode(f.pixels, SCAN_PAGE)).map((b) => b.rawValue);
+  if (JSON.stringify(all) !== JSON.stringify(labels)) differ++;
 }
-console.log(over ? 'Decode over budget.' : 'Decode within budget.');
-process.exit(over ? 1 : 0);
+console.log(
+  `\nLabel formats against every format (both quick) on ${labelFrames.length} label frames: ${differ} read differently`,
+);
+if (differ > 0) ok = false;
+
+console.log('\nCost of each format alone on frames without a code, 640x480 (quick reading), median:');
+const costs: [string, number][] = [];
+for (const format of KNOWN_FORMATS) {
+  costs.push([
+    format,
+    median(await timed(frames.noCode.slice(0, 6), { formats: [format], tryHarder: false }, false)),
+  ]);
+}
+costs.sort((a, b) => b[1] - a[1]);
+for (const [format, ms] of costs)
+  console.log(
+    `  ${format.padEnd(12)} ${ms.toFixed(2).padStart(6)} ms${LABEL_FORMATS.includes(format) ? '   (label set)' : ''}`,
+  );
+console.log(
+  `  label set together: ${median(await timed(frames.noCode.slice(0, 6), SCAN_PAGE, false)).toFixed(2)} ms; every format: ${median(await timed(frames.noCode.slice(0, 6), { formats: [], tryHarder: false }, false)).toFixed(2)} ms`,
+);
+
+console.log(ok ? 'Decode within budget.' : 'Decode over budget.');
+process.exit(ok ? 0 : 1);

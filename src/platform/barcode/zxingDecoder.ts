@@ -24,9 +24,27 @@ export type FrameDecoder = (
   settings?: Readonly<DecodeSettings>,
 ) => Promise<ScannedBarcode[]>;
 
+// 2D codes are found at any angle; a levelled frame is only worth reading for the 1D ones.
+const MATRIX_FORMATS = new Set([
+  'QRCode',
+  'DataMatrix',
+  'Aztec',
+  'PDF417',
+  'MicroPDF417',
+  'MicroQRCode',
+  'RMQRCode',
+  'MaxiCode',
+]);
+
+function formatsToRead(settings: Readonly<DecodeSettings>): ReaderOptions['formats'] {
+  if (!settings.angle) return [...settings.formats] as ReaderOptions['formats'];
+  if (settings.formats.length === 0) return ['AllLinear'];
+  return settings.formats.filter((f) => !MATRIX_FORMATS.has(f)) as ReaderOptions['formats'];
+}
+
 function readerOptions(settings: Readonly<DecodeSettings>): ReaderOptions {
   return {
-    formats: [...settings.formats] as ReaderOptions['formats'],
+    formats: formatsToRead(settings),
     tryHarder: settings.tryHarder,
     textMode: 'Plain',
     // Every screen takes the first code of a frame; looking for more after it triples the decode time.
@@ -88,6 +106,8 @@ export async function loadZxingDecoder(overrides: ZXingModuleOverrides): Promise
     throw error;
   }
   return async (frame, settings = THOROUGH_DECODE) => {
+    // Levelled, a set of 2D formats only has nothing left to read.
+    if (settings.angle && settings.formats.length > 0 && formatsToRead(settings)?.length === 0) return [];
     const input =
       settings.angle && !(frame instanceof Uint8Array) ? deskewPixels(frame, settings.angle) : frame;
     const results = await readBarcodes(input as ImageData | Uint8Array, readerOptions(settings));
