@@ -13,7 +13,7 @@ import { startHarness } from '../e2e/harness';
 import { CAMERA_IDLE_RELEASE_MS } from '../src/platform/barcode/warmCamera';
 import { median, quantile, report, screen } from './benchApp';
 
-const API_PORT = 8812;
+const API_PORT = Number(process.env.KX_BENCH_CAMERA_PORT ?? 8812);
 const OUT_DIR = 'dist-bench-camera';
 const BUDGET_MS = 150;
 const OPENINGS = 20;

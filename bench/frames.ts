@@ -80,3 +80,20 @@ export function greyFrame(width: number, height: number): Pixels {
     height,
   );
 }
+
+/** A .y4m camera video of textured frames with no code at all, for the page-thread bench. */
+export function noCodeVideo(
+  outFile: string,
+  seconds: number,
+  fps: number,
+  width: number,
+  height: number,
+): string {
+  const source = `cellauto=s=${width}x${height}:rule=30:random_seed=7:full=1:rate=${fps}`;
+  execFileSync(process.env.FFMPEG_PATH ?? 'ffmpeg', [
+    ...['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', source, '-t', String(seconds)],
+    ...['-vf', 'gblur=sigma=1.5,eq=contrast=0.6:brightness=0.1,noise=alls=35:allf=t,format=yuv420p'],
+    ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', outFile],
+  ]);
+  return outFile;
+}

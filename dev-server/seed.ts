@@ -134,6 +134,8 @@ function facts() {
     /** The first pending orders by id: safe to dispatch in a test after a reset. */
     pendingAwbs: pending.slice(0, 10).map((o) => o.awb),
     pendingOrders: pending.slice(0, 10).map((o) => ({ id: o.id, orderNo: o.orderNo, awb: o.awb })),
+    /** More pending AWBs, for runs that scan many parcels (the conveyor bench). */
+    manyPendingAwbs: pending.slice(0, 40).map((o) => o.awb),
     /** Every dispatched AWB, newest scan first: the order "order-outward/get-orders" answers in. */
     dispatchedAwbsNewestFirst: dispatched.map((o) => o.awb),
     dispatchedTodayCount: dispatched.filter((o) => o.dispatch!.daysBack === 0).length,

@@ -26,7 +26,7 @@ export function ParcelScannerScreen() {
         }
       />
       <div style={{ flex: 1, minHeight: 0 }}>
-        <CameraView controller={s.scannerController} onDetect={(c) => void s._onDetect(c)} />
+        <CameraView controller={s.scannerController} onDetect={(c) => void s._onDetect(c)} controls={false} />
       </div>
     </>
   );
