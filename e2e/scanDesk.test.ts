@@ -15,12 +15,7 @@ import {
 } from './appSteps';
 import type { Harness } from './harness';
 
-const [CAMERA_AWB, WEDGE_AWB, TYPED_AWB, RTO_AWB] = SEED_FACTS.pendingAwbs as [
-  string,
-  string,
-  string,
-  string,
-];
+const [CAMERA_AWB, WEDGE_AWB, TYPED_AWB] = SEED_FACTS.pendingAwbs as [string, string, string];
 const DISPATCH = 'order-outward/dispatch-awb';
 const RTO = 'order-outward/store-rto-shiment';
 
