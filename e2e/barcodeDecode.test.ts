@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import bwipjs from 'bwip-js/node';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LABEL_FORMATS } from '../src/platform/barcode/scanFormats';
 import { loadZxingDecoder, type FrameDecoder } from '../src/platform/barcode/zxingDecoder';
 import { makeBarcodeSequenceVideo, makeBarcodeVideo } from './barcodeVideo';
 
@@ -68,6 +69,7 @@ describe('zxing decoder', () => {
   it.each([
     ['code128', 'AWB1234567890', 'CODE_128'],
     ['code39', 'AWB-42', 'CODE_39'],
+    ['code93', 'AWB93X', 'CODE_93'],
     ['ean13', '5901234123457', 'EAN_13'],
     ['ean8', '96385074', 'EAN_8'],
     ['upca', '036000291452', 'UPC_A'],
@@ -87,6 +89,9 @@ describe('zxing decoder', () => {
       backgroundcolor: 'FFFFFF',
     });
     expect(await decode(new Uint8Array(png))).toEqual([{ rawValue: text, format }]);
+    // The scan pages' quick label-format reading finds every label symbology the same way.
+    const quick = await decode(new Uint8Array(png), { formats: LABEL_FORMATS, tryHarder: false });
+    expect(quick).toEqual(bcid === 'pdf417' ? [] : [{ rawValue: text, format }]);
   });
 
   it('finds nothing on a blank frame', async () => {
