@@ -84,6 +84,8 @@ describe('zxing decoder', () => {
       text,
       scale: 3,
       ...(['qrcode', 'datamatrix', 'pdf417'].includes(bcid) ? {} : { height: 12 }),
+      // Code 93 carries two check characters; bwip-js leaves them out unless told.
+      ...(bcid === 'code93' ? { includecheck: true } : {}),
       paddingwidth: 12,
       paddingheight: 12,
       backgroundcolor: 'FFFFFF',
