@@ -11,7 +11,7 @@ import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStor
 import { setPlatform } from '../src/platform';
 import { createFakePlatform, MemoryStorage } from '../src/platform/fakes';
 import { _ScanPageState } from '../src/pages/courier/scanPageState';
-import { clearScanLogsInMemory, dayText, OUTWARD_LOG } from '../src/pages/home/scanLog';
+import { clearScanLogsInMemory, dayText, OUTWARD_LOG } from '../src/scanning/scanLog';
 import { Orders } from '../src/pages/order/OrderInfoVO';
 
 const BUDGET_MS = 16;

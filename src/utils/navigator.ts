@@ -16,6 +16,8 @@ export interface RouteEntry {
   /** Pop-ups: closed by the back button (and the barrier) when true. */
   readonly dismissible: boolean;
   backHandler: BackHandler | undefined;
+  /** The screen state drawn in this entry; it ends when the entry leaves the stack. */
+  screen: { end(): void } | undefined;
   resolve(result: unknown): void;
 }
 
@@ -78,11 +80,11 @@ export class Navigator {
     return this.add<T>({ name: undefined, args: undefined, kind: 'popup', tag, dismissible, render });
   }
 
-  private add<T>(e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler'>): Promise<T | undefined> {
+  private add<T>(e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler' | 'screen'>): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
-        { ...e, id: this.nextId++, backHandler: undefined, resolve: resolve as (r: unknown) => void },
+        { ...e, id: this.nextId++, backHandler: undefined, screen: undefined, resolve: resolve as (r: unknown) => void },
       ];
       this.emit();
     });
@@ -99,6 +101,7 @@ export class Navigator {
   remove(entry: RouteEntry, result?: unknown): void {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((x) => x !== entry);
+    entry.screen?.end();
     this.emit();
     entry.resolve(result);
   }

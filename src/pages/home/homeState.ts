@@ -9,7 +9,7 @@ import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
 import { QuickScan } from './quickScan';
-import { clearScanLogsInMemory } from './scanLog';
+import { clearScanLogsInMemory } from '../../scanning/scanLog';
 
 export const HIGHLIGHT_MS = 100;
 export const EXIT_WINDOW_MS = 1000;

@@ -270,7 +270,7 @@ describe('quick scan outcomes', () => {
     const started = home.scanQRAndCapturePhoto();
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
-    home.detach();
+    home.end();
     await until(() => !shell.popups().includes('progress'));
     await settle();
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
@@ -301,7 +301,7 @@ describe('quick scan cancel', () => {
 
   it('a home screen gone while the scanner was open neither redraws nor sends', async () => {
     const started = home.scanQRAndCapturePhoto();
-    home.detach();
+    home.end();
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
     expect([shell.popups(), redraws, AppConstant.scanCode]).toEqual([[], 0, '']);

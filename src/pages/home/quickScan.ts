@@ -6,7 +6,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import type { ScreenState } from '../../utils/screen';
 import { errorText, playSoundError, playSoundSuccess, showDialogCommon } from '../../widgets/feedback';
 import { CANCELLED } from '../scanner/parcelScannerState';
-import { requireData, sendAwb } from './dispatch';
+import { requireData, sendAwb } from '../../scanning/dispatch';
 import { ScanAWBVO } from './ScanAWBVO';
 
 export const QUICK_SCAN_RESTART_MS = 1000;

@@ -9,8 +9,9 @@ import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../pla
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import type { Shell } from '../../testing/shell';
 import { setFeedbackViews } from '../../widgets/feedback';
-import { clearScanLogsInMemory, RTO_LOG } from '../home/scanLog';
-import { REOPEN_MS, _RTOPageState } from './rtoPageState';
+import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
+import { REOPEN_MS } from '../../scanning/cameraTurn';
+import { _RTOPageState } from './rtoPageState';
 
 const SCANS = 200;
 
@@ -100,6 +101,6 @@ it(`${SCANS} consecutive returns are all accepted, reopen the camera each time a
   expect(recorded.map((r) => r.awb)).toEqual(awbs);
   // One controller for the whole stack, released with the page.
   expect(cameras.scanners).toHaveLength(1);
-  page.detach();
+  page.end();
   expect(camera.disposed).toBe(true);
 }, 60_000);

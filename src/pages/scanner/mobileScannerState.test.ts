@@ -72,7 +72,7 @@ describe('mobile scanner', () => {
     screen._toggleScanner();
     expect([screen.scannerOpen, cameras.last().disposed]).toEqual([false, true]);
     screen._toggleScanner();
-    screen.detach();
+    screen.end();
     expect(cameras.last().disposed).toBe(true);
   });
 });

@@ -2,11 +2,11 @@
 // under three keys per page (list, counter, date) so a page shows them again when reopened that day.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { listOf, required } from '../../api/decode';
-import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
-import { platform } from '../../platform';
-import { Orders } from '../order/OrderInfoVO';
+import { listOf, required } from '../api/decode';
+import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json';
+import { AppConstant } from '../commonmodule/appConstant';
+import { platform } from '../platform';
+import { Orders } from '../pages/order/OrderInfoVO';
 
 export interface ScanLogKeys {
   readonly listKey: string;
