@@ -1,7 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
-import { routes } from './utils/routes';
+import { routeTable } from './routeTable';
 import { setFeedbackViews } from './widgets/feedback';
 import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
 
@@ -13,7 +13,7 @@ setFeedbackViews({
 });
 
 export function createNavigator(): Navigator {
-  const nav = new Navigator(routes);
+  const nav = new Navigator(routeTable);
   setNavigator(nav);
   return nav;
 }

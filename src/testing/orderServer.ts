@@ -11,7 +11,11 @@ import { configureApi, resetApiConfig } from '../api/client';
 import { parseJson } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import { LoginVo } from '../pages/auth/LoginVo';
+import type { RouteName, RouteArgList } from '../utils/routeNames';
 import { installShell, type Shell } from './shell';
+
+/** A route that opens without arguments. */
+type ArgFreeRoute = { [N in RouteName]: RouteArgList<N> extends [] ? N : never }[RouteName];
 
 export interface AnswerOptions {
   /** Default "application/json; charset=utf-8". */
@@ -107,7 +111,7 @@ export interface FreshScreen {
  */
 export async function freshScreen(
   server: TestOrderServer,
-  { signIn = true, route }: { signIn?: boolean; route?: string } = {},
+  { signIn = true, route }: { signIn?: boolean; route?: ArgFreeRoute } = {},
 ): Promise<FreshScreen> {
   await server.reset();
   server.pointClient();

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { resetAppConstant } from '../commonmodule/appConstant';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { Navigator, setNavigator, type RouteBuilder } from '../utils/navigator';
-import { RoutesFileName } from '../utils/routes';
+import { Navigator, setNavigator, type RouteTable } from '../utils/navigator';
+import { ROUTE_NAMES } from '../utils/routeNames';
 import { notices, setFeedbackViews, snackbars } from '../widgets/feedback';
 
 export interface Shell {
@@ -18,9 +18,7 @@ export interface Shell {
 
 export function installShell(overrides: Partial<FakePlatform> = {}): Shell {
   const platform = installFakePlatform(overrides);
-  const routes = new Map<string, RouteBuilder>(
-    Object.values(RoutesFileName).map((name) => [name, () => null]),
-  );
+  const routes = Object.fromEntries(ROUTE_NAMES.map((name) => [name, () => null])) as unknown as RouteTable;
   const nav = new Navigator(routes);
   setNavigator(nav);
   resetAppConstant();

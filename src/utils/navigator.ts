@@ -1,6 +1,7 @@
 // A stack of named routes and pop-ups. Nothing replaces or clears the stack: screens beneath
 // stay mounted with their state. The back button asks the top entry first.
 import type { ReactNode } from 'react';
+import type { RouteArgList, RouteArgs, RouteName, RouteResult } from './routeNames';
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
@@ -21,7 +22,8 @@ export interface RouteEntry {
   resolve(result: unknown): void;
 }
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+/** What each named route draws, given its arguments (the root's route table). */
+export type RouteTable = { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactNode };
 
 type Listener = () => void;
 
@@ -30,7 +32,7 @@ export class Navigator {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
-  constructor(private readonly routes: ReadonlyMap<string, RouteBuilder>) {}
+  constructor(private readonly routes: RouteTable) {}
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -46,20 +48,16 @@ export class Navigator {
   }
 
   /** Pushes a named route; resolves with the screen's result when it is popped. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const builder = this.routes.get(name);
-    if (!builder) {
-      // Screens of later releases are reached by name already; stay where we are.
-      console.log(`Route not available yet: ${name}`);
-      return Promise.resolve(undefined);
-    }
-    return this.add<T>({
+  push<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<RouteResult<N> | undefined> {
+    const arg = args[0] as RouteArgs<N>;
+    const builder = this.routes[name] as (args: RouteArgs<N>) => ReactNode;
+    return this.add<RouteResult<N>>({
       name,
-      args,
+      args: arg,
       kind: 'page',
       tag: undefined,
       dismissible: false,
-      render: () => builder(args),
+      render: () => builder(arg),
     });
   }
 
@@ -84,7 +82,13 @@ export class Navigator {
     return new Promise<T | undefined>((resolve) => {
       this.entries = [
         ...this.entries,
-        { ...e, id: this.nextId++, backHandler: undefined, screen: undefined, resolve: resolve as (r: unknown) => void },
+        {
+          ...e,
+          id: this.nextId++,
+          backHandler: undefined,
+          screen: undefined,
+          resolve: resolve as (r: unknown) => void,
+        },
       ];
       this.emit();
     });

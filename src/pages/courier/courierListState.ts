@@ -3,7 +3,7 @@ import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
-import { RoutesFileName } from '../../utils/routes';
+import { RoutesFileName } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import { TextEditingController } from '../../widgets/form';
 import { showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';

@@ -240,7 +240,7 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   }
 
   async navigateToFilterScreen(): Promise<void> {
-    const result = await navigator().push<boolean>('/filter_order_screen');
+    const result = await navigator().push('/filter_order_screen');
     if (result === true) {
       console.log('Filter applied successfully!');
       this.callAPI();

@@ -4,6 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FullScreenPage } from '../../../commonmodule/FullScreenPage';
 import { navigator } from '../../../utils/navigator';
+import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { useScreen } from '../../../utils/useScreen';
 import { appBar, noRecordFound } from '../../../widgets/allWidget';
 import type { Orders } from '../OrderInfoVO';
@@ -67,7 +68,7 @@ function listDesign(s: _OrderDetailScreenState, row: Orders) {
   );
 }
 
-export function OrderDetailScreen({ args }: { args?: unknown }) {
+export function OrderDetailScreen({ args }: { args: OrderDetailArgs | void }) {
   const s = useScreen(() => new _OrderDetailScreenState(args));
   s.openFullScreen = (imageList, initialIndex) =>
     void navigator().pushPage(() => (

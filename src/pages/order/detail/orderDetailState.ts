@@ -6,12 +6,8 @@ import { AppConstant } from '../../../commonmodule/appConstant';
 import { check } from '../../../platform/connectivity';
 import { ScreenState } from '../../../utils/screen';
 import { toastError } from '../../../widgets/feedback';
+import type { OrderDetailArgs } from '../../../utils/routeNames';
 import type { Orders } from '../OrderInfoVO';
-
-export interface OrderDetailArgs {
-  listScanData?: Orders[] | null;
-  position?: number | null;
-}
 
 /** A caption and its value, in the order the DETAILS box shows them. */
 export interface DetailField {
@@ -25,7 +21,7 @@ export class _OrderDetailScreenState extends ScreenState {
   /** Opens the full-screen viewer; the view supplies it. */
   openFullScreen: (imageList: string[], initialIndex: number) => void = () => {};
 
-  constructor(readonly args: unknown = undefined) {
+  constructor(readonly args: OrderDetailArgs | void = undefined) {
     super();
   }
 
@@ -36,7 +32,7 @@ export class _OrderDetailScreenState extends ScreenState {
         return;
       }
       this.orderList = AppConstant.listDataOrders;
-      const args = routeArgs(this.args);
+      const args = this.args ?? {};
       if ('listScanData' in args) this.orderList = Array.isArray(args.listScanData) ? args.listScanData : [];
       console.log(`object${this.orderList.length}`);
       this.setState();
@@ -65,10 +61,6 @@ export class _OrderDetailScreenState extends ScreenState {
     AppConstant.photo.push(...this.photoUrls);
     this.openFullScreen(AppConstant.photo, this.photoIndex);
   }
-}
-
-function routeArgs(args: unknown): OrderDetailArgs {
-  return typeof args === 'object' && args !== null ? (args as OrderDetailArgs) : {};
 }
 
 export const isPortal = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
