@@ -22,7 +22,7 @@ export function parcelScannerOpener(nav: Navigator, attachCamera = true): Parcel
       return s;
     },
     open() {
-      const result = nav.pushPage<string>(() => null);
+      const { result } = nav.openPage<string>(() => null);
       const entry = nav.top!;
       const state = screenOf(entry, () => new _ParcelScannerState(entry));
       bindScreen(entry, state, () => {});

@@ -5,6 +5,12 @@ import type { RouteArgList, RouteArgs, RouteName, RouteResult } from './routeNam
 
 export type BackHandler = () => boolean | Promise<boolean>;
 
+/** An open pop-up or unnamed screen: its answer (undefined when dismissed) and its own closer. */
+export interface PopupHandle<T> {
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+}
+
 export interface RouteEntry {
   readonly id: number;
   /** Route name for named screens; undefined for screens and pop-ups pushed directly. */
@@ -61,35 +67,54 @@ export class Navigator {
     });
   }
 
-  /** Pushes a screen without a route name (full-screen views of a single caller). */
-  pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>({
-      name: undefined,
-      args: undefined,
-      kind: 'page',
-      tag: undefined,
-      dismissible: false,
-      render,
-    });
+  /** Opens a screen without a route name (full-screen views of a single caller). */
+  openPage<T>(render: (close: (result?: T) => void) => ReactNode): PopupHandle<T> {
+    return this.open<T>('page', undefined, render, false);
   }
 
-  /** Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. */
-  pushPopup<T = unknown>(tag: string, render: () => ReactNode, dismissible: boolean): Promise<T | undefined> {
-    return this.add<T>({ name: undefined, args: undefined, kind: 'popup', tag, dismissible, render });
+  /**
+   * Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. The handle closes
+   * this pop-up only, wherever it stands, and nothing once it is gone.
+   */
+  openPopup<T>(
+    tag: string,
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+  ): PopupHandle<T> {
+    return this.open<T>('popup', tag, render, dismissible);
   }
 
-  private add<T>(e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler' | 'screen'>): Promise<T | undefined> {
+  private open<T>(
+    kind: RouteEntry['kind'],
+    tag: string | undefined,
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+  ): PopupHandle<T> {
+    const close = (result?: T) => this.remove(entry, result);
+    let entry!: RouteEntry;
+    const result = this.add<T>(
+      { name: undefined, args: undefined, kind, tag, dismissible, render: () => render(close) },
+      (e) => {
+        entry = e;
+      },
+    );
+    return { result, close };
+  }
+
+  private add<T>(
+    e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler' | 'screen'>,
+    added?: (entry: RouteEntry) => void,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [
-        ...this.entries,
-        {
-          ...e,
-          id: this.nextId++,
-          backHandler: undefined,
-          screen: undefined,
-          resolve: resolve as (r: unknown) => void,
-        },
-      ];
+      const entry: RouteEntry = {
+        ...e,
+        id: this.nextId++,
+        backHandler: undefined,
+        screen: undefined,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      added?.(entry);
       this.emit();
     });
   }

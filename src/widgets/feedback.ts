@@ -1,21 +1,9 @@
 // The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
 // the plain snackbar and the two sounds. Screens call these by name.
-import type { ReactNode } from 'react';
 import { platform } from '../platform';
 import { navigator } from '../utils/navigator';
 import { MessageQueue } from './messageQueue';
-
-/** How the pop-ups look; the view layer installs them so this module stays free of the DOM. */
-export interface FeedbackViews {
-  progress(): ReactNode;
-  dialog(text: string, onOk: () => void): ReactNode;
-}
-
-let views: FeedbackViews = { progress: () => null, dialog: () => null };
-
-export function setFeedbackViews(v: FeedbackViews): void {
-  views = v;
-}
+import { askMessage, askProgress } from './prompts';
 
 export const CYAN = '#00BCD4';
 export const RED = '#F44336';
@@ -27,14 +15,10 @@ export const RED = '#F44336';
  * Gives the function that closes this overlay only.
  */
 export function showProgress(): () => void {
-  const nav = navigator();
-  void nav.pushPopup('progress', () => views.progress(), true);
-  const overlay = nav.top;
   // Overlays of overlapping loads may close in any order: each takes only its own away, wherever
   // it stands, and nothing once the user dismissed it.
-  return () => {
-    if (overlay?.tag === 'progress') nav.remove(overlay);
-  };
+  const overlay = askProgress();
+  return () => overlay.close();
 }
 
 /** Closes the progress overlay only when it is the top-most thing on the screen. */
@@ -51,12 +35,7 @@ export function showDialogCommon(
   onOkTap?: () => void,
   barrierDismissible = true,
 ): Promise<void> {
-  const nav = navigator();
-  const ok = () => {
-    nav.pop();
-    onOkTap?.();
-  };
-  return nav.pushPopup('dialog', () => views.dialog(text, ok), barrierDismissible).then(() => undefined);
+  return askMessage(text, barrierDismissible, onOkTap).result.then(() => undefined);
 }
 
 // ---- Toasts (the platform's own) ----

@@ -14,9 +14,6 @@ export class _CourierListState extends ScreenState {
   courierVO: CourierVO | undefined;
   isSearchOpen = false;
   readonly searchController = new TextEditingController();
-  /** Takes the focus off the search field; the view supplies the shared one. */
-  closeKeyboard: () => void = () => {};
-
   override initState(): void {
     void check().then((ok) => {
       if (ok) this.callAPI();
@@ -80,7 +77,6 @@ export class _CourierListState extends ScreenState {
   /** The text is not sent: the search only fetches the list again. */
   searchData(text: string): void {
     this.searchController.text = text;
-    this.closeKeyboard();
     this.callAPI();
   }
 }

@@ -4,7 +4,7 @@ import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
+import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { snackbars } from '../../widgets/feedback';
@@ -351,8 +351,8 @@ describe('rows', () => {
     page._onUploadPhotoTap();
     // The row dialog gave way to the photo source question.
     expect(shell.popups()).toEqual(['dialog']);
-    const drawn = shell.nav.top?.render() as { props: { text?: string } };
-    expect(drawn.props.text).toBe('Choose Photo Option');
+    const drawn = topPrompt(shell);
+    expect(drawn?.kind === 'photoSource' && drawn.question.text).toBe('Choose Photo Option');
   });
 });
 

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { apiCall, Endpoints, option } from '../../api';
 import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { JsonNumber, stringifyJson, textForm } from '../../api/json';
@@ -6,7 +5,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { createBarcodeScanner, type BarcodeCapture } from '../../platform/barcodeScanner';
 import { check } from '../../platform/connectivity';
-import { navigator, type RouteEntry } from '../../utils/navigator';
+import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -25,6 +24,7 @@ import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
+import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -52,10 +52,7 @@ export class _ScanPageState extends ScreenState {
   onOpenDetail: () => void = () => {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
-  /** Draws the row dialog; the view supplies it. */
-  dialogAskView: () => ReactNode = () => null;
-
-  private askEntry: RouteEntry | undefined;
+  private ask: PopupHandle<RowChoice> | undefined;
 
   get title(): string {
     return `Scan Screen (${AppConstant.courierName})`;
@@ -167,24 +164,32 @@ export class _ScanPageState extends ScreenState {
   }
 
   _showDialogAsk(): void {
-    const nav = navigator();
-    void nav.pushPopup('dialog', () => this.dialogAskView(), true);
-    this.askEntry = nav.top;
+    const ask = askRowOption();
+    this.ask = ask;
+    void ask.result.then((choice) => {
+      if (this.ask === ask) this.ask = undefined;
+      if (choice === 'upload') this.onUploadPhoto();
+      else if (choice === 'detail') this.onOpenDetail();
+    });
   }
 
-  private closeDialogAsk(): void {
-    if (this.askEntry) navigator().remove(this.askEntry);
-    this.askEntry = undefined;
-  }
-
+  /** "Upload Photo": the dialog closes first, then the photo flow opens. */
   _onUploadPhotoTap(): void {
     this.closeDialogAsk();
     this.onUploadPhoto();
   }
 
+  /** "Detail": the dialog closes first, then the detail opens. */
   _onDetailTap(): void {
     this.closeDialogAsk();
     this.onOpenDetail();
+  }
+
+  /** Closes the row dialog without an answer: the caller acts itself. */
+  private closeDialogAsk(): void {
+    const ask = this.ask;
+    this.ask = undefined;
+    ask?.close();
   }
 
   /** The arguments of "/order_detail_screen" for the tapped row. */

@@ -8,6 +8,7 @@ import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
+import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
 
@@ -30,11 +31,7 @@ export class _HomePageState extends ScreenState {
   backPressedOnce = false;
   exitDeadline = 0;
   highlighted: boolean[] = MENU.map(() => false);
-  /** Opens the settings sheet; the view supplies it. */
-  openSettingSheet: () => void = () => {};
-  /** Opens the logout question; the view supplies it. */
-  openLogoutDialog: () => void = () => {};
-  /** The quick scan of the hidden card; the view supplies its `openParcelScanner`. */
+  /** The quick scan of the hidden card. */
   readonly quickScan = new QuickScan(this);
 
   scanQRAndCapturePhoto(): Promise<void> {
@@ -94,8 +91,11 @@ export class _HomePageState extends ScreenState {
     }, HIGHLIGHT_MS);
   }
 
+  /** The settings sheet; SAVE stores the switch. */
   dialogSetting(): void {
-    this.openSettingSheet();
+    void askSetting().result.then((save) => {
+      if (save) this.saveSetting();
+    });
   }
 
   /** Double back to exit: a second press within one second ends the process. */
@@ -114,7 +114,9 @@ export class _HomePageState extends ScreenState {
   }
 
   _showLogout(): void {
-    this.openLogoutDialog();
+    void askLogout().result.then((yes) => {
+      if (yes) void this.callAPILogOut();
+    });
   }
 
   async callAPILogOut(): Promise<void> {

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed.js';
 import { configureApi, resetApiConfig } from '../../api';
@@ -11,8 +10,7 @@ import {
   startTestOrderServer,
   type TestOrderServer,
 } from '../../testing/orderServer';
-import { settle, until, type Shell } from '../../testing/shell';
-import { setFeedbackViews } from '../../widgets/feedback';
+import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
 import { _HomePageState } from './homeState';
 import { QUICK_SCAN_RESTART_MS } from './quickScan';
 
@@ -54,16 +52,16 @@ beforeEach(async () => {
   cameras = installFakeBarcodeScanner();
   scanner = parcelScannerOpener(shell.nav);
   dialogs = [];
-  setFeedbackViews({
-    progress: () => null,
-    dialog: (text, onOk) => ({ text, onOk }) as unknown as ReactNode,
-  });
+  drawDialogsAsData();
   shell.nav.subscribe(() => {
-    const top = shell.nav.top;
-    if (top?.tag !== 'dialog') return;
-    const shown = top.render() as unknown as { text: string; onOk: () => void };
-    if (dialogs.at(-1)?.onOk === shown.onOk) return;
-    dialogs.push({ ...shown, dismissible: top.dismissible, soundsBefore: [...shell.platform.sound.assets] });
+    const shown = topDialog(shell);
+    if (!shown || dialogs.at(-1)?.onOk === shown.ok) return;
+    dialogs.push({
+      text: shown.text,
+      onOk: shown.ok,
+      dismissible: shown.dismissible,
+      soundsBefore: [...shell.platform.sound.assets],
+    });
   });
 
   void shell.nav.push('/home');
@@ -77,7 +75,6 @@ beforeEach(async () => {
 afterEach(() => {
   cameras.restore();
   resetApiConfig();
-  setFeedbackViews({ progress: () => null, dialog: () => null });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -259,7 +256,7 @@ describe('quick scan outcomes', () => {
     await started;
     // The user taps this call's overlay away and something else starts its own.
     await shell.nav.back();
-    void shell.nav.pushPopup('progress', () => null, true);
+    void shell.nav.openPopup('progress', () => null, true);
     await until(() => dialogs.length === 1);
     await settle();
     expect(shell.popups()).toEqual(['progress', 'dialog']);

@@ -230,12 +230,8 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
     });
   }
 
-  /** Closes the keyboard; the view supplies it. */
-  closeKeyboard: () => void = () => {};
-
   searchData(text: string): void {
     this.searchText = text.trim() !== '' ? text : '';
-    this.closeKeyboard();
     this.callAPI();
   }
 

@@ -7,8 +7,7 @@ import { JsonObject, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import type { Shell } from '../../testing/shell';
-import { setFeedbackViews } from '../../widgets/feedback';
+import { drawDialogsAsData, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
 import { _RTOPageState } from './rtoPageState';
@@ -27,7 +26,7 @@ beforeEach(async () => {
   ({ shell } = await freshScreen(server));
   clearScanLogsInMemory();
   cameras = installFakeBarcodeScanner();
-  setFeedbackViews({ progress: () => null, dialog: (text) => ({ text }) as unknown as null });
+  drawDialogsAsData();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -83,7 +83,7 @@ describe('parcel scanner', () => {
 
   it('closes only itself: a pop-up above it and the screen below stay', async () => {
     const result = scanner.open();
-    void shell.nav.pushPopup('progress', () => null, true);
+    void shell.nav.openPopup('progress', () => null, true);
     cameras.last().emit([{ rawValue: 'AWB-4' }]);
     expect(await result).toBe('AWB-4');
     expect(shell.pages()).toEqual(['/home']);

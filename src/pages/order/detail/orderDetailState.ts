@@ -6,6 +6,7 @@ import { AppConstant } from '../../../commonmodule/appConstant';
 import { check } from '../../../platform/connectivity';
 import { ScreenState } from '../../../utils/screen';
 import { toastError } from '../../../widgets/feedback';
+import { showPhotoViewer } from '../../../widgets/prompts';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
 import type { Orders } from '../OrderInfoVO';
 
@@ -18,8 +19,9 @@ export interface DetailField {
 export class _OrderDetailScreenState extends ScreenState {
   orderList: Orders[] = [];
   photoIndex = 0;
-  /** Opens the full-screen viewer; the view supplies it. */
-  openFullScreen: (imageList: string[], initialIndex: number) => void = () => {};
+  /** Opens the full-screen viewer. */
+  openFullScreen: (imageList: string[], initialIndex: number) => void = (imageList, initialIndex) =>
+    void showPhotoViewer([...imageList], initialIndex);
 
   constructor(readonly args: OrderDetailArgs | void = undefined) {
     super();

@@ -7,9 +7,10 @@ import type { Commons } from '../../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { platform } from '../../../platform';
 import { check } from '../../../platform/connectivity';
-import { navigator } from '../../../utils/navigator';
+import { navigator, type RouteEntry } from '../../../utils/navigator';
 import { ScreenState } from '../../../utils/screen';
 import { toastError } from '../../../widgets/feedback';
+import { askDate } from '../../../widgets/prompts';
 import type { Courier, CourierVO } from '../CourierVO';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
 
@@ -41,11 +42,20 @@ export class _OrderFilterScreenState extends ScreenState {
   selectedDate: Date | undefined;
   dateController = '';
 
-  /** Opens the date picker from `firstDate` to today; the view supplies it. */
-  pickDate: (first: Date, last: Date, initial: Date) => Promise<Date | undefined> = () =>
-    Promise.resolve(undefined);
-  /** Closes this screen with a result; the view binds it to its own route. */
-  close: (result?: boolean) => void = (result) => navigator().pop(result);
+  /** Opens the date picker from `first` to `last`. */
+  pickDate: (first: Date, last: Date, initial: Date) => Promise<Date | undefined> = (first, last, initial) =>
+    askDate({ first, last, initial }).result;
+
+  /** `close` removes this screen's own entry, even when a pop-up sits above it. */
+  constructor(private readonly route?: RouteEntry) {
+    super();
+  }
+
+  close(result?: boolean): void {
+    const nav = navigator();
+    if (this.route) nav.remove(this.route, result);
+    else nav.pop(result);
+  }
 
   override initState(): void {
     void this.open();
