@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,6 +8,7 @@ import './theme.css';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { RootErrorBoundary } from './widgets/ErrorBoundary';
 
 async function start(): Promise<void> {
   const p = await pickPlatform();
@@ -14,7 +16,13 @@ async function start(): Promise<void> {
   await p.store.open();
   await p.orientation.lockPortrait().catch(() => undefined);
   const nav = createNavigator();
-  createRoot(document.getElementById('root')!).render(<MyApp nav={nav} />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RootErrorBoundary onHome={() => nav.backToHome()}>
+        <MyApp nav={nav} />
+      </RootErrorBoundary>
+    </StrictMode>,
+  );
   void nav.push('/splash');
 }
 
