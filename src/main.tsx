@@ -5,6 +5,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import { configureApi } from './api';
+import { signedInToken } from './commonmodule/appConstant';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
@@ -13,6 +15,7 @@ import { RootErrorBoundary } from './widgets/ErrorBoundary';
 async function start(): Promise<void> {
   const p = await pickPlatform();
   setPlatform(p);
+  configureApi({ token: signedInToken });
   await p.store.open();
   await p.orientation.lockPortrait().catch(() => undefined);
   const nav = createNavigator();

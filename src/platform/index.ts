@@ -31,3 +31,19 @@ export function platform(): Platform {
   if (!current) throw new Error('platform not set');
   return current;
 }
+
+/**
+ * The network check every screen runs when it opens: false without connectivity, otherwise true
+ * when the probe host yields a first address that is not empty. Any failure counts as false.
+ * It never calls the API server.
+ */
+export async function check(): Promise<boolean> {
+  try {
+    const { connectivity, checkHost } = platform();
+    if ((await connectivity.current()) === 'none') return false;
+    const addresses = await connectivity.lookup(checkHost);
+    return addresses.length > 0 && addresses[0] !== '';
+  } catch {
+    return false;
+  }
+}

@@ -10,7 +10,8 @@ import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platfo
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../testing/orderServer';
 import { drawDialogsAsData, settle, until, type Shell } from '../testing/shell';
 import type { RouteEntry } from '../utils/navigator';
-import { bindScreen, screenOf } from '../utils/screen';
+import type { BarcodeCapture } from '../platform/barcodeScanner';
+import { bindScreen, screenOf, type ScreenState } from '../utils/screen';
 import { REOPEN_MS } from './cameraTurn';
 import { clearScanLogsInMemory } from './scanLog';
 
@@ -46,19 +47,27 @@ const dispatchedAwb = () =>
       .get() as { awb: string }
   ).awb;
 
+/** What the two scan pages have in common. */
+type ScanPage = ScreenState & {
+  readonly scannerOpen: boolean;
+  _toggleScanner(): void;
+  openScanner(): void;
+  _onDetect(capture: BarcodeCapture): void;
+};
+
 const PAGES = [
   {
     page: 'the outward scan page',
     route: '/scan' as const,
     endpoint: Endpoints.dispatchAwb,
-    create: () => new _ScanPageState(),
+    create: (): ScanPage => new _ScanPageState(),
     acceptable: () => SEED_FACTS.pendingAwbs[0]!,
   },
   {
     page: 'the returns page',
     route: '/rtoPage' as const,
     endpoint: Endpoints.storeRtoShiment,
-    create: () => new _RTOPageState(),
+    create: (): ScanPage => new _RTOPageState(),
     acceptable: dispatchedAwb,
   },
 ];
@@ -79,8 +88,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable }) => {
   }
 
   const sent = async () => (await server.sent(endpoint)).length;
-  const detect = (page: ReturnType<typeof create>, code: string) =>
-    page._onDetect({ barcodes: [{ rawValue: code }] });
+  const detect = (page: ScanPage, code: string) => page._onDetect({ barcodes: [{ rawValue: code }] });
 
   async function answered(count: number): Promise<void> {
     await until(async () => (await sent()) >= count, 'the requests');

@@ -6,6 +6,7 @@ import { listOf, required } from '../api/decode';
 import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import { platform } from '../platform';
+import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
 
 export interface ScanLogKeys {
@@ -125,8 +126,6 @@ function primeStoredForms(rows: readonly Orders[]): void {
   };
   if (rows.length > 0) setTimeout(step, 0);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class ScanLog {
   constructor(

@@ -9,7 +9,7 @@ import { startServer, type ServerHandle } from '../../dev-server/server';
 import type { RecordedRequest } from '../../dev-server/testSwitch';
 import { configureApi, resetApiConfig } from '../api/client';
 import { parseJson } from '../api/json';
-import { AppConstant } from '../commonmodule/appConstant';
+import { AppConstant, signedInToken } from '../commonmodule/appConstant';
 import { LoginVo } from '../pages/auth/LoginVo';
 import type { RouteName, RouteArgList } from '../utils/routeNames';
 import { installShell, type Shell } from './shell';
@@ -46,7 +46,7 @@ export interface TestOrderServer {
 export async function startTestOrderServer(): Promise<TestOrderServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kx-unit-'));
   const handle = await startServer({ dbPath: join(dir, 'orders.sqlite'), port: 0, testSwitch: true });
-  const pointClient = () => configureApi({ host: new URL(handle.url).host });
+  const pointClient = () => configureApi({ host: new URL(handle.url).host, token: signedInToken });
   pointClient();
   const requests = async (path: string) => {
     const res = await fetch(`${handle.url}/__test/requests?path=${encodeURIComponent(path)}`);

@@ -1,8 +1,11 @@
 // The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
 // the plain snackbar and the two sounds. Screens call these by name.
-import { platform } from '../platform';
+import { check, platform } from '../platform';
 import { navigator } from '../utils/navigator';
+import { errorText } from '../utils/errorText';
 import { MessageQueue } from './messageQueue';
+
+export { errorText };
 import { askMessage, askProgress } from './prompts';
 
 export const CYAN = '#00BCD4';
@@ -36,6 +39,20 @@ export function showDialogCommon(
   barrierDismissible = true,
 ): Promise<void> {
   return askMessage(text, barrierDismissible, onOkTap).result.then(() => undefined);
+}
+
+// ---- The opening network check ----
+
+/**
+ * The check a screen runs when it opens: online, `then` runs; offline, "No Internet Connection" is
+ * toasted, unless the screen is no longer `shown`. Resolves with whether it was online.
+ */
+export async function whenOnline(then?: () => void, shown: () => boolean = () => true): Promise<boolean> {
+  const ok = await check();
+  if (!shown()) return ok;
+  if (ok) then?.();
+  else toastError('No Internet Connection');
+  return ok;
 }
 
 // ---- Toasts (the platform's own) ----
@@ -129,9 +146,3 @@ function play(asset: 'success.mp3' | 'sound.mp3'): void {
 
 export const playSoundSuccess = (): void => play('success.mp3');
 export const playSoundError = (): void => play('sound.mp3');
-
-/** The message of an error, never the error object (requests carry the Authorization header). */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}

@@ -1,12 +1,11 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { RoutesFileName } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import { TextEditingController } from '../../widgets/form';
-import { showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
+import { showFailureSnackBar, showProgress, whenOnline } from '../../widgets/feedback';
 import { Courier, CourierVO } from '../order/CourierVO';
 
 export class _CourierListState extends ScreenState {
@@ -15,10 +14,7 @@ export class _CourierListState extends ScreenState {
   isSearchOpen = false;
   readonly searchController = new TextEditingController();
   override initState(): void {
-    void check().then((ok) => {
-      if (ok) this.callAPI();
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => this.callAPI());
   }
 
   callAPI(): void {

@@ -4,7 +4,6 @@ import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { createBarcodeScanner, type BarcodeCapture } from '../../platform/barcodeScanner';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
@@ -17,6 +16,7 @@ import {
   showProgress,
   toastError,
   toastScan,
+  whenOnline,
 } from '../../widgets/feedback';
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { requireData, sendAwb } from '../../scanning/dispatch';
@@ -59,15 +59,13 @@ export class _ScanPageState extends ScreenState {
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (!this.mounted) return;
-      if (!ok) {
-        toastError('No Internet Connection');
-        return;
-      }
-      AppConstant.isScanScreen = true;
-      if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
-    });
+    void whenOnline(
+      () => {
+        AppConstant.isScanScreen = true;
+        if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
+      },
+      () => this.mounted,
+    );
   }
 
   override dispose(): void {

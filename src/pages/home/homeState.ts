@@ -3,10 +3,9 @@ import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
+import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
@@ -43,10 +42,7 @@ export class _HomePageState extends ScreenState {
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (ok) this.setState(() => this.getSetting());
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => this.setState(() => this.getSetting()));
   }
 
   getSetting(): void {

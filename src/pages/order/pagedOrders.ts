@@ -6,10 +6,9 @@ import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { isJsonNumber, textForm, type JsonValue } from '../../api/json';
 import type { Commons } from '../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
+import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 
@@ -111,10 +110,7 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   }
 
   async open(): Promise<void> {
-    if (!(await check())) {
-      toastError('No Internet Connection');
-      return;
-    }
+    if (!(await whenOnline())) return;
     AppConstant.isScanScreen = false;
     AppConstant.clearFilter();
     this.callAPI();

@@ -1,9 +1,8 @@
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { toastError } from '../../widgets/feedback';
+import { whenOnline } from '../../widgets/feedback';
 import { LoginVo } from '../auth/LoginVo';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -14,10 +13,7 @@ export class _SplashState extends ScreenState {
   override initState(): void {
     void this.getVersion();
     this.restoreLogin();
-    void check().then((ok) => {
-      if (ok) void this.homeRoute();
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => void this.homeRoute());
   }
 
   /** A stored login becomes the active one before any screen makes a call. */

@@ -3,9 +3,8 @@
 // shared `listDataOrders`. The argument decides, not `isScanScreen`, which can be stale.
 import { textForm, type JsonValue } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
-import { check } from '../../../platform/connectivity';
 import { ScreenState } from '../../../utils/screen';
-import { toastError } from '../../../widgets/feedback';
+import { whenOnline } from '../../../widgets/feedback';
 import { showPhotoViewer } from '../../../widgets/prompts';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
 import type { Orders } from '../OrderInfoVO';
@@ -28,11 +27,7 @@ export class _OrderDetailScreenState extends ScreenState {
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (!ok) {
-        toastError('No Internet Connection');
-        return;
-      }
+    void whenOnline(() => {
       this.orderList = AppConstant.listDataOrders;
       const args = this.args ?? {};
       if ('listScanData' in args) this.orderList = Array.isArray(args.listScanData) ? args.listScanData : [];

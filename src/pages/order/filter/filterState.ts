@@ -6,12 +6,11 @@ import { isJsonNumber, JsonNumber } from '../../../api/json';
 import type { Commons } from '../../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { platform } from '../../../platform';
-import { check } from '../../../platform/connectivity';
 import { navigator, type RouteEntry } from '../../../utils/navigator';
 import { ScreenState } from '../../../utils/screen';
-import { toastError } from '../../../widgets/feedback';
+import { whenOnline } from '../../../widgets/feedback';
 import { askDate } from '../../../widgets/prompts';
-import type { Courier, CourierVO } from '../CourierVO';
+import { idText, type Courier, type CourierVO } from '../CourierVO';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
 
 export const SELECTED_ITEM_IDS = 'selectedItemIds';
@@ -21,15 +20,6 @@ export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
 export function warehouseIdOf(id: string): number | undefined {
   return /^-?\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
-
-/** The id text of the first entry with that name. */
-export function idOfName(items: readonly Courier[], name: string | undefined): string | undefined {
-  if (name === undefined) return undefined;
-  const hit = items.find((c) => c.name === name);
-  return hit ? idText(hit) : undefined;
-}
-
-export const idText = (c: Courier): string => (c.id === null ? 'null' : c.id.source);
 
 export class _OrderFilterScreenState extends ScreenState {
   courierList: Courier[] = [];
@@ -62,10 +52,7 @@ export class _OrderFilterScreenState extends ScreenState {
   }
 
   async open(): Promise<void> {
-    if (!(await check())) {
-      toastError('No Internet Connection');
-      return;
-    }
+    if (!(await whenOnline())) return;
     AppConstant.isScanScreen = false;
     void this._requestCourier();
     void this.apiRequestUser();
