@@ -6,7 +6,7 @@
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
 import { AppConstant } from '../src/commonmodule/appConstant';
-import { installFakeBarcodeScanner } from '../src/platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner } from '../src/platform/fakes/barcodeScanner';
 import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStore';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform, MemoryStorage } from '../src/platform/fakes';

@@ -3,6 +3,7 @@ import type { LoginVo } from '../pages/auth/LoginVo';
 import type { Orders } from '../pages/order/OrderInfoVO';
 import { textForm } from '../api/json';
 import { platform } from '../platform';
+import { StoreKeys } from '../platform/storeKeys';
 
 export const AppConstant = {
   isLogin: false,
@@ -38,7 +39,7 @@ export const AppConstant = {
     AppConstant.filterCourierName = '';
     AppConstant.filterScanUserId = '';
     AppConstant.filterScanUserName = '';
-    platform().store.remove('selectedItemIds');
+    platform().store.remove(StoreKeys.selectedItemIds);
   },
 };
 

@@ -6,7 +6,7 @@ import { Endpoints } from '../api';
 import { AppConstant } from '../commonmodule/appConstant';
 import { _ScanPageState } from '../pages/courier/scanPageState';
 import { _RTOPageState } from '../pages/rto/rtoPageState';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../testing/orderServer';
 import { drawDialogsAsData, settle, until, type Shell } from '../testing/shell';
 import type { RouteEntry } from '../utils/navigator';

@@ -8,6 +8,7 @@ import { AppConstant } from '../commonmodule/appConstant';
 import { platform } from '../platform';
 import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
+import { StoreKeys } from '../platform/storeKeys';
 
 export interface ScanLogKeys {
   readonly listKey: string;
@@ -22,18 +23,18 @@ export interface ScanLogKeys {
 }
 
 export const OUTWARD_LOG: ScanLogKeys = Object.freeze({
-  listKey: 'app_store_scan',
-  countKey: 'app_store_scan_count',
-  dateKey: 'app_store_date',
+  listKey: StoreKeys.outwardScanList,
+  countKey: StoreKeys.outwardScanCount,
+  dateKey: StoreKeys.outwardScanDate,
   list: 'listDataOrdersScan',
   counter: 'scanCount',
   byCourier: true,
 });
 
 export const RTO_LOG: ScanLogKeys = Object.freeze({
-  listKey: 'app_store_scan_rto',
-  countKey: 'app_store_scan_count_rto',
-  dateKey: 'app_store_date_rto',
+  listKey: StoreKeys.rtoScanList,
+  countKey: StoreKeys.rtoScanCount,
+  dateKey: StoreKeys.rtoScanDate,
   list: 'listDataRTOScan',
   counter: 'scanCountRto',
   byCourier: false,

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';

@@ -3,7 +3,7 @@ import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { createBarcodeScanner, type BarcodeCapture } from '../../platform/barcodeScanner';
+import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
@@ -33,7 +33,7 @@ export class _ScanPageState extends ScreenState {
   readonly store = platform().store;
   orderInfo: OrderInfoVO | undefined;
   page = 1;
-  readonly camera = new CameraTurn(createBarcodeScanner({ detectionMode: 'normal' }), (change) =>
+  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
     this.setState(change),
   );
   photoPath = '';

@@ -10,6 +10,7 @@ import { LogoutVO } from '../auth/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export const HIGHLIGHT_MS = 100;
 export const EXIT_WINDOW_MS = 1000;
@@ -46,13 +47,13 @@ export class _HomePageState extends ScreenState {
   }
 
   getSetting(): void {
-    const v = this.store.read('pref_s_qo');
+    const v = this.store.read(StoreKeys.barcodeScanEnable);
     if (typeof v === 'boolean') AppConstant.barcodeScanEnable = v;
   }
 
   saveSetting(): void {
     this.setState();
-    this.store.write('pref_s_qo', AppConstant.barcodeScanEnable);
+    this.store.write(StoreKeys.barcodeScanEnable, AppConstant.barcodeScanEnable);
   }
 
   _handleTapBottom(code: string): void {
@@ -129,19 +130,19 @@ export class _HomePageState extends ScreenState {
         if (vo.success) {
           this.store.erase();
           clearScanLogsInMemory();
-          this.store.write('IsLoggedIn', false);
+          this.store.write(StoreKeys.isLoggedIn, false);
           void nav.push('/vip_login');
         } else {
           toastError(textForm(vo.message));
         }
       } else {
-        this.store.write('IsLoggedIn', false);
+        this.store.write(StoreKeys.isLoggedIn, false);
         void nav.push('/vip_login');
         showSnackBar('Oops! Something went wrong...', 4000);
       }
     } catch (e) {
       hideProgressBar();
-      this.store.write('IsLoggedIn', false);
+      this.store.write(StoreKeys.isLoggedIn, false);
       void nav.push('/vip_login');
       console.log(`Error: ${errorText(e)}`);
     }

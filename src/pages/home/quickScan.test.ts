@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SEED_FACTS } from '../../../dev-server/seed.js';
 import { configureApi, resetApiConfig } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
 import {
   closedPort,

@@ -5,7 +5,7 @@ import { SEED_FACTS } from '../../../dev-server/seed';
 import { apiCall, Endpoints, option } from '../../api';
 import { JsonObject, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';

@@ -6,7 +6,7 @@ import { missingValue } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { createBarcodeScanner, type BarcodeCapture } from '../../platform/barcodeScanner';
+import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -40,7 +40,7 @@ export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
 
 export class _RTOPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
-  readonly camera = new CameraTurn(createBarcodeScanner({ detectionMode: 'normal' }), (change) =>
+  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
     this.setState(change),
   );
   rtoScanList: Orders[] = [];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
 import { installShell, settle, type Shell } from '../../testing/shell';
 

@@ -4,6 +4,7 @@ import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { whenOnline } from '../../widgets/feedback';
 import { LoginVo } from '../auth/LoginVo';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -18,11 +19,11 @@ export class _SplashState extends ScreenState {
 
   /** A stored login becomes the active one before any screen makes a call. */
   restoreLogin(): void {
-    const flag = this.store.read('IsLoggedIn');
+    const flag = this.store.read(StoreKeys.isLoggedIn);
     if (flag === undefined) return;
     AppConstant.isLogin = flag === true;
     if (!AppConstant.isLogin) return;
-    const stored = this.store.read('app_info_login');
+    const stored = this.store.read(StoreKeys.loginInfo);
     try {
       AppConstant.loginData = LoginVo.fromJson(stored ?? null);
     } catch {

@@ -12,8 +12,8 @@ import { whenOnline } from '../../../widgets/feedback';
 import { askDate } from '../../../widgets/prompts';
 import { idText, type Courier, type CourierVO } from '../CourierVO';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
+import { StoreKeys } from '../../../platform/storeKeys';
 
-export const SELECTED_ITEM_IDS = 'selectedItemIds';
 export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
 
 /** A warehouse id the filter can send: a decimal integer, else none. */
@@ -120,13 +120,13 @@ export class _OrderFilterScreenState extends ScreenState {
 
   _saveSelectedItems(): void {
     platform().store.write(
-      SELECTED_ITEM_IDS,
+      StoreKeys.selectedItemIds,
       [...this.selectedWarehouseIds].map((id) => new JsonNumber(id)),
     );
   }
 
   _loadSelectedItems(): void {
-    const stored = platform().store.read(SELECTED_ITEM_IDS);
+    const stored = platform().store.read(StoreKeys.selectedItemIds);
     if (!Array.isArray(stored)) return;
     const ids = (stored as readonly unknown[])
       .filter(isJsonNumber)
