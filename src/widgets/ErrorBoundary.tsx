@@ -21,7 +21,8 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
     console.log(`Error: ${errorText(error)}`);
   }
 
-  private readonly home = () => {
+  /** The button of the error screen: home, then the app is drawn again. */
+  readonly backHome = (): void => {
     this.props.onHome();
     this.setState({ failed: false });
   };
@@ -31,7 +32,7 @@ export class RootErrorBoundary extends Component<Props, { failed: boolean }> {
     return (
       <div className="kx-app kx-crash" role="alert">
         <p className="kx-crash-text">Something went wrong</p>
-        <button type="button" className="kx-primary" onClick={this.home}>
+        <button type="button" className="kx-primary" onClick={this.backHome}>
           Back to home
         </button>
       </div>
