@@ -4,6 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { errorText } from '../utils/errorText';
 import type { BarcodeCapture, BarcodeScannerController, DetectHandler } from '../platform/barcodeScanner';
 import './cameraView.css';
 
@@ -32,7 +33,7 @@ export function CameraView({ controller, onDetect, className, controls = true, h
       controller.attach(container, (capture: BarcodeCapture) => handler.current(capture));
     } catch (e) {
       // A released controller (the page is closing) has no camera to show.
-      console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error: ${errorText(e)}`);
       return;
     }
     if (controls) {
@@ -54,7 +55,7 @@ export function CameraView({ controller, onDetect, className, controls = true, h
   const toggleTorch = () => {
     controller.toggleTorch().then(
       () => setTorch({ available: true, on: controller.torchOn }),
-      (e: unknown) => console.log(`toggleTorch failed: ${e instanceof Error ? e.message : String(e)}`),
+      (e: unknown) => console.log(`toggleTorch failed: ${errorText(e)}`),
     );
   };
 

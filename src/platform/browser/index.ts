@@ -1,6 +1,7 @@
 import type { Platform } from '../index';
 import { BrowserAppInfo } from './appInfo';
 import { BrowserHaptics } from './haptics';
+import { createBrowserBarcodeScanner } from './barcodeScanner';
 import { BrowserImagePicker } from './imagePicker';
 import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
@@ -22,6 +23,7 @@ export function createBrowserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     haptics: new BrowserHaptics(),
     wakeLock: new BrowserWakeLock(),
+    barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

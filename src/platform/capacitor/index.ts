@@ -4,6 +4,7 @@ import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
 import { BrowserWakeLock } from '../browser/wakeLock';
 import { CapacitorAppInfo } from './appInfo';
+import { createCapacitorBarcodeScanner } from './barcodeScanner';
 import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
@@ -26,6 +27,7 @@ export function createCapacitorPlatform(): Platform {
     // The web view's own vibration and wake lock until the native plugins are in.
     haptics: new BrowserHaptics(),
     wakeLock: new BrowserWakeLock(),
+    barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

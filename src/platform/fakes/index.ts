@@ -2,6 +2,7 @@
 import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
+import { FakeBarcodeScanners } from './barcodeScanner';
 import { FakeConnectivity } from './connectivity';
 import { FakeHaptics } from './haptics';
 import { FakeImagePicker } from './imagePicker';
@@ -24,6 +25,8 @@ export {
   FakeWakeLock,
 };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
+export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
+export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
 
@@ -39,6 +42,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   haptics: FakeHaptics;
   wakeLock: FakeWakeLock;
+  barcodeScanner: FakeBarcodeScanners;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -55,6 +59,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     haptics: new FakeHaptics(),
     wakeLock: new FakeWakeLock(),
+    barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
