@@ -4,6 +4,7 @@ import { lazy, Suspense } from 'react';
 import { CommonDialog, ProgressOverlay } from './widgets/feedbackViews';
 import { setPromptViews } from './widgets/prompts';
 import { RowOptionDialog } from './widgets/RowOptionDialog';
+import { AwbEntryDialog } from './widgets/AwbEntryDialog';
 import { PhotoSourceDialog } from './pages/order/PhotoSourceDialog';
 
 const DatePickerDialog = lazy(async () => ({
@@ -39,6 +40,7 @@ export function installPromptViews(): void {
         <LogoutDialog onAnswer={answer} />
       </Suspense>
     ),
+    awbEntry: (answer) => <AwbEntryDialog onAnswer={answer} />,
     parcelScanner: () => (
       <Suspense fallback={null}>
         <ParcelScannerScreen />

@@ -19,6 +19,10 @@ export const AppConstant = {
   appVersion: '',
   // Before the settings sheet has ever saved a choice, the barcode picture is shown.
   barcodeScanEnable: false,
+  /** "Ignore repeat reads": the scan pages skip the parcel just answered while it stays in view. */
+  ignoreRepeatReads: false,
+  /** "Vibrate on scan": a pulse with each scan sound. */
+  vibrateOnScan: true,
   filterDate: '',
   filterWarehouseIds: '',
   filterCourierId: '',

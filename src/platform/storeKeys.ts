@@ -6,6 +6,10 @@ export const StoreKeys = {
   loginInfo: 'app_info_login',
   /** The settings sheet's "Barcode Scan Enable". */
   barcodeScanEnable: 'pref_s_qo',
+  /** The settings sheet's "Ignore repeat reads". */
+  ignoreRepeatReads: 'pref_ignore_repeat_reads',
+  /** The settings sheet's "Vibrate on scan". */
+  vibrateOnScan: 'pref_vibrate_on_scan',
   /** The filter's warehouse choice. */
   selectedItemIds: 'selectedItemIds',
   /** The outward scan page's day log: list, counter, date. */

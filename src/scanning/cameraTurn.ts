@@ -2,13 +2,34 @@
 // sent, reopened by itself after an accepted code or by "Ok" of a refusal. Both scan pages keep
 // their camera here so the two cannot drift apart again.
 import type { BarcodeCapture, BarcodeScannerController } from '../platform/barcodeScanner';
+import type { WakeLock } from '../platform/wakeLock';
 import { showDialogCommon } from '../widgets/feedback';
+import { RepeatFilter } from './repeatFilter';
 
 /** The camera comes back this long after an accepted code. */
 export const REOPEN_MS = 700;
 
+/** How long "Already read" stays over the camera after an ignored repeat. */
+export const HINT_MS = 1200;
+
+export interface CameraTurnOptions {
+  /** Held while the camera is open, so the screen does not sleep between parcels. */
+  wakeLock?: WakeLock;
+}
+
 export class CameraTurn {
+  /** "Ignore repeat reads": off unless the page turns it on from the setting. */
+  readonly repeats = new RepeatFilter();
+  /** A short line over the camera ("Already read"), or none. */
+  hint: string | undefined;
+  /** Set while the user types a code in "Enter AWB": the camera behind it reads nothing. */
+  paused = false;
   private opened = false;
+  /** The camera as the wake lock and the repeat filter last saw it. */
+  private seenOpen = false;
+  /** The code sent last, remembered by the repeat filter once it is answered. */
+  private sent: string | undefined;
+  private hintTimer: ReturnType<typeof setTimeout> | undefined;
   /** Set once a code of the current opening was taken; later detections are dropped. */
   private taken = false;
   private ended = false;
@@ -19,17 +40,19 @@ export class CameraTurn {
   constructor(
     readonly scanner: BarcodeScannerController,
     private readonly redraw: (change: () => void) => void,
+    private readonly options: CameraTurnOptions = {},
   ) {}
 
   get isOpen(): boolean {
     return this.opened;
   }
 
-  /** The scanner button. A pending reopen is dropped: the user's tap decides. */
+  /** The scanner button. A pending reopen is dropped: the user's tap decides, and means to read anything next. */
   toggle(): void {
     if (this.ended) return;
     this.cancelReopen();
-    this.redraw(() => {
+    this.repeats.clear();
+    this.change(() => {
       this.opened = !this.opened;
       if (this.opened) this.taken = false;
     });
@@ -39,7 +62,7 @@ export class CameraTurn {
   open(): void {
     if (this.ended || this.opened) return;
     this.cancelReopen();
-    this.redraw(() => {
+    this.change(() => {
       this.opened = true;
       this.taken = false;
     });
@@ -51,17 +74,41 @@ export class CameraTurn {
    */
   take(capture: BarcodeCapture): string | undefined {
     // Detections can still arrive between taking a code and the camera view going away.
-    if (!this.opened || this.taken || this.ended) return undefined;
+    if (!this.opened || this.taken || this.ended || this.paused) return undefined;
     const first = capture.barcodes[0];
     if (!first) return undefined;
+    const code = first.rawValue ?? 'Unknown';
+    if (!this.repeats.read(code)) {
+      // The parcel just answered is still in view: nothing is sent, nothing sounds.
+      this.showHint('Already read');
+      return undefined;
+    }
     this.taken = true;
     this.opened = false;
-    return first.rawValue ?? 'Unknown';
+    this.sent = code;
+    this.sync();
+    return code;
+  }
+
+  /**
+   * A code that did not come from the camera (a hardware scanner, "Enter AWB"): it takes the
+   * camera's turn, so an open camera closes as after a detection. Undefined once the page is gone.
+   */
+  takeEntered(code: string): string | undefined {
+    if (this.ended) return undefined;
+    this.cancelReopen();
+    this.change(() => {
+      this.taken = true;
+      this.opened = false;
+    });
+    this.sent = code;
+    return code;
   }
 
   /** After an accepted code: the camera comes back after `REOPEN_MS`, unless the user acts first. */
   reopenLater(): void {
     if (this.ended) return;
+    this.answered();
     this.cancelReopen();
     this.reopenTimer = setTimeout(() => {
       this.reopenTimer = undefined;
@@ -71,7 +118,9 @@ export class CameraTurn {
 
   /** The server's refusal; "Ok" closes it, then opens the camera. One refusal dialog at a time. */
   refuse(text: string): void {
-    if (this.ended || this.refusing) return;
+    if (this.ended) return;
+    this.answered();
+    if (this.refusing) return;
     this.refusing = true;
     void showDialogCommon(
       text,
@@ -91,8 +140,46 @@ export class CameraTurn {
     this.ended = true;
     this.opened = false;
     this.cancelReopen();
+    this.clearHint();
+    this.sync();
     void this.scanner.stop().catch(() => undefined);
     void this.scanner.dispose().catch(() => undefined);
+  }
+
+  /** The server answered the code sent last (accepted or refused). */
+  private answered(): void {
+    if (this.sent !== undefined) this.repeats.answered(this.sent);
+  }
+
+  /** A change of the page's camera state, redrawn, then told to the wake lock and the filter. */
+  private change(fn: () => void): void {
+    this.redraw(fn);
+    this.sync();
+  }
+
+  private sync(): void {
+    if (this.opened === this.seenOpen) return;
+    this.seenOpen = this.opened;
+    if (this.opened) {
+      this.repeats.cameraOpened();
+      void this.options.wakeLock?.keepAwake();
+    } else {
+      this.repeats.cameraClosed();
+      this.clearHint();
+      void this.options.wakeLock?.allowSleep();
+    }
+  }
+
+  private showHint(text: string): void {
+    if (this.hintTimer !== undefined) clearTimeout(this.hintTimer);
+    this.hintTimer = setTimeout(() => this.redraw(() => this.clearHint()), HINT_MS);
+    if (this.hint !== text) this.redraw(() => (this.hint = text));
+  }
+
+  private clearHint(): void {
+    if (this.hintTimer !== undefined) clearTimeout(this.hintTimer);
+    this.hintTimer = undefined;
+    this.hint = undefined;
   }
 
   private cancelReopen(): void {

@@ -99,3 +99,12 @@ export function listenForWedge(
   source.addEventListener('keydown', listener, true);
   return () => source.removeEventListener('keydown', listener, true);
 }
+
+/**
+ * A scan page's hardware scanner: codes typed anywhere on the page while it is the top screen (no
+ * dialog or other screen over it). Nothing to listen to without a document (state tests).
+ */
+export function listenOnPage(onCode: (code: string) => void, covered: () => boolean): () => void {
+  if (typeof document === 'undefined') return () => undefined;
+  return listenForWedge(document as unknown as WedgeEventSource, onCode, covered);
+}

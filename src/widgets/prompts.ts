@@ -41,6 +41,8 @@ export interface PromptViews {
   date(range: DateRange, answer: (picked: Date | undefined) => void): ReactNode;
   setting(answer: (save: boolean) => void): ReactNode;
   logout(answer: (yes: boolean) => void): ReactNode;
+  /** "Enter AWB": the typed code, trimmed, or undefined for CANCEL. */
+  awbEntry(answer: (awb: string | undefined) => void): ReactNode;
   /** Full-screen: the quick scan's parcel scanner; its state closes its own entry with the code. */
   parcelScanner(): ReactNode;
   /** Full-screen: the photos of an order from `index`. */
@@ -56,6 +58,7 @@ let views: PromptViews = {
   date: nothing,
   setting: nothing,
   logout: nothing,
+  awbEntry: nothing,
   parcelScanner: nothing,
   photoViewer: nothing,
 };
@@ -114,6 +117,11 @@ export function askSetting(): PopupHandle<boolean> {
 /** "Are you sure you want to Logout?": true for "Yes". */
 export function askLogout(): PopupHandle<boolean> {
   return navigator().openPopup<boolean>('dialog', (close) => views.logout(close), true);
+}
+
+/** "Enter AWB" for a label the camera cannot read: the trimmed code after SEND; none for CANCEL or a tap outside. */
+export function askAwbEntry(): PopupHandle<string> {
+  return navigator().openPopup<string>('dialog', (close) => views.awbEntry(close), true);
 }
 
 /** The parcel scanner over the whole screen; no result after the system back. */

@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { close, scanOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
+import { ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
@@ -58,23 +58,23 @@ export function ScanPage() {
         title={s.title}
         elevation={2}
         actions={
-          <IonButton
-            aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
-            onClick={() => s._toggleScanner()}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={s.scannerOpen ? close : scanOutline}
-              className={s.scannerOpen ? undefined : 'kx-dark-grey'}
-            />
-          </IonButton>
+          <ScanActions
+            scannerOpen={s.scannerOpen}
+            onToggleScanner={() => s._toggleScanner()}
+            onEnterAwb={() => s.enterAwb()}
+            idleIconClass="kx-dark-grey"
+          />
         }
       />
       <IonContent className="kx-scan-page" scrollY={false}>
         <div className="kx-scan-body">
           {s.scannerOpen ? (
             <div className="kx-scan-camera">
-              <CameraView controller={s.scannerController} onDetect={(e) => s._onDetect(e)} />
+              <CameraView
+                controller={s.scannerController}
+                onDetect={(e) => s._onDetect(e)}
+                hint={s.camera.hint}
+              />
             </div>
           ) : s.listScanData.length > 0 ? (
             <>

@@ -8,8 +8,6 @@ import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
-  playSoundError,
-  playSoundSuccess,
   showDialogCommon,
   showFailureSnackBar,
   showInstantToast,
@@ -24,7 +22,10 @@ import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
-import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
+import { askAwbEntry, askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
+import { listenOnPage } from '../../scanning/keyboardWedge';
+import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
+import { coveredOver } from '../../scanning/scanPageRoute';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -33,9 +34,12 @@ export class _ScanPageState extends ScreenState {
   readonly store = platform().store;
   orderInfo: OrderInfoVO | undefined;
   page = 1;
-  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
-    this.setState(change),
+  readonly camera = new CameraTurn(
+    platform().barcodeScanner.create({ detectionMode: 'normal' }),
+    (change) => this.setState(change),
+    { wakeLock: platform().wakeLock },
   );
+  private stopWedge: () => void = () => undefined;
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
@@ -59,6 +63,8 @@ export class _ScanPageState extends ScreenState {
   }
 
   override initState(): void {
+    this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
+    this.stopWedge = listenOnPage((code) => this._onCodeEntered(code), coveredOver('/scan'));
     void whenOnline(
       () => {
         AppConstant.isScanScreen = true;
@@ -69,6 +75,7 @@ export class _ScanPageState extends ScreenState {
   }
 
   override dispose(): void {
+    this.stopWedge();
     this.camera.dispose();
   }
 
@@ -92,7 +99,24 @@ export class _ScanPageState extends ScreenState {
 
   _onDetect(event: BarcodeCapture): void {
     const code = this.camera.take(event);
-    if (code === undefined) return;
+    if (code !== undefined) this.scanned(code);
+  }
+
+  /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
+  _onCodeEntered(code: string): void {
+    if (this.camera.takeEntered(code) !== undefined) this.scanned(code);
+  }
+
+  /** The app-bar action "Enter AWB": a damaged label typed by hand. */
+  enterAwb(): void {
+    this.camera.paused = true;
+    void askAwbEntry().result.then((awb) => {
+      this.camera.paused = false;
+      if (awb !== undefined && this.mounted) this._onCodeEntered(awb);
+    });
+  }
+
+  private scanned(code: string): void {
     console.log(`✅ Scanned code: ${code}`);
     this.setState(() => {
       AppConstant.scanCode = code;
@@ -116,7 +140,7 @@ export class _ScanPageState extends ScreenState {
           } else {
             if (shown) {
               showInstantToast(`AWB No.${code}`);
-              playSoundSuccess();
+              scanAccepted();
             }
             this.recordAccepted(ordersFromDispatch(data));
           }
@@ -125,7 +149,7 @@ export class _ScanPageState extends ScreenState {
         }
         case 'E1':
         case 'E2': {
-          if (shown) playSoundError();
+          if (shown) scanRefused();
           const data = requireData(outcome.vo);
           const detail = textForm(data.errors);
           if (shown) this.camera.refuse(outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail);

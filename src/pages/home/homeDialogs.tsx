@@ -4,9 +4,28 @@ import { IonButton, IonIcon, IonToggle } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 
+type SwitchSetting = 'barcodeScanEnable' | 'ignoreRepeatReads' | 'vibrateOnScan';
+
+/** One row of the sheet: a switch that sets its app-wide value at once (SAVE stores it). */
+function SettingRow({ label, setting }: { label: string; setting: SwitchSetting }) {
+  const [on, setOn] = useState(AppConstant[setting]);
+  return (
+    <div className="kx-sheet-row">
+      <span>{label}</span>
+      <IonToggle
+        aria-label={label}
+        checked={on}
+        onIonChange={(e) => {
+          AppConstant[setting] = e.detail.checked;
+          setOn(e.detail.checked);
+        }}
+      />
+    </div>
+  );
+}
+
 /** The settings sheet; `onDone(true)` after SAVE, `onDone(false)` from the close cross. */
 export function SettingSheet({ onDone }: { onDone: (save: boolean) => void }) {
-  const [on, setOn] = useState(AppConstant.barcodeScanEnable);
   return (
     <div className="kx-sheet" role="dialog" aria-label="Setting">
       <div className="kx-sheet-header">
@@ -16,17 +35,9 @@ export function SettingSheet({ onDone }: { onDone: (save: boolean) => void }) {
         </IonButton>
       </div>
       <div className="kx-divider" />
-      <div className="kx-sheet-row">
-        <span>Barcode Scan Enable</span>
-        <IonToggle
-          aria-label="Barcode Scan Enable"
-          checked={on}
-          onIonChange={(e) => {
-            AppConstant.barcodeScanEnable = e.detail.checked;
-            setOn(e.detail.checked);
-          }}
-        />
-      </div>
+      <SettingRow label="Barcode Scan Enable" setting="barcodeScanEnable" />
+      <SettingRow label="Ignore repeat reads" setting="ignoreRepeatReads" />
+      <SettingRow label="Vibrate on scan" setting="vibrateOnScan" />
       <div className="kx-center">
         <button type="button" className="kx-primary kx-half" onClick={() => onDone(true)}>
           SAVE

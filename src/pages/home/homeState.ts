@@ -43,6 +43,8 @@ export class _HomePageState extends ScreenState {
   }
 
   override initState(): void {
+    // The scanning settings do not wait for the network: the desk scans offline-opened or not.
+    this.getScanSettings();
     void whenOnline(() => this.setState(() => this.getSetting()));
   }
 
@@ -51,9 +53,18 @@ export class _HomePageState extends ScreenState {
     if (typeof v === 'boolean') AppConstant.barcodeScanEnable = v;
   }
 
+  getScanSettings(): void {
+    const ignore = this.store.read(StoreKeys.ignoreRepeatReads);
+    if (typeof ignore === 'boolean') AppConstant.ignoreRepeatReads = ignore;
+    const vibrate = this.store.read(StoreKeys.vibrateOnScan);
+    if (typeof vibrate === 'boolean') AppConstant.vibrateOnScan = vibrate;
+  }
+
   saveSetting(): void {
     this.setState();
     this.store.write(StoreKeys.barcodeScanEnable, AppConstant.barcodeScanEnable);
+    this.store.write(StoreKeys.ignoreRepeatReads, AppConstant.ignoreRepeatReads);
+    this.store.write(StoreKeys.vibrateOnScan, AppConstant.vibrateOnScan);
   }
 
   _handleTapBottom(code: string): void {
@@ -88,7 +99,7 @@ export class _HomePageState extends ScreenState {
     }, HIGHLIGHT_MS);
   }
 
-  /** The settings sheet; SAVE stores the switch. */
+  /** The settings sheet; SAVE stores its switches. */
   dialogSetting(): void {
     void askSetting().result.then((save) => {
       if (save) this.saveSetting();

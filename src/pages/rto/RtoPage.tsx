@@ -1,11 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close, scanOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
+import { ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
@@ -42,7 +41,9 @@ export function RTOPage() {
   const s = useScreen(() => new _RTOPageState());
   let body;
   if (s.scannerOpen) {
-    body = <CameraView controller={s.scannerController} onDetect={(c) => s._onDetect(c)} />;
+    body = (
+      <CameraView controller={s.scannerController} onDetect={(c) => s._onDetect(c)} hint={s.camera.hint} />
+    );
   } else if (s.rtoScanList.length > 0) {
     body = (
       <>
@@ -64,12 +65,11 @@ export function RTOPage() {
         title="RTO Shipments"
         elevation={2}
         actions={
-          <IonButton
-            aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
-            onClick={() => s._toggleScanner()}
-          >
-            <IonIcon slot="icon-only" icon={s.scannerOpen ? close : scanOutline} />
-          </IonButton>
+          <ScanActions
+            scannerOpen={s.scannerOpen}
+            onToggleScanner={() => s._toggleScanner()}
+            onEnterAwb={() => s.enterAwb()}
+          />
         }
       />
       <div className="kx-rto-body">{body}</div>

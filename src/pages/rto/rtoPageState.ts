@@ -8,18 +8,15 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { ScreenState } from '../../utils/screen';
-import {
-  errorText,
-  playSoundError,
-  playSoundSuccess,
-  showDialogCommon,
-  showInstantToast,
-  toastScan,
-} from '../../widgets/feedback';
+import { errorText, showDialogCommon, showInstantToast, toastScan } from '../../widgets/feedback';
 import type { Orders } from '../order/OrderInfoVO';
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
 import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
+import { listenOnPage } from '../../scanning/keyboardWedge';
+import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
+import { coveredOver } from '../../scanning/scanPageRoute';
+import { askAwbEntry } from '../../widgets/prompts';
 import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
 
 /**
@@ -40,9 +37,12 @@ export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
 
 export class _RTOPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
-  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
-    this.setState(change),
+  readonly camera = new CameraTurn(
+    platform().barcodeScanner.create({ detectionMode: 'normal' }),
+    (change) => this.setState(change),
+    { wakeLock: platform().wakeLock },
   );
+  private stopWedge: () => void = () => undefined;
   rtoScanList: Orders[] = [];
   readonly store = platform().store;
   private readonly log: ScanLog;
@@ -63,10 +63,13 @@ export class _RTOPageState extends ScreenState {
 
   // No network check here: the page opens straight onto the day's log.
   override initState(): void {
+    this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
+    this.stopWedge = listenOnPage((code) => this._onCodeEntered(code), coveredOver('/rtoPage'));
     this.checkAndRemoveOldDate();
   }
 
   override dispose(): void {
+    this.stopWedge();
     this.camera.dispose();
   }
 
@@ -104,7 +107,24 @@ export class _RTOPageState extends ScreenState {
 
   _onDetect(capture: BarcodeCapture): void {
     const code = this.camera.take(capture);
-    if (code === undefined) return;
+    if (code !== undefined) this.scanned(code);
+  }
+
+  /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
+  _onCodeEntered(code: string): void {
+    if (this.camera.takeEntered(code) !== undefined) this.scanned(code);
+  }
+
+  /** The app-bar action "Enter AWB": a damaged label typed by hand. */
+  enterAwb(): void {
+    this.camera.paused = true;
+    void askAwbEntry().result.then((awb) => {
+      this.camera.paused = false;
+      if (awb !== undefined && this.mounted) this._onCodeEntered(awb);
+    });
+  }
+
+  private scanned(code: string): void {
     console.log(`✅ Scanned code: ${code}`);
     this.setState(() => {
       AppConstant.scanCode = code;
@@ -124,7 +144,7 @@ export class _RTOPageState extends ScreenState {
       case 'E1':
       case 'E2': {
         const data = outcome.vo.data;
-        if (this.mounted) playSoundError();
+        if (this.mounted) scanRefused();
         if (!data) return this.failure(missingValue('data'));
         if (!this.mounted) return;
         const prefix = outcome.kind === 'E1' ? 'Error 1 -> ' : '';
@@ -144,7 +164,7 @@ export class _RTOPageState extends ScreenState {
     } else {
       if (shown) {
         showInstantToast(`AWB No.${scanCode}`);
-        playSoundSuccess();
+        scanAccepted();
       }
       const row = ordersFromReturn(data);
       this.checkAndRemoveOldDate();
