@@ -83,6 +83,7 @@ describe('scan desk', () => {
     expect([await checked('Ignore repeat reads'), await checked('Vibrate on scan')]).toEqual([false, true]);
     await toggle('Ignore repeat reads').click();
     await expect.poll(() => checked('Ignore repeat reads')).toBe(true);
+    await page.waitForTimeout(250); // the switch's slide
     await harness.screenshot(page, 'desk-01-settings');
     await sheet().getByRole('button', { name: 'SAVE' }).click();
     await sheet().waitFor({ state: 'detached' });
@@ -120,6 +121,7 @@ describe('scan desk', () => {
 
     await scanPage().getByRole('button', { name: 'Enter AWB' }).click();
     await enter.getByLabel('AWB No.').fill(`  ${TYPED_AWB} `);
+    await page.waitForTimeout(250); // the dialog's pop-in
     await harness.screenshot(page, 'desk-02-enter-awb');
     await enter.getByLabel('AWB No.').press('Enter');
     await enter.waitFor({ state: 'detached' });

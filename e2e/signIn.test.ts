@@ -180,7 +180,8 @@ describe('sign-in slice', () => {
       await menuButtons().filter({ hasText: 'Setting' }).click();
       await page.getByRole('dialog', { name: 'Setting' }).waitFor();
     };
-    const toggle = () => page.getByRole('dialog', { name: 'Setting' }).locator('ion-toggle');
+    const toggle = () =>
+      page.getByRole('dialog', { name: 'Setting' }).locator('ion-toggle[aria-label="Barcode Scan Enable"]');
     await openSheet();
     expect(await toggle().evaluate((t) => (t as HTMLElement & { checked: boolean }).checked)).toBe(false);
     await toggle().click();

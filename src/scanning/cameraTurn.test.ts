@@ -8,11 +8,12 @@ import { _ScanPageState } from '../pages/courier/scanPageState';
 import { _RTOPageState } from '../pages/rto/rtoPageState';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../testing/orderServer';
-import { drawDialogsAsData, settle, until, type Shell } from '../testing/shell';
+import { drawDialogsAsData, settle, topPrompt, until, type Shell } from '../testing/shell';
 import type { RouteEntry } from '../utils/navigator';
 import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { bindScreen, screenOf, type ScreenState } from '../utils/screen';
-import { REOPEN_MS } from './cameraTurn';
+import { REOPEN_MS, type CameraTurn } from './cameraTurn';
+import { FORGET_AFTER_MS } from './repeatFilter';
 import { clearScanLogsInMemory } from './scanLog';
 
 let server: TestOrderServer;
@@ -30,6 +31,8 @@ beforeEach(async () => {
   cams = installFakeBarcodeScanner();
   AppConstant.shippingCompanyId = '1';
   AppConstant.courierName = 'Swift';
+  AppConstant.ignoreRepeatReads = false;
+  AppConstant.vibrateOnScan = true;
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -50,9 +53,12 @@ const dispatchedAwb = () =>
 /** What the two scan pages have in common. */
 type ScanPage = ScreenState & {
   readonly scannerOpen: boolean;
+  readonly camera: CameraTurn;
   _toggleScanner(): void;
   openScanner(): void;
   _onDetect(capture: BarcodeCapture): void;
+  _onCodeEntered(code: string): void;
+  enterAwb(): void;
 };
 
 const PAGES = [
@@ -162,5 +168,128 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable }) => {
     shell.nav.remove(entry);
     expect(page.mounted).toBe(false);
     expect(cams.last().disposed).toBe(true);
+  });
+  it('with "Ignore repeat reads" on, the parcel left in view is not sent again until it has been gone 1 s', async () => {
+    AppConstant.ignoreRepeatReads = true;
+    const page = openPage();
+    await settle(20);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    page._toggleScanner();
+    detect(page, acceptable());
+    await answered(1);
+    // The clock only now: the exchange with the server runs on the real one.
+    let clock = Date.now();
+    const now = vi.spyOn(Date, 'now').mockImplementation(() => clock);
+    const tick = (ms: number) => {
+      clock += ms;
+      vi.advanceTimersByTime(ms);
+    };
+    tick(REOPEN_MS);
+    expect(page.scannerOpen).toBe(true);
+    const plays = shell.platform.sound.plays.length;
+    for (let i = 0; i < 4; i++) {
+      detect(page, acceptable()); // still in view, every 250 ms
+      tick(250);
+    }
+    expect(page.scannerOpen).toBe(true);
+    expect(page.camera.hint).toBe('Already read');
+    tick(FORGET_AFTER_MS);
+    expect(page.camera.hint).toBeUndefined();
+    await settle(20);
+    expect(await sent()).toBe(1);
+    expect(shell.platform.sound.plays).toHaveLength(plays);
+    // Gone for a second: the same label coming back is a new parcel.
+    detect(page, acceptable());
+    expect(page.scannerOpen).toBe(false);
+    now.mockRestore();
+    await answered(2);
+  });
+
+  it('with the filter on, another code is sent at once and the scanner button forgets the last one', async () => {
+    AppConstant.ignoreRepeatReads = true;
+    const page = openPage();
+    await settle(20);
+    page._toggleScanner();
+    detect(page, acceptable());
+    await answered(1);
+    page._toggleScanner(); // forgets it
+    detect(page, acceptable());
+    await answered(2);
+    await refusal();
+    page._toggleScanner();
+    detect(page, 'AWB-OTHER');
+    await answered(3);
+  });
+
+  it('off (the default), the camera sends the same code again', async () => {
+    const page = openPage();
+    await settle(20);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    page._toggleScanner();
+    detect(page, acceptable());
+    await answered(1);
+    vi.advanceTimersByTime(REOPEN_MS);
+    detect(page, acceptable());
+    await answered(2);
+  });
+
+  it("a hardware scanner's or typed code takes the camera's path and closes an open camera", async () => {
+    const page = openPage();
+    await settle(20);
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    page._toggleScanner();
+    page._onCodeEntered('AWB-WEDGE');
+    expect(page.scannerOpen).toBe(false);
+    expect(AppConstant.scanCode).toBe('AWB-WEDGE');
+    expect(lines).toContain('✅ Scanned code: AWB-WEDGE');
+    await answered(1);
+    expect((await server.sent(endpoint))[0]?.awb).toBe('AWB-WEDGE');
+  });
+
+  it('"Enter AWB": the camera behind it reads nothing; CANCEL changes nothing, SEND sends', async () => {
+    const page = openPage();
+    await settle(20);
+    page._toggleScanner();
+    page.enterAwb();
+    const prompt = topPrompt(shell);
+    if (prompt?.kind !== 'awbEntry') throw new Error('no "Enter AWB" dialog');
+    detect(page, 'AWB-BEHIND');
+    prompt.answer(undefined);
+    await settle(20);
+    expect(page.scannerOpen).toBe(true);
+    expect(await sent()).toBe(0);
+
+    page.enterAwb();
+    const again = topPrompt(shell);
+    if (again?.kind !== 'awbEntry') throw new Error('no "Enter AWB" dialog');
+    again.answer('AWB-TYPED');
+    await answered(1);
+    expect(page.scannerOpen).toBe(false);
+    expect((await server.sent(endpoint))[0]?.awb).toBe('AWB-TYPED');
+  });
+
+  it('vibrates with each sound unless "Vibrate on scan" is off; the screen stays on while the camera is open', async () => {
+    const page = openPage();
+    await settle(20);
+    const { haptics, wakeLock } = shell.platform;
+    page._toggleScanner();
+    expect(wakeLock.awake).toBe(true);
+    detect(page, acceptable());
+    expect(wakeLock.awake).toBe(false);
+    await answered(1);
+    await refusal();
+    page._onCodeEntered('AWB-REFUSED');
+    await answered(2);
+    expect(haptics.patterns).toEqual(['success', 'error']);
+    AppConstant.vibrateOnScan = false;
+    await refusal();
+    page._onCodeEntered('AWB-REFUSED-2');
+    await answered(3);
+    expect(haptics.patterns).toEqual(['success', 'error']);
+    page._toggleScanner();
+    expect(wakeLock.awake).toBe(true);
+    shell.nav.remove(entry);
+    expect(wakeLock.awake).toBe(false);
   });
 });

@@ -13,7 +13,7 @@ export class RepeatFilter {
   private since = 0;
   private open = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** The server answered this code (accepted or refused): its repeats are ignored from now on. */
   answered(code: string): void {

@@ -71,6 +71,7 @@ export type DrawnPrompt =
   | { kind: 'date'; range: DateRange; choose: (d: Date | undefined) => void }
   | { kind: 'setting'; choose: (save: boolean) => void }
   | { kind: 'logout'; choose: (yes: boolean) => void }
+  | { kind: 'awbEntry'; answer: (awb: string | undefined) => void }
   | { kind: 'parcelScanner' }
   | { kind: 'photoViewer'; images: readonly string[]; index: number; close: () => void };
 
@@ -87,6 +88,7 @@ export function drawDialogsAsData(): void {
     date: (range, choose) => drawn({ kind: 'date', range, choose }),
     setting: (choose) => drawn({ kind: 'setting', choose }),
     logout: (choose) => drawn({ kind: 'logout', choose }),
+    awbEntry: (answer) => drawn({ kind: 'awbEntry', answer }),
     parcelScanner: () => drawn({ kind: 'parcelScanner' }),
     photoViewer: (images, index, close) => drawn({ kind: 'photoViewer', images, index, close }),
   });

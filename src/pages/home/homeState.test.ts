@@ -107,4 +107,24 @@ describe('setting', () => {
     expect(AppConstant.barcodeScanEnable).toBe(false);
     expect(shell.platform.toast.texts).toContain('No Internet Connection');
   });
+
+  it('the scanning switches have keys of their own and load without network too', async () => {
+    AppConstant.ignoreRepeatReads = true;
+    AppConstant.vibrateOnScan = false;
+    home.saveSetting();
+    const { store } = shell.platform;
+    expect([store.read('pref_ignore_repeat_reads'), store.read('pref_vibrate_on_scan')]).toEqual([
+      true,
+      false,
+    ]);
+    AppConstant.ignoreRepeatReads = false;
+    AppConstant.vibrateOnScan = true;
+    shell.platform.connectivity.goOffline();
+    const h = new _HomePageState();
+    h.attach(() => {});
+    await settle();
+    expect([AppConstant.ignoreRepeatReads, AppConstant.vibrateOnScan]).toEqual([true, false]);
+    AppConstant.ignoreRepeatReads = false;
+    AppConstant.vibrateOnScan = true;
+  });
 });
