@@ -113,13 +113,16 @@ describe('logout', () => {
       'console',
     ],
     ['no server', () => pointAtClosedPort(), 'console'],
-  ])('%s: local logout, keys kept, opens login', async (_name, arrange, trace) => {
+  ])('%s: local logout, keys kept, day lists in memory cleared, opens login', async (_name, arrange, trace) => {
     await arrange();
     await logOut();
     const store = shell.platform.store;
     expect(store.read('IsLoggedIn')).toBe(false);
     expect(store.keys().sort()).toEqual(STORED_KEYS);
     expect(store.eraseCount).toBe(0);
+    // The next user signing in today must not see (and store again) this user's scans.
+    expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+    expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
     expect(shell.pages()).toEqual(['/home', '/vip_login']);
     expect(shell.platform.toast.texts).toEqual([]);
     if (trace === 'snackbar') {
