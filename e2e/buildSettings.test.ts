@@ -12,7 +12,7 @@ let bundle: string;
 
 beforeAll(() => {
   outDir = mkdtempSync(join(tmpdir(), 'kx-build-'));
-  const env = { ...process.env, VITE_API_HOST: API_HOST };
+  const env: NodeJS.ProcessEnv = { ...process.env, VITE_API_HOST: API_HOST };
   delete env.VITE_CHECK_HOST;
   delete env.NODE_ENV; // the test runner's "test" would give a development build
   const r = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--logLevel', 'error'], {
