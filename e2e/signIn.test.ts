@@ -266,6 +266,23 @@ describe('sign-in slice', () => {
     await screen('/vip_login').waitFor();
   });
 
+  it('a browser with site storage switched off shows a plain screen that says so', async () => {
+    const locked = await harness.newPage();
+    await locked.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Site storage is switched off.', 'SecurityError');
+        },
+      });
+    });
+    await locked.goto(`${harness.appUrl}/`);
+    await locked.getByRole('alert').getByText('KX Outward cannot start').waitFor();
+    await harness.screenshot(locked, 'signin-10-store-failed');
+    expect(harness.consoleLines).toContain('[log] Error: Site storage is switched off.');
+    await locked.close();
+  });
+
   it('no console line holds the password or a token', () => {
     expect(tokens).toHaveLength(2);
     const lines = harness.consoleLines.join('\n');

@@ -4,17 +4,19 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { setPlatform } from './platform';
-import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { startUp } from './startUp';
+import { StoreFailed } from './StoreFailed';
 
 async function start(): Promise<void> {
-  const p = await pickPlatform();
-  setPlatform(p);
-  await p.store.open();
-  await p.orientation.lockPortrait().catch(() => undefined);
+  const started = await startUp();
+  const root = createRoot(document.getElementById('root')!);
+  if (!started.ready) {
+    root.render(<StoreFailed error={started.error} />);
+    return;
+  }
   const nav = createNavigator();
-  createRoot(document.getElementById('root')!).render(<MyApp nav={nav} />);
+  root.render(<MyApp nav={nav} />);
   void nav.push('/splash');
 }
 
