@@ -1,4 +1,4 @@
-import { errorText } from './widgets/feedback';
+import { errorText } from './utils/errorText';
 
 /** Drawn instead of the app when the key-value store cannot open: no screen could work without it. */
 export function StoreFailed({ error }: { error: unknown }) {

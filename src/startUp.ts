@@ -3,7 +3,7 @@
 import { setPlatform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pickPlatform } from './platform/pick';
-import { errorText } from './widgets/feedback';
+import { errorText } from './utils/errorText';
 
 export interface StartUpSteps {
   pick(): Promise<Platform>;
