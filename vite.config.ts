@@ -8,6 +8,10 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
+// The network check probes the API host unless told otherwise, so a build for a real server that
+// sets only its host does not probe loopback.
+const apiHost = process.env.VITE_API_HOST || '127.0.0.1:8787';
+const checkHost = process.env.VITE_CHECK_HOST || apiHost;
 // The scan pages' label formats; a name the reader does not know stops the build here.
 const scanFormats = parseScanFormats(process.env.VITE_SCAN_FORMATS);
 
@@ -17,8 +21,8 @@ export default defineConfig({
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
     'import.meta.env.VITE_BUILD_NUMBER': JSON.stringify(process.env.VITE_BUILD_NUMBER ?? pkg.buildNumber),
-    'import.meta.env.VITE_API_HOST': JSON.stringify(process.env.VITE_API_HOST ?? '127.0.0.1:8787'),
-    'import.meta.env.VITE_CHECK_HOST': JSON.stringify(process.env.VITE_CHECK_HOST ?? '127.0.0.1:8787'),
+    'import.meta.env.VITE_API_HOST': JSON.stringify(apiHost),
+    'import.meta.env.VITE_CHECK_HOST': JSON.stringify(checkHost),
     'import.meta.env.VITE_SCAN_FORMATS': JSON.stringify(
       scanFormats.length === 0 ? 'all' : scanFormats.join(','),
     ),
