@@ -1,10 +1,14 @@
 // The camera of a scan page, one turn after another: open, one code taken, closed while the code is
 // sent, reopened by itself after an accepted code or by "Ok" of a refusal. Both scan pages keep
 // their camera here so the two cannot drift apart again.
+import { AppConstant } from '../commonmodule/appConstant';
 import type { BarcodeCapture, BarcodeScannerController } from '../platform/barcodeScanner';
 import type { WakeLock } from '../platform/wakeLock';
 import { showDialogCommon } from '../widgets/feedback';
+import { askAwbEntry } from '../widgets/prompts';
+import { listenOnPage } from './keyboardWedge';
 import { RepeatFilter } from './repeatFilter';
+import { coveredOver } from './scanPageRoute';
 
 /** The camera comes back this long after an accepted code. */
 export const REOPEN_MS = 700;
@@ -13,6 +17,8 @@ export const REOPEN_MS = 700;
 export const HINT_MS = 1200;
 
 export interface CameraTurnOptions {
+  /** Sends `AppConstant.scanCode` (the page's `callAPISendQRCode`). */
+  send?: () => void;
   /** Held while the camera is open, so the screen does not sleep between parcels. */
   wakeLock?: WakeLock;
 }
@@ -30,6 +36,7 @@ export class CameraTurn {
   /** The code sent last, remembered by the repeat filter once it is answered. */
   private sent: string | undefined;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
+  private stopListening: () => void = () => undefined;
   /** Set once a code of the current opening was taken; later detections are dropped. */
   private taken = false;
   private ended = false;
@@ -105,6 +112,41 @@ export class CameraTurn {
     return code;
   }
 
+  /** A camera detection: its code, once per opening and unless it is an ignored repeat, is sent. */
+  detected(capture: BarcodeCapture): void {
+    const code = this.take(capture);
+    if (code !== undefined) this.scanned(code);
+  }
+
+  /** A code from a hardware scanner or "Enter AWB": sent the same way as a camera read. */
+  entered(code: string): void {
+    if (this.takeEntered(code) !== undefined) this.scanned(code);
+  }
+
+  /** The app-bar action "Enter AWB": a damaged label typed by hand. */
+  askAwb(): void {
+    this.paused = true;
+    void askAwbEntry().result.then((awb) => {
+      this.paused = false;
+      if (awb !== undefined) this.entered(awb);
+    });
+  }
+
+  /** Takes hardware-scanner codes typed while the page of `route` is on top, until `dispose()`. */
+  listenForScanner(route: string): void {
+    this.stopListening();
+    this.stopListening = listenOnPage((code) => this.entered(code), coveredOver(route));
+  }
+
+  /** Every code, whatever brought it: the console line, `scanCode`, then the page sends it. */
+  private scanned(code: string): void {
+    console.log(`✅ Scanned code: ${code}`);
+    this.redraw(() => {
+      AppConstant.scanCode = code;
+    });
+    this.options.send?.();
+  }
+
   /** After an accepted code: the camera comes back after `REOPEN_MS`, unless the user acts first. */
   reopenLater(): void {
     if (this.ended) return;
@@ -139,6 +181,7 @@ export class CameraTurn {
     if (this.ended) return;
     this.ended = true;
     this.opened = false;
+    this.stopListening();
     this.cancelReopen();
     this.clearHint();
     this.sync();

@@ -22,10 +22,8 @@ import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
-import { askAwbEntry, askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
-import { listenOnPage } from '../../scanning/keyboardWedge';
+import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
 import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
-import { coveredOver } from '../../scanning/scanPageRoute';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -37,9 +35,8 @@ export class _ScanPageState extends ScreenState {
   readonly camera = new CameraTurn(
     platform().barcodeScanner.create({ detectionMode: 'normal' }),
     (change) => this.setState(change),
-    { wakeLock: platform().wakeLock },
+    { send: () => void this.callAPISendQRCode(), wakeLock: platform().wakeLock },
   );
-  private stopWedge: () => void = () => undefined;
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
@@ -64,7 +61,7 @@ export class _ScanPageState extends ScreenState {
 
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
-    this.stopWedge = listenOnPage((code) => this._onCodeEntered(code), coveredOver('/scan'));
+    this.camera.listenForScanner('/scan');
     void whenOnline(
       () => {
         AppConstant.isScanScreen = true;
@@ -75,7 +72,6 @@ export class _ScanPageState extends ScreenState {
   }
 
   override dispose(): void {
-    this.stopWedge();
     this.camera.dispose();
   }
 
@@ -97,31 +93,18 @@ export class _ScanPageState extends ScreenState {
     this.camera.open();
   }
 
-  _onDetect(event: BarcodeCapture): void {
-    const code = this.camera.take(event);
-    if (code !== undefined) this.scanned(code);
+  _onDetect(capture: BarcodeCapture): void {
+    this.camera.detected(capture);
   }
 
   /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
   _onCodeEntered(code: string): void {
-    if (this.camera.takeEntered(code) !== undefined) this.scanned(code);
+    this.camera.entered(code);
   }
 
-  /** The app-bar action "Enter AWB": a damaged label typed by hand. */
+  /** The app-bar action "Enter AWB". */
   enterAwb(): void {
-    this.camera.paused = true;
-    void askAwbEntry().result.then((awb) => {
-      this.camera.paused = false;
-      if (awb !== undefined && this.mounted) this._onCodeEntered(awb);
-    });
-  }
-
-  private scanned(code: string): void {
-    console.log(`✅ Scanned code: ${code}`);
-    this.setState(() => {
-      AppConstant.scanCode = code;
-    });
-    void this.callAPISendQRCode();
+    this.camera.askAwb();
   }
 
   // ---- Dispatch ----

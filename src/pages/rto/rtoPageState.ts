@@ -13,10 +13,7 @@ import type { Orders } from '../order/OrderInfoVO';
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
 import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
-import { listenOnPage } from '../../scanning/keyboardWedge';
 import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
-import { coveredOver } from '../../scanning/scanPageRoute';
-import { askAwbEntry } from '../../widgets/prompts';
 import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
 
 /**
@@ -40,9 +37,8 @@ export class _RTOPageState extends ScreenState {
   readonly camera = new CameraTurn(
     platform().barcodeScanner.create({ detectionMode: 'normal' }),
     (change) => this.setState(change),
-    { wakeLock: platform().wakeLock },
+    { send: () => void this.callAPISendQRCode(), wakeLock: platform().wakeLock },
   );
-  private stopWedge: () => void = () => undefined;
   rtoScanList: Orders[] = [];
   readonly store = platform().store;
   private readonly log: ScanLog;
@@ -64,12 +60,11 @@ export class _RTOPageState extends ScreenState {
   // No network check here: the page opens straight onto the day's log.
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
-    this.stopWedge = listenOnPage((code) => this._onCodeEntered(code), coveredOver('/rtoPage'));
+    this.camera.listenForScanner('/rtoPage');
     this.checkAndRemoveOldDate();
   }
 
   override dispose(): void {
-    this.stopWedge();
     this.camera.dispose();
   }
 
@@ -106,30 +101,17 @@ export class _RTOPageState extends ScreenState {
   }
 
   _onDetect(capture: BarcodeCapture): void {
-    const code = this.camera.take(capture);
-    if (code !== undefined) this.scanned(code);
+    this.camera.detected(capture);
   }
 
   /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
   _onCodeEntered(code: string): void {
-    if (this.camera.takeEntered(code) !== undefined) this.scanned(code);
+    this.camera.entered(code);
   }
 
-  /** The app-bar action "Enter AWB": a damaged label typed by hand. */
+  /** The app-bar action "Enter AWB". */
   enterAwb(): void {
-    this.camera.paused = true;
-    void askAwbEntry().result.then((awb) => {
-      this.camera.paused = false;
-      if (awb !== undefined && this.mounted) this._onCodeEntered(awb);
-    });
-  }
-
-  private scanned(code: string): void {
-    console.log(`✅ Scanned code: ${code}`);
-    this.setState(() => {
-      AppConstant.scanCode = code;
-    });
-    void this.callAPISendQRCode();
+    this.camera.askAwb();
   }
 
   async callAPISendQRCode(): Promise<void> {
