@@ -102,6 +102,23 @@ async function withTempDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
+/** Runs ffmpeg on `inputs` and `filters`, then plays the labelled `segments` one after another into `target`. */
+async function writeConcat(
+  target: string,
+  inputs: string[],
+  filters: string[],
+  segments: string[],
+  fps: number,
+): Promise<void> {
+  const streams = segments.join('');
+  const concat = `${streams}concat=n=${streams.match(/\[/g)?.length ?? 0}:v=1:a=0[out]`;
+  await run(ffmpegPath(), [
+    ...['-y', '-loglevel', 'error', ...inputs],
+    ...['-filter_complex', [...filters, concat].join(';'), '-map', '[out]', '-r', String(fps)],
+    ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', target],
+  ]);
+}
+
 /** Writes a .y4m showing one code for `seconds`; resolves to the file's absolute path. */
 export async function makeBarcodeVideo(options: BarcodeVideoOptions): Promise<string> {
   const { text, type, seconds = 3, fps = 10 } = options;
@@ -154,12 +171,7 @@ export async function makeBarcodeSequenceVideo(
       filters.push(`[${2 * i + 1}:v]setsar=1,format=yuv420p[b${i}]`);
       segments.push(`[c${i}][b${i}]`);
     }
-    filters.push(`${segments.join('')}concat=n=${2 * texts.length}:v=1:a=0[out]`);
-    await run(ffmpegPath(), [
-      ...['-y', '-loglevel', 'error', ...inputs],
-      ...['-filter_complex', filters.join(';'), '-map', '[out]', '-r', String(fps)],
-      ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', target],
-    ]);
+    await writeConcat(target, inputs, filters, segments, fps);
   });
   return target;
 }
@@ -226,12 +238,7 @@ export async function makeSceneVideo(
       filters.push(`[${last}]setsar=1,format=yuv420p[s${i}]`);
       parts.push(`[s${i}]`);
     }
-    filters.push(`${parts.join('')}concat=n=${scenes.length}:v=1:a=0[out]`);
-    await run(ffmpegPath(), [
-      ...['-y', '-loglevel', 'error', ...inputs],
-      ...['-filter_complex', filters.join(';'), '-map', '[out]', '-r', String(fps)],
-      ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', target],
-    ]);
+    await writeConcat(target, inputs, filters, parts, fps);
   });
   return target;
 }
