@@ -102,21 +102,33 @@ async function withTempDir<T>(work: (dir: string) => Promise<T>): Promise<T> {
   }
 }
 
-/** Runs ffmpeg on `inputs` and `filters`, then plays the labelled `segments` one after another into `target`. */
-async function writeConcat(
-  target: string,
-  inputs: string[],
-  filters: string[],
-  segments: string[],
+/** The ffmpeg inputs and filters of a video made of segments, and the segments' stream labels in play order. */
+interface ConcatParts {
+  inputs: string[];
+  filters: string[];
+  segments: string[];
+}
+
+/** Builds the parts in a temporary folder, then plays the segments one after another into `outFile`. */
+async function writeConcatVideo(
+  outFile: string,
   fps: number,
-): Promise<void> {
-  const streams = segments.join('');
-  const concat = `${streams}concat=n=${streams.match(/\[/g)?.length ?? 0}:v=1:a=0[out]`;
-  await run(ffmpegPath(), [
-    ...['-y', '-loglevel', 'error', ...inputs],
-    ...['-filter_complex', [...filters, concat].join(';'), '-map', '[out]', '-r', String(fps)],
-    ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', target],
-  ]);
+  build: (dir: string, parts: ConcatParts) => Promise<void>,
+): Promise<string> {
+  const target = resolve(outFile);
+  await mkdir(dirname(target), { recursive: true });
+  await withTempDir(async (dir) => {
+    const parts: ConcatParts = { inputs: [], filters: [], segments: [] };
+    await build(dir, parts);
+    const streams = parts.segments.join('');
+    const concat = `${streams}concat=n=${streams.match(/\[/g)?.length ?? 0}:v=1:a=0[out]`;
+    await run(ffmpegPath(), [
+      ...['-y', '-loglevel', 'error', ...parts.inputs],
+      ...['-filter_complex', [...parts.filters, concat].join(';'), '-map', '[out]', '-r', String(fps)],
+      ...['-pix_fmt', 'yuv420p', '-f', 'yuv4mpegpipe', target],
+    ]);
+  });
+  return target;
 }
 
 /** Writes a .y4m showing one code for `seconds`; resolves to the file's absolute path. */
@@ -149,12 +161,7 @@ export async function makeBarcodeSequenceVideo(
   if (texts.length === 0) throw new Error('no codes for the video');
   const { type = 'code128', codeSeconds = 2, blankSeconds = 1, fps = 10 } = options;
   const frame = frameOf(options);
-  const target = resolve(outFile);
-  await mkdir(dirname(target), { recursive: true });
-  await withTempDir(async (dir) => {
-    const inputs: string[] = [];
-    const filters: string[] = [];
-    const segments: string[] = [];
+  return writeConcatVideo(outFile, fps, async (dir, { inputs, filters, segments }) => {
     for (const [i, text] of texts.entries()) {
       const png = join(dir, `code${i}.png`);
       await writeFile(png, await renderCode(text, type, frame));
@@ -171,9 +178,7 @@ export async function makeBarcodeSequenceVideo(
       filters.push(`[${2 * i + 1}:v]setsar=1,format=yuv420p[b${i}]`);
       segments.push(`[c${i}][b${i}]`);
     }
-    await writeConcat(target, inputs, filters, segments, fps);
   });
-  return target;
 }
 
 export interface PlacedLabel {
@@ -201,12 +206,7 @@ export async function makeSceneVideo(
 ): Promise<string> {
   const { fps = 10 } = options;
   const frame = frameOf(options);
-  const target = resolve(outFile);
-  await mkdir(dirname(target), { recursive: true });
-  await withTempDir(async (dir) => {
-    const inputs: string[] = [];
-    const filters: string[] = [];
-    const parts: string[] = [];
+  return writeConcatVideo(outFile, fps, async (dir, { inputs, filters, segments }) => {
     let n = 0;
     for (const [i, scene] of scenes.entries()) {
       inputs.push(
@@ -236,9 +236,7 @@ export async function makeSceneVideo(
         n++;
       }
       filters.push(`[${last}]setsar=1,format=yuv420p[s${i}]`);
-      parts.push(`[s${i}]`);
+      segments.push(`[s${i}]`);
     }
-    await writeConcat(target, inputs, filters, parts, fps);
   });
-  return target;
 }
