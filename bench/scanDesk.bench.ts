@@ -151,7 +151,7 @@ try {
       const minutes = (end - start) / 60_000;
       console.log(`\nConveyor of ${LABELS} labels, "Ignore repeat reads" ${ignoreRepeats ? 'on' : 'off'}`);
       console.log(
-        `  labels read: ${latencies.length}/${LABELS}; requests sent: ${requests}; refusal dialogs: ${refusals}`,
+        `  labels read: ${latencies.length}/${LABELS}; requests sent: ${requests}, repeats among them (refused): ${requests - parcels}; refusal dialogs tapped away: ${refusals}`,
       );
       console.log(`  parcels per minute: ${(parcels / minutes).toFixed(1)}`);
       console.log(`  latencies (ms): ${latencies.map((l) => Math.round(l)).join(' ')}`);
