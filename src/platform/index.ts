@@ -7,6 +7,7 @@ import type { Orientation } from './orientation';
 import type { ProcessExit } from './processExit';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
+import type { Share } from './share';
 
 export interface Platform {
   store: KeyValueStore;
@@ -17,6 +18,7 @@ export interface Platform {
   processExit: ProcessExit;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
+  share: Share;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;
 }

@@ -5,6 +5,7 @@ import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
+import { BrowserShare } from './share';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 
@@ -18,6 +19,7 @@ export function createBrowserPlatform(): Platform {
     processExit: new BrowserProcessExit(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    share: new BrowserShare(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -6,11 +6,12 @@ import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
+import { FakeShare } from './share';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
 
-export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeShare, FakeSound, FakeStore, FakeToast };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
@@ -25,6 +26,7 @@ export interface FakePlatform extends Platform {
   processExit: FakeProcessExit;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  share: FakeShare;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -39,6 +41,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     processExit: new FakeProcessExit(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    share: new FakeShare(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
