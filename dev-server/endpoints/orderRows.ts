@@ -65,9 +65,7 @@ export function outwardOrders(
   source: ScanSource = OUTWARD_SOURCE,
 ) {
   const rows = ctx.db
-    .prepare(
-      `SELECT ${source.columns} ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT ${source.columns} ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as OutwardRow[];
   const medias = mediasByOutward(
     ctx.db,

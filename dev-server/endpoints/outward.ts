@@ -2,13 +2,7 @@ import { ok } from '../envelope.js';
 import { PAGE_SIZE } from '../seed.js';
 import { formatScanDate } from '../time.js';
 import { readFlag, readListFilter } from './filters.js';
-import {
-  countOutwards,
-  OUTWARD_SOURCE,
-  outwardOrders,
-  pagination,
-  RETURN_SOURCE,
-} from './orderRows.js';
+import { countOutwards, OUTWARD_SOURCE, outwardOrders, pagination, RETURN_SOURCE } from './orderRows.js';
 import { alreadyScanned, refuse, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 

@@ -26,9 +26,12 @@ export function uniqueByAwb(rows: readonly Orders[]): Orders[] {
  * Reads every page of "order-outward/get-orders" with the given filter fields, page 1 up to
  * "last_page". Rejects on any failure: another status, a refusal, an unreadable answer, no paging.
  */
-export async function fetchServerRows(filter: readonly FormField[]): Promise<Orders[]> {
+export async function fetchServerRows(
+  filter: readonly FormField[],
+  maxPages = MAX_CHECK_PAGES,
+): Promise<Orders[]> {
   const rows: Orders[] = [];
-  for (let page = 1; page <= MAX_CHECK_PAGES; page++) {
+  for (let page = 1; page <= maxPages; page++) {
     const answer = await apiCall().post(
       Endpoints.getOrders,
       [{ name: 'page', value: String(page) }, ...filter],
@@ -46,7 +49,7 @@ export async function fetchServerRows(filter: readonly FormField[]): Promise<Ord
     rows.push(...orders);
     if (page >= lastPage.toNumber()) return rows;
   }
-  throw new Error(`The order list did not end within ${MAX_CHECK_PAGES} pages`);
+  throw new Error(`The order list did not end within ${maxPages} pages`);
 }
 
 export interface ServerComparison {

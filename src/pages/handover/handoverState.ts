@@ -12,7 +12,13 @@ import { ScreenState } from '../../utils/screen';
 import { errorText, showSnackBar, toastError } from '../../widgets/feedback';
 import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG } from '../home/scanLog';
 import type { Orders } from '../order/OrderInfoVO';
-import { awbKey, compareWithServer, fetchServerRows, uniqueByAwb, type ServerComparison } from './handoverCheck';
+import {
+  awbKey,
+  compareWithServer,
+  fetchServerRows,
+  uniqueByAwb,
+  type ServerComparison,
+} from './handoverCheck';
 import { handoverCsv, handoverFileName, type HandoverLine } from './handoverCsv';
 
 /** The outward scan page's parcels of its courier, or the RTO page's returns. */
@@ -23,9 +29,7 @@ export interface HandoverArgs {
 }
 
 export type ServerState =
-  | { kind: 'checking' }
-  | { kind: 'unavailable' }
-  | ({ kind: 'checked' } & ServerComparison);
+  { kind: 'checking' } | { kind: 'unavailable' } | ({ kind: 'checked' } & ServerComparison);
 
 /** A value as the sheet prints it: no value is a blank, not "null". */
 const shown = (v: JsonValue | undefined): string => (v === null || v === undefined ? '' : textForm(v));

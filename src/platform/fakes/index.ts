@@ -11,7 +11,16 @@ import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
 
-export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeShare, FakeSound, FakeStore, FakeToast };
+export {
+  FakeAppInfo,
+  FakeConnectivity,
+  FakeOrientation,
+  FakeProcessExit,
+  FakeShare,
+  FakeSound,
+  FakeStore,
+  FakeToast,
+};
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
