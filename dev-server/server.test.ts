@@ -530,6 +530,7 @@ describe('dispatch and the order list', () => {
     ['a date in another format', { page: '1', date: '2026-03-10' }],
     ['a date that is no day', { page: '1', date: '31-02-2026' }],
     ['a warehouse list with a name', { page: '1', warehouse_id: '1,east' }],
+    ['a returns switch that is not 0 or 1', { page: '1', rto: 'yes' }],
   ])('refuses %s with 422', async (_name, fields) => {
     const res = await orders(fields as Fields);
     expect(res.status).toBe(422);
