@@ -4,7 +4,8 @@ import { execSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
 
-export const BENCH_API_PORT = 8813;
+// A machine shared by several people can give each their own port.
+export const BENCH_API_PORT = Number(process.env.KX_BENCH_API_PORT ?? 8813);
 
 /** Builds the app into `outDir`, calling the order server on BENCH_API_PORT. */
 export function buildBenchApp(outDir: string): void {

@@ -1,20 +1,24 @@
 import { IonContent } from '@ionic/react';
 import { createPortal } from 'react-dom';
+import { Virtuoso } from 'react-virtuoso';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import type { HandoverLine } from './handoverCsv';
 import { _HandoverScreenState, type HandoverArgs } from './handoverState';
 import './handover.css';
 
+const COLUMNS = ['#', 'AWB', 'Order no.', 'Scanned'] as const;
+
 function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
   return (
     <table className="kx-ho-table" data-testid={testId}>
       <thead>
         <tr>
-          <th className="kx-ho-no">#</th>
-          <th>AWB</th>
-          <th>Order no.</th>
-          <th>Scanned</th>
+          {COLUMNS.map((c) => (
+            <th key={c} className={c === '#' ? 'kx-ho-no' : undefined}>
+              {c}
+            </th>
+          ))}
         </tr>
       </thead>
       <tbody>
@@ -31,23 +35,9 @@ function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string 
   );
 }
 
-function OneSide({ title, lines, testId }: { title: string; lines: HandoverLine[]; testId: string }) {
-  if (lines.length === 0) return null;
+function SheetHead({ s }: { s: _HandoverScreenState }) {
   return (
-    <section className="kx-ho-side">
-      <h2>
-        {title} ({lines.length})
-      </h2>
-      <ParcelTable lines={lines} testId={testId} />
-    </section>
-  );
-}
-
-/** The sheet itself: drawn on the screen and, once more, as the only thing a print shows. */
-function HandoverSheet({ s }: { s: _HandoverScreenState }) {
-  const lines = s.lines;
-  return (
-    <article className="kx-ho-sheet">
+    <>
       <h1 className="kx-ho-title">{s.title}</h1>
       <dl className="kx-ho-head">
         <dt>Courier</dt>
@@ -65,11 +55,26 @@ function HandoverSheet({ s }: { s: _HandoverScreenState }) {
           {s.serverText}
         </span>
       </div>
-      {lines.length > 0 ? (
-        <ParcelTable lines={lines} testId="handover-parcel-list" />
-      ) : (
-        <p className="kx-ho-empty">No parcels in today&apos;s log.</p>
-      )}
+    </>
+  );
+}
+
+function OneSide({ title, lines, testId }: { title: string; lines: HandoverLine[]; testId: string }) {
+  if (lines.length === 0) return null;
+  return (
+    <section className="kx-ho-side">
+      <h2>
+        {title} ({lines.length})
+      </h2>
+      <ParcelTable lines={lines} testId={testId} />
+    </section>
+  );
+}
+
+function SheetFoot({ s, empty }: { s: _HandoverScreenState; empty: boolean }) {
+  return (
+    <>
+      {empty && <p className="kx-ho-empty">No parcels in today&apos;s log.</p>}
       <OneSide title="Not on this phone" lines={s.notOnPhone} testId="handover-not-on-phone" />
       <OneSide title="Not on the server" lines={s.notOnServer} testId="handover-not-on-server" />
       <div className="kx-ho-signatures">
@@ -81,22 +86,81 @@ function HandoverSheet({ s }: { s: _HandoverScreenState }) {
           </div>
         ))}
       </div>
+    </>
+  );
+}
+
+/** The whole sheet as one document: the only thing a print shows. */
+function PrintedSheet({ s, lines }: { s: _HandoverScreenState; lines: HandoverLine[] }) {
+  return (
+    <article className="kx-ho-sheet">
+      <SheetHead s={s} />
+      {lines.length > 0 && <ParcelTable lines={lines} testId="handover-printed-list" />}
+      <SheetFoot s={s} empty={lines.length === 0} />
     </article>
   );
 }
 
+interface ListContext {
+  s: _HandoverScreenState;
+  lines: HandoverLine[];
+}
+
+// A busy courier's day runs to thousands of parcels: on the screen only the rows in view are drawn.
+const LIST_PARTS = {
+  Header: ({ context }: { context: ListContext }) => (
+    <div className="kx-ho-sheet kx-ho-sheet-top">
+      <SheetHead s={context.s} />
+      {context.lines.length > 0 && (
+        <div className="kx-ho-row kx-ho-row-head">
+          {COLUMNS.map((c) => (
+            <span key={c} className={c === '#' ? 'kx-ho-no' : undefined}>
+              {c}
+            </span>
+          ))}
+        </div>
+      )}
+    </div>
+  ),
+  Footer: ({ context }: { context: ListContext }) => (
+    <div className="kx-ho-sheet kx-ho-sheet-foot">
+      <SheetFoot s={context.s} empty={context.lines.length === 0} />
+      {context.s.server.kind === 'unavailable' && (
+        <button type="button" className="kx-ho-retry" onClick={() => void context.s.callAPI()}>
+          CHECK AGAIN
+        </button>
+      )}
+    </div>
+  ),
+};
+
 export function HandoverScreen({ args }: { args?: unknown }) {
   const s = useScreen(() => new _HandoverScreenState(args as HandoverArgs));
+  const lines = s.lines;
   return (
     <>
       <AppBar title={s.title} elevation={2} />
-      <IonContent className="kx-ho-page">
-        <HandoverSheet s={s} />
-        {s.server.kind === 'unavailable' && (
-          <button type="button" className="kx-ho-retry" onClick={() => void s.callAPI()}>
-            CHECK AGAIN
-          </button>
-        )}
+      <IonContent className="kx-ho-page" scrollY={false}>
+        <Virtuoso
+          className="kx-ho-list"
+          data-testid="handover-parcel-list"
+          totalCount={lines.length}
+          context={{ s, lines }}
+          components={LIST_PARTS}
+          computeItemKey={(i) => lines[i]?.awb ?? i}
+          increaseViewportBy={200}
+          itemContent={(i) => {
+            const line = lines[i];
+            return line === undefined ? null : (
+              <div className="kx-ho-row">
+                <span className="kx-ho-no">{i + 1}</span>
+                <span className="kx-ho-awb">{line.awb}</span>
+                <span>{line.orderNo}</span>
+                <span className="kx-ho-date">{line.scanDate}</span>
+              </div>
+            );
+          }}
+        />
       </IonContent>
       <div className="kx-ho-bar">
         <button type="button" className="kx-ho-print" onClick={() => window.print()}>
@@ -109,7 +173,7 @@ export function HandoverScreen({ args }: { args?: unknown }) {
       {/* Printing shows this copy alone: the app's own layers cannot run onto a second sheet of paper. */}
       {createPortal(
         <div className="kx-print-root" data-testid="handover-print">
-          <HandoverSheet s={s} />
+          <PrintedSheet s={s} lines={lines} />
         </div>,
         document.body,
       )}

@@ -6,7 +6,7 @@ import { isJsonNumber, textForm } from '../../api/json';
 import { OrderInfoVO, type Orders } from '../order/OrderInfoVO';
 
 /** A list still going after this many pages is not believed (a server that never reports its end). */
-export const MAX_CHECK_PAGES = 500;
+export const MAX_CHECK_PAGES = 2000;
 
 /** The AWB a row is matched by. */
 export const awbKey = (row: Orders): string => (row.awb === null ? '' : textForm(row.awb).trim());
