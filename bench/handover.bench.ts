@@ -2,9 +2,16 @@
 // server. Figures: time from the tap on "Handover" to the sheet with its count, the longest task
 // meanwhile, and how long the server check takes to page through the whole day.
 import { formatScanDate, startOfLocalDay } from '../dev-server/time';
-import { dayText } from '../src/pages/home/scanLog';
-import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
-import { buildBenchApp, report, screen, signIn, startBenchHarness } from './benchApp';
+import {
+  buildBenchApp,
+  loadOutwardLog,
+  longestTask,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+  watchLongTasks,
+} from './benchApp';
 
 const OUT_DIR = 'dist-bench-handover';
 const PARCELS = 5_000;
@@ -54,27 +61,13 @@ try {
 
   const page = await harness.newPage();
   await signIn(page, harness.appUrl);
-  await page.evaluate(
-    ({ prefix, list, day }) => {
-      localStorage.setItem(`${prefix}app_store_scan`, list);
-      localStorage.setItem(`${prefix}app_store_scan_count`, String(JSON.parse(list).length));
-      localStorage.setItem(`${prefix}app_store_date`, JSON.stringify(day));
-    },
-    { prefix: PLAIN_PREFIX, list: JSON.stringify(log), day: dayText(new Date()) },
-  );
-  await page.reload();
+  await loadOutwardLog(page, log);
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   await screen(page, '/courier_screen').getByRole('button', { name: COURIER.name, exact: true }).click();
   const scan = screen(page, '/scan');
   await scan.getByTestId('scan-row').first().waitFor();
 
-  await page.evaluate(() => {
-    const w = window as unknown as { kxLongTasks: number[] };
-    w.kxLongTasks = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.kxLongTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   const sheet = screen(page, '/handover_sheet');
   const started = Date.now();
   await scan.getByRole('button', { name: 'Handover' }).click();
@@ -84,10 +77,7 @@ try {
   await server.filter({ hasText: /^Server: \d+$|not available/ }).waitFor({ timeout: 120_000 });
   const checkMs = Date.now() - started;
   const serverText = await server.textContent();
-  const longestTask = Math.max(
-    0,
-    ...(await page.evaluate(() => (window as unknown as { kxLongTasks: number[] }).kxLongTasks)),
-  );
+  const longest = await longestTask(page);
   // The seeded day holds a few more of this courier's parcels by the demo user: not on this phone.
   if (!/^Server: 50\d\d$/.test(serverText ?? '')) throw new Error(`the sheet says ${serverText}`);
   if ((await sheet.getByText('Not on the server').count()) !== 0)
@@ -97,8 +87,7 @@ try {
     `Handover sheet, ${PARCELS} parcels of ${COURIER.name} on the phone and the server (Chromium):`,
   );
   ok = report('open the sheet (tap on "Handover" to the count)', openMs, 'ms', BUDGET.openMs) && ok;
-  ok =
-    report('longest task over 50 ms until checked (0: none)', longestTask, 'ms', BUDGET.longestTaskMs) && ok;
+  ok = report('longest task over 50 ms until checked (0: none)', longest, 'ms', BUDGET.longestTaskMs) && ok;
   ok = report(`server check, ${Math.ceil(PARCELS / 10)} pages of 10`, checkMs, 'ms', BUDGET.checkMs) && ok;
   const errors = harness.consoleLines.filter((l) => l.startsWith('[pageerror]'));
   if (errors.length > 0) throw new Error(errors.join('\n'));

@@ -8,14 +8,22 @@ import { _HandoverScreenState, type HandoverArgs } from './handoverState';
 import './handover.css';
 
 const COLUMNS = ['#', 'AWB', 'Order no.', 'Scanned'] as const;
+const CELL_CLASSES = ['kx-ho-no', 'kx-ho-awb', undefined, 'kx-ho-date'] as const;
+/** A parcel's cells, in the order of `COLUMNS`. */
+const cellsOf = (line: HandoverLine, index: number) => [
+  String(index + 1),
+  line.awb,
+  line.orderNo,
+  line.scanDate,
+];
 
 function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
   return (
     <table className="kx-ho-table" data-testid={testId}>
       <thead>
         <tr>
-          {COLUMNS.map((c) => (
-            <th key={c} className={c === '#' ? 'kx-ho-no' : undefined}>
+          {COLUMNS.map((c, k) => (
+            <th key={c} className={CELL_CLASSES[k]}>
               {c}
             </th>
           ))}
@@ -24,10 +32,11 @@ function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string 
       <tbody>
         {lines.map((l, i) => (
           <tr key={l.awb}>
-            <td className="kx-ho-no">{i + 1}</td>
-            <td className="kx-ho-awb">{l.awb}</td>
-            <td>{l.orderNo}</td>
-            <td className="kx-ho-date">{l.scanDate}</td>
+            {cellsOf(l, i).map((text, k) => (
+              <td key={COLUMNS[k]} className={CELL_CLASSES[k]}>
+                {text}
+              </td>
+            ))}
           </tr>
         ))}
       </tbody>
@@ -113,8 +122,8 @@ const LIST_PARTS = {
       <SheetHead s={context.s} />
       {context.lines.length > 0 && (
         <div className="kx-ho-row kx-ho-row-head">
-          {COLUMNS.map((c) => (
-            <span key={c} className={c === '#' ? 'kx-ho-no' : undefined}>
+          {COLUMNS.map((c, k) => (
+            <span key={c} className={CELL_CLASSES[k]}>
               {c}
             </span>
           ))}
@@ -153,20 +162,21 @@ export function HandoverScreen({ args }: { args?: unknown }) {
             const line = lines[i];
             return line === undefined ? null : (
               <div className="kx-ho-row">
-                <span className="kx-ho-no">{i + 1}</span>
-                <span className="kx-ho-awb">{line.awb}</span>
-                <span>{line.orderNo}</span>
-                <span className="kx-ho-date">{line.scanDate}</span>
+                {cellsOf(line, i).map((text, k) => (
+                  <span key={COLUMNS[k]} className={CELL_CLASSES[k]}>
+                    {text}
+                  </span>
+                ))}
               </div>
             );
           }}
         />
       </IonContent>
-      <div className="kx-ho-bar">
-        <button type="button" className="kx-ho-print" onClick={() => window.print()}>
+      <div className="kx-button-bar">
+        <button type="button" className="kx-bar-light" onClick={() => window.print()}>
           PRINT
         </button>
-        <button type="button" className="kx-ho-share" onClick={() => void s.shareCsv()}>
+        <button type="button" className="kx-bar-app" onClick={() => void s.shareCsv()}>
           SHARE CSV
         </button>
       </div>
