@@ -3,7 +3,7 @@
 import { execSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
-import { dayText } from '../src/pages/home/scanLog';
+import { dayText } from '../src/scanning/scanLog';
 import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
 
 // A machine shared by several people can give each their own port.

@@ -1,10 +1,11 @@
 import { IonContent } from '@ionic/react';
 import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
+import type { HandoverArgs } from '../../utils/routeNames';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import type { HandoverLine } from './handoverCsv';
-import { _HandoverScreenState, type HandoverArgs } from './handoverState';
+import { _HandoverScreenState } from './handoverState';
 import './handover.css';
 
 const COLUMNS = ['#', 'AWB', 'Order no.', 'Scanned'] as const;
@@ -143,8 +144,8 @@ const LIST_PARTS = {
   ),
 };
 
-export function HandoverScreen({ args }: { args?: unknown }) {
-  const s = useScreen(() => new _HandoverScreenState(args as HandoverArgs));
+export function HandoverScreen({ args }: { args: HandoverArgs }) {
+  const s = useScreen(() => new _HandoverScreenState(args));
   const lines = s.lines;
   return (
     <>

@@ -13,7 +13,7 @@ import {
 } from '../../testing/orderServer';
 import { until, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
-import { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from '../home/scanLog';
+import { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from '../../scanning/scanLog';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { fetchServerRows } from './handoverCheck';
 import { _HandoverScreenState, type HandoverKind } from './handoverState';

@@ -7,10 +7,10 @@ import { textForm, type JsonValue } from '../../api/json';
 import { CommonDropDownVO } from '../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
+import type { HandoverArgs } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showSnackBar, toastError } from '../../widgets/feedback';
-import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG } from '../home/scanLog';
+import { errorText, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
+import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG } from '../../scanning/scanLog';
 import type { Orders } from '../order/OrderInfoVO';
 import {
   awbKey,
@@ -21,12 +21,7 @@ import {
 } from './handoverCheck';
 import { handoverCsv, handoverFileName, type HandoverLine } from './handoverCsv';
 
-/** The outward scan page's parcels of its courier, or the RTO page's returns. */
-export type HandoverKind = 'outward' | 'returns';
-
-export interface HandoverArgs {
-  kind: HandoverKind;
-}
+export type HandoverKind = HandoverArgs['kind'];
 
 export type ServerState =
   { kind: 'checking' } | { kind: 'unavailable' } | ({ kind: 'checked' } & ServerComparison);
@@ -128,7 +123,7 @@ export class _HandoverScreenState extends ScreenState {
     let next: ServerState = { kind: 'unavailable' };
     try {
       const filter = this.serverFilter();
-      if (filter && (await check())) {
+      if (filter && (await whenOnline(undefined, () => !this.closed))) {
         void this.loadWarehouseName();
         next = { kind: 'checked', ...compareWithServer(this.records, await fetchServerRows(filter)) };
       }

@@ -3,6 +3,7 @@ import { BrowserShare } from '../browser/share';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
 import { CapacitorAppInfo } from './appInfo';
+import { createCapacitorBarcodeScanner } from './barcodeScanner';
 import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
@@ -24,6 +25,7 @@ export function createCapacitorPlatform(): Platform {
     imagePicker: new CapacitorImagePicker(),
     // The web view's share (or download) until the native share sheet is wired in.
     share: new BrowserShare(),
+    barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -2,6 +2,7 @@
 import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
+import { FakeBarcodeScanners } from './barcodeScanner';
 import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
@@ -22,6 +23,8 @@ export {
   FakeToast,
 };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
+export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
+export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
 
@@ -36,6 +39,7 @@ export interface FakePlatform extends Platform {
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
   share: FakeShare;
+  barcodeScanner: FakeBarcodeScanners;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -51,6 +55,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
     share: new FakeShare(),
+    barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
