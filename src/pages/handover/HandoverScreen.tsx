@@ -10,6 +10,8 @@ import './handover.css';
 
 const COLUMNS = ['#', 'AWB', 'Order no.', 'Scanned'] as const;
 const CELL_CLASSES = ['kx-ho-no', 'kx-ho-awb', undefined, 'kx-ho-date'] as const;
+/** Column heads align as their cells do, in the text face of the sheet. */
+const headClass = (k: number) => (k === 0 ? CELL_CLASSES[0] : undefined);
 /** A parcel's cells, in the order of `COLUMNS`. */
 const cellsOf = (line: HandoverLine, index: number) => [
   String(index + 1),
@@ -24,7 +26,7 @@ function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string 
       <thead>
         <tr>
           {COLUMNS.map((c, k) => (
-            <th key={c} className={CELL_CLASSES[k]}>
+            <th key={c} className={headClass(k)}>
               {c}
             </th>
           ))}
@@ -124,7 +126,7 @@ const LIST_PARTS = {
       {context.lines.length > 0 && (
         <div className="kx-ho-row kx-ho-row-head">
           {COLUMNS.map((c, k) => (
-            <span key={c} className={CELL_CLASSES[k]}>
+            <span key={c} className={headClass(k)}>
               {c}
             </span>
           ))}
