@@ -99,15 +99,21 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handove
     await settle(20);
   }
 
-  const refusal = () => server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
-
-  it('a tap on the scanner button cancels the pending reopen', async () => {
+  /** The page with one code accepted and its reopen pending; timers are fake from here on. */
+  async function afterAnAcceptedCode(): Promise<ScanPage> {
     const page = openPage();
     await settle(20);
     page._toggleScanner();
     detect(page, acceptable());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered(1);
+    return page;
+  }
+
+  const refusal = () => server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
+
+  it('a tap on the scanner button cancels the pending reopen', async () => {
+    const page = await afterAnAcceptedCode();
     // Within the 700 ms: open, then close again. The timer must not bring the camera back.
     page._toggleScanner();
     page._toggleScanner();
@@ -116,12 +122,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handove
   });
 
   it('"Handover" within the 700 ms opens the sheet over a camera that stays closed', async () => {
-    const page = openPage();
-    await settle(20);
-    page._toggleScanner();
-    detect(page, acceptable());
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await answered(1);
+    const page = await afterAnAcceptedCode();
     page.openHandover();
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
@@ -130,12 +131,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handove
   });
 
   it('a reopen never opens a camera that is already open: one opening sends one code', async () => {
-    const page = openPage();
-    await settle(20);
-    page._toggleScanner();
-    detect(page, acceptable());
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await answered(1);
+    const page = await afterAnAcceptedCode();
     // The user opens the camera before the reopen; "Ok" of a refusal would open it too.
     page._toggleScanner();
     const before = redraws;
