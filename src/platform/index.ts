@@ -9,6 +9,7 @@ import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
 import type { Haptics } from './haptics';
 import type { WakeLock } from './wakeLock';
+import type { Share } from './share';
 import type { BarcodeScanner } from './barcodeScanner';
 
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   haptics: Haptics;
   wakeLock: WakeLock;
+  share: Share;
   barcodeScanner: BarcodeScanner;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;

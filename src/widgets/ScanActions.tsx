@@ -2,8 +2,11 @@
 // scanner button (a cross while the camera is shown).
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, keypadOutline, scanOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 
 export interface ScanActionsProps {
+  /** A page's own actions, before the two. */
+  leading?: ReactNode;
   scannerOpen: boolean;
   onToggleScanner: () => void;
   onEnterAwb: () => void;
@@ -11,9 +14,16 @@ export interface ScanActionsProps {
   idleIconClass?: string;
 }
 
-export function ScanActions({ scannerOpen, onToggleScanner, onEnterAwb, idleIconClass }: ScanActionsProps) {
+export function ScanActions({
+  leading,
+  scannerOpen,
+  onToggleScanner,
+  onEnterAwb,
+  idleIconClass,
+}: ScanActionsProps) {
   return (
     <>
+      {leading}
       <IonButton aria-label="Enter AWB" onClick={onEnterAwb}>
         <IonIcon slot="icon-only" icon={keypadOutline} className="kx-dark-grey" />
       </IonButton>

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -59,6 +59,7 @@ export function ScanPage() {
         elevation={2}
         actions={
           <ScanActions
+            leading={!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
             scannerOpen={s.scannerOpen}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}

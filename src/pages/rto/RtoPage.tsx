@@ -1,3 +1,4 @@
+import { IonButton } from '@ionic/react';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -66,6 +67,7 @@ export function RTOPage() {
         elevation={2}
         actions={
           <ScanActions
+            leading={!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
             scannerOpen={s.scannerOpen}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}

@@ -7,6 +7,7 @@ import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
+import { BrowserShare } from './share';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 import { BrowserWakeLock } from './wakeLock';
@@ -23,6 +24,7 @@ export function createBrowserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     haptics: new BrowserHaptics(),
     wakeLock: new BrowserWakeLock(),
+    share: new BrowserShare(),
     barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

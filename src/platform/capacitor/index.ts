@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserHaptics } from '../browser/haptics';
+import { BrowserShare } from '../browser/share';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
 import { BrowserWakeLock } from '../browser/wakeLock';
@@ -27,6 +28,8 @@ export function createCapacitorPlatform(): Platform {
     // The web view's own vibration and wake lock until the native plugins are in.
     haptics: new BrowserHaptics(),
     wakeLock: new BrowserWakeLock(),
+    // The web view's share (or download) until the native share sheet is wired in.
+    share: new BrowserShare(),
     barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

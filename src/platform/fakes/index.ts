@@ -8,6 +8,7 @@ import { FakeHaptics } from './haptics';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
+import { FakeShare } from './share';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
@@ -19,6 +20,7 @@ export {
   FakeHaptics,
   FakeOrientation,
   FakeProcessExit,
+  FakeShare,
   FakeSound,
   FakeStore,
   FakeToast,
@@ -42,6 +44,7 @@ export interface FakePlatform extends Platform {
   imagePicker: FakeImagePicker;
   haptics: FakeHaptics;
   wakeLock: FakeWakeLock;
+  share: FakeShare;
   barcodeScanner: FakeBarcodeScanners;
 }
 
@@ -59,6 +62,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     imagePicker: new FakeImagePicker(),
     haptics: new FakeHaptics(),
     wakeLock: new FakeWakeLock(),
+    share: new FakeShare(),
     barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
