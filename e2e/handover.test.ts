@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed.js';
 import { dialog as dialogOf, screen as screenOf, signIn, startAppHarness } from './appSteps';
-import { makeBarcodeSequenceVideo } from './barcodeVideo';
+import { makeBarcodeSequenceVideo, PHONE_CAMERA } from './barcodeVideo';
 import { SCREENS_DIR, type Harness } from './harness';
 
 // Falcon has no seeded dispatch of today by the demo user: the server's count is what this test sends.
@@ -22,7 +22,7 @@ let dir: string;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kx-handover-'));
-  const video = await makeBarcodeSequenceVideo(AWBS, join(dir, 'awbs.y4m'));
+  const video = await makeBarcodeSequenceVideo(AWBS, join(dir, 'awbs.y4m'), PHONE_CAMERA);
   harness = await startAppHarness({ fakeCamera: video });
   page = await harness.newPage();
 });
