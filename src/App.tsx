@@ -1,4 +1,4 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, setupIonic } from './widgets/ionic/core';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routes } from './utils/routes';
@@ -6,7 +6,7 @@ import { setFeedbackViews } from './widgets/feedback';
 import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
 
 // Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+setupIonic({ mode: 'md', innerHTMLTemplatesEnabled: false });
 setFeedbackViews({
   progress: () => <ProgressOverlay />,
   dialog: (text, onOk) => <CommonDialog text={text} onOk={onOk} />,

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/core';
 import { NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';

@@ -1,13 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '../../widgets/ionic/core';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../widgets/ionic/refresher';
 import { close, search } from 'ionicons/icons';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';

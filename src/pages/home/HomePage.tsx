@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/core';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { chevronForward, close, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { navigator } from '../../utils/navigator';

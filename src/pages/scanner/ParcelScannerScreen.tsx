@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/core';
 import { close, flash, flashOff } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
 import { useRoute } from '../../utils/NavigatorView';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonDatetime, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../../../widgets/ionic/core';
+import { IonDatetime } from '../../../widgets/ionic/datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
 import { AppConstant } from '../../../commonmodule/appConstant';
