@@ -19,6 +19,16 @@ export const SCREENS_DIR = join(repoRoot, 'test-results', 'screens');
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 
+/** The phone every test and bench drives: 412x915 at 2x, touch, mobile user agent, camera allowed. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: PHONE_USER_AGENT,
+  permissions: ['camera'],
+} as const;
+
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
@@ -76,6 +86,25 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+// The page reports what its Content-Security-Policy blocked on the console, where the harness sees it.
+const REPORT_CSP_VIOLATIONS = () =>
+  document.addEventListener('securitypolicyviolation', (e) =>
+    console.error(
+      `Content-Security-Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}` +
+        (e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''),
+    ),
+  );
+const CSP_VIOLATION = /Content[- ]Security[- ]Policy/i;
+const cspViolations: string[] = [];
+
+/**
+ * The CSP violations any harness saw since the last call, and forgets them. Every end-to-end test
+ * ends with this list empty (e2e/cspCheck.ts).
+ */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
+}
+
 export function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -131,17 +160,18 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     cleanups.push(() => browser.close());
 
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_USER_AGENT,
-      permissions: ['camera'],
+      ...PHONE_CONTEXT,
+      permissions: [...PHONE_CONTEXT.permissions],
     });
     cleanups.push(() => context.close());
 
     const consoleLines: string[] = [];
-    context.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
+    await context.addInitScript(REPORT_CSP_VIOLATIONS);
+    context.on('console', (msg) => {
+      const line = `[${msg.type()}] ${msg.text()}`;
+      consoleLines.push(line);
+      if (CSP_VIOLATION.test(msg.text())) cspViolations.push(line);
+    });
     context.on('weberror', (err) => consoleLines.push(`[pageerror] ${err.error().message}`));
 
     const testSwitch = async (path: string, body?: unknown) => {

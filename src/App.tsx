@@ -3,7 +3,13 @@ import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routes } from './utils/routes';
 import { setFeedbackViews } from './widgets/feedback';
-import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
+import {
+  CommonDialog,
+  NewVersionToast,
+  NoticeHost,
+  ProgressOverlay,
+  SnackbarHost,
+} from './widgets/feedbackViews';
 
 // Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
 setupIonic({ mode: 'md', innerHTMLTemplatesEnabled: false });
@@ -25,6 +31,7 @@ export function MyApp({ nav }: { nav: Navigator }) {
       <div className="kx-phone">
         <NavigatorView nav={nav} />
         <NoticeHost />
+        <NewVersionToast />
         <SnackbarHost />
       </div>
     </IonApp>

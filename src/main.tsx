@@ -4,9 +4,11 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
+import { Capacitor } from '@capacitor/core';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { showNewVersion } from './widgets/feedback';
 
 async function start(): Promise<void> {
   const p = await pickPlatform();
@@ -16,6 +18,9 @@ async function start(): Promise<void> {
   const nav = createNavigator();
   createRoot(document.getElementById('root')!).render(<MyApp nav={nav} />);
   void nav.push('/splash');
+  // The web build is an installable app; the Android app serves its files from the device.
+  if (!Capacitor.isNativePlatform())
+    void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
 }
 
 void start();

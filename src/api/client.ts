@@ -3,6 +3,7 @@
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
 import { AppConstant } from '../commonmodule/appConstant';
+import { hostOrigin } from '../utils/hostOrigin';
 import { parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
@@ -25,11 +26,9 @@ export function resetApiConfig(): void {
   settings = {};
 }
 
-const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
-
-/** "http://" for a loopback host so the local server needs no certificate, "https://" otherwise. */
+/** The host's origin (scheme by `hostOrigin`), then `/api/`. */
 export function baseAddress(host: string): string {
-  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}/api/`;
+  return `${hostOrigin(host)}/api/`;
 }
 
 function apiHost(s: ApiSettings): string {

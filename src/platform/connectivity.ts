@@ -1,3 +1,4 @@
+import { hostOrigin } from '../utils/hostOrigin';
 import { platform } from './index';
 
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
@@ -26,13 +27,12 @@ export async function check(): Promise<boolean> {
 
 export const PROBE_TIMEOUT_MS = 5000;
 
-const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /** The probe address of a host: "http://" for a loopback host, "https://" otherwise; undefined if not a host. */
 export function probeUrl(host: string): string | undefined {
   if (!HOST.test(host)) return undefined;
-  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}/ping`;
+  return `${hostOrigin(host)}/ping`;
 }
 
 /**
