@@ -5,7 +5,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startAppServer, type AppServerHandle } from '../dev-server/appServer.js';
 import { startServer, type ServerHandle, type ServerOptions } from '../dev-server/server.js';
 import type { RecordedRequest } from '../dev-server/testSwitch.js';
@@ -65,8 +71,10 @@ export interface Harness {
   browser: Browser;
   /** The phone: 412x915 at 2x, touch, mobile user agent, camera allowed. */
   context: BrowserContext;
-  /** Every console line of every page of the context, as "[type] text"; page errors as "[pageerror] ...". */
+  /** Every console line of every page of its contexts, as "[type] text"; page errors as "[pageerror] ...". */
   consoleLines: string[];
+  /** Another phone (its own storage and service workers), watched like `context`, closed with the harness. */
+  newContext(extra?: BrowserContextOptions): Promise<BrowserContext>;
   /** A new tab of the phone context, opened at the app (or at `path` under it) when given one. */
   newPage(path?: string): Promise<Page>;
   /** Saves test-results/screens/<name>.png and returns its path. */
@@ -159,20 +167,24 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     });
     cleanups.push(() => browser.close());
 
-    const context = await browser.newContext({
-      ...PHONE_CONTEXT,
-      permissions: [...PHONE_CONTEXT.permissions],
-    });
-    cleanups.push(() => context.close());
-
     const consoleLines: string[] = [];
-    await context.addInitScript(REPORT_CSP_VIOLATIONS);
-    context.on('console', (msg) => {
-      const line = `[${msg.type()}] ${msg.text()}`;
-      consoleLines.push(line);
-      if (CSP_VIOLATION.test(msg.text())) cspViolations.push(line);
-    });
-    context.on('weberror', (err) => consoleLines.push(`[pageerror] ${err.error().message}`));
+    const newContext = async (extra: BrowserContextOptions = {}) => {
+      const c = await browser.newContext({
+        ...PHONE_CONTEXT,
+        permissions: [...PHONE_CONTEXT.permissions],
+        ...extra,
+      });
+      cleanups.push(() => c.close());
+      await c.addInitScript(REPORT_CSP_VIOLATIONS);
+      c.on('console', (msg) => {
+        const line = `[${msg.type()}] ${msg.text()}`;
+        consoleLines.push(line);
+        if (CSP_VIOLATION.test(msg.text())) cspViolations.push(line);
+      });
+      c.on('weberror', (err) => consoleLines.push(`[pageerror] ${err.error().message}`));
+      return c;
+    };
+    const context = await newContext();
 
     const testSwitch = async (path: string, body?: unknown) => {
       const res = await fetch(`${api.url}/__test/${path}`, {
@@ -192,6 +204,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
       browser,
       context,
       consoleLines,
+      newContext,
       async newPage(path?: string) {
         const page = await context.newPage();
         if (path !== undefined) await page.goto(new URL(path, `${app.url}/`).href);

@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { preloadScreens } from './utils/routes';
 import { showNewVersion } from './widgets/feedback';
 
 async function start(): Promise<void> {
@@ -18,9 +19,19 @@ async function start(): Promise<void> {
   const nav = createNavigator();
   createRoot(document.getElementById('root')!).render(<MyApp nav={nav} />);
   void nav.push('/splash');
-  // The web build is an installable app; the Android app serves its files from the device.
-  if (!Capacitor.isNativePlatform())
-    void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
+  const splashGone = new Promise<void>((gone) => {
+    const off = nav.subscribe(() => {
+      if (nav.top?.name === '/splash') return;
+      off();
+      gone();
+    });
+  });
+  // The web build is an installable app (the Android app serves its files from the device); its
+  // worker's downloads wait until the screen after the splash is loaded.
+  void preloadScreens(splashGone, () => {
+    if (!Capacitor.isNativePlatform())
+      void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
+  });
 }
 
 void start();

@@ -18,6 +18,9 @@ export async function registerServiceWorker(onNewVersion: (reload: () => void) =
     if (registration?.waiting) void update();
     else window.location.reload();
   };
+  // A screen whose files are gone from the server is often a sign of a new version: look for it,
+  // so that "A new version is available" comes up beside "Could not open this screen".
+  window.addEventListener('vite:preloadError', () => void registration?.update().catch(() => undefined));
   const update = registerSW({
     onRegisteredSW(_url, r) {
       registration = r;

@@ -103,6 +103,13 @@ export class Navigator {
     entry.resolve(result);
   }
 
+  /** Closes everything above the home screen (or above the first screen when home is not open). */
+  backToHome(): void {
+    const home = this.entries.find((e) => e.name === '/home') ?? this.entries[0];
+    if (!home) return;
+    for (const e of this.entries.slice(this.entries.indexOf(home) + 1).reverse()) this.remove(e);
+  }
+
   canPop(entry: RouteEntry): boolean {
     const pages = this.entries.filter((x) => x.kind === 'page');
     return pages.indexOf(entry) > 0;

@@ -1,13 +1,51 @@
-// The named routes. Each opening builds a new screen; screens reached later load on demand.
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+// The named routes. Each opening builds a new screen; all but the splash load on demand.
+import { createElement, type ComponentType } from 'react';
 import type { RouteBuilder } from './navigator';
 import { Splash } from '../pages/splash/Splash';
-import { Login } from '../pages/auth/Login';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
 
-const later = (load: () => Promise<ComponentType<{ args?: unknown }>>): RouteBuilder => {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return (args) => createElement(Suspense, { fallback: null }, createElement(Screen, { args }));
+type Screen = LazyScreen<{ args?: unknown }>;
+const later = (load: () => Promise<ComponentType<{ args?: unknown }>>): Screen => lazyScreen(load);
+
+// The screen after the splash comes first, then those the home menu opens.
+const screens = {
+  login: later(async () => (await import('../pages/auth/Login')).Login),
+  home: later(async () => (await import('../pages/home/HomePage')).HomePage),
+  courier: later(async () => (await import('../pages/courier/CourierList')).CourierList),
+  scan: later(async () => (await import('../pages/courier/ScanPage')).ScanPage),
+  order: later(async () => (await import('../pages/order/OrderScreen')).OrderScreen),
+  rto: later(async () => (await import('../pages/rto/RtoPage')).RTOPage),
+  pending: later(async () => (await import('../pages/pendingOrder/PendingOrderScreen')).PendingOrderScreen),
+  profile: later(async () => (await import('../pages/auth/Profile')).Profile),
+  filter: later(async () => (await import('../pages/order/filter/FilterOrderScreen')).FilterOrderScreen),
+  detail: later(async () => (await import('../pages/order/detail/OrderDetailScreen')).OrderDetailScreen),
+  scanNew: later(async () => (await import('../pages/scanner/MobileScannerScreen')).MobileScannerScreen),
 };
+
+const draw =
+  (screen: Screen): RouteBuilder =>
+  (args) =>
+    createElement(screen, { args });
+
+const idle = () =>
+  new Promise<void>((r) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r()) : setTimeout(r),
+  );
+
+/**
+ * Fetches and runs the code of the screens ahead of their first opening, one at a time: at once the
+ * two the splash can open, the others in idle moments once `later` has come (the splash has gone),
+ * so that a first opening costs no download. A failure is skipped: that screen loads when it opens.
+ */
+export async function preloadScreens(later: Promise<void>, afterFirst: () => void): Promise<void> {
+  for (const s of [screens.login, screens.home]) await s.preload().catch(() => undefined);
+  afterFirst();
+  await later;
+  for (const s of Object.values(screens)) {
+    await idle();
+    await s.preload().catch(() => undefined);
+  }
+}
 
 export const RoutesFileName = {
   splash: '/splash',
@@ -26,30 +64,15 @@ export const RoutesFileName = {
 
 export const routes: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
   [RoutesFileName.splash, () => createElement(Splash)],
-  [RoutesFileName.home, later(async () => (await import('../pages/home/HomePage')).HomePage)],
-  [RoutesFileName.login, () => createElement(Login)],
-  [RoutesFileName.profile, later(async () => (await import('../pages/auth/Profile')).Profile)],
-  [RoutesFileName.orderScreen, later(async () => (await import('../pages/order/OrderScreen')).OrderScreen)],
-  [
-    RoutesFileName.filterOrderScreen,
-    later(async () => (await import('../pages/order/filter/FilterOrderScreen')).FilterOrderScreen),
-  ],
-  [RoutesFileName.rtoPage, later(async () => (await import('../pages/rto/RtoPage')).RTOPage)],
-  [
-    RoutesFileName.pendingOrderScreen,
-    later(async () => (await import('../pages/pendingOrder/PendingOrderScreen')).PendingOrderScreen),
-  ],
-  [
-    RoutesFileName.courierScreen,
-    later(async () => (await import('../pages/courier/CourierList')).CourierList),
-  ],
-  [RoutesFileName.scan, later(async () => (await import('../pages/courier/ScanPage')).ScanPage)],
-  [
-    RoutesFileName.scanNew,
-    later(async () => (await import('../pages/scanner/MobileScannerScreen')).MobileScannerScreen),
-  ],
-  [
-    RoutesFileName.orderDetailScreen,
-    later(async () => (await import('../pages/order/detail/OrderDetailScreen')).OrderDetailScreen),
-  ],
+  [RoutesFileName.home, draw(screens.home)],
+  [RoutesFileName.login, draw(screens.login)],
+  [RoutesFileName.profile, draw(screens.profile)],
+  [RoutesFileName.orderScreen, draw(screens.order)],
+  [RoutesFileName.filterOrderScreen, draw(screens.filter)],
+  [RoutesFileName.rtoPage, draw(screens.rto)],
+  [RoutesFileName.pendingOrderScreen, draw(screens.pending)],
+  [RoutesFileName.courierScreen, draw(screens.courier)],
+  [RoutesFileName.scan, draw(screens.scan)],
+  [RoutesFileName.scanNew, draw(screens.scanNew)],
+  [RoutesFileName.orderDetailScreen, draw(screens.detail)],
 ]);

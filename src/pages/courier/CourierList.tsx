@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput } from '../../widgets/ionic/core';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
+import { IonInput } from '../../widgets/ionic/input';
 import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../widgets/ionic/refresher';
 import { close, search } from 'ionicons/icons';
 import { textForm } from '../../api/json';

@@ -1,5 +1,5 @@
 import { useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/core';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
 import { IonToggle } from '../../widgets/ionic/toggle';
 import { chevronForward, close, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';

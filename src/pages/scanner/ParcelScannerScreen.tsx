@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '../../widgets/ionic/core';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, flash, flashOff } from 'ionicons/icons';
 import { navigator } from '../../utils/navigator';
 import { useRoute } from '../../utils/NavigatorView';

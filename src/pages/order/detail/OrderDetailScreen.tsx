@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '../../../widgets/ionic/core';
+import { IonContent } from '../../../widgets/ionic/page';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { FullScreenPage } from '../../../commonmodule/FullScreenPage';

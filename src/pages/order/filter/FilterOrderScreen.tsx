@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonContent, IonIcon } from '../../../widgets/ionic/core';
+import { IonContent, IonIcon } from '../../../widgets/ionic/page';
 import { IonDatetime } from '../../../widgets/ionic/datetime';
 import { calendarOutline } from 'ionicons/icons';
 import { format, parseISO } from 'date-fns';
