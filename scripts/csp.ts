@@ -1,6 +1,6 @@
 // The built page's Content-Security-Policy, made from the same build settings as the API host.
 import type { Plugin } from 'vite';
-import { hostOrigin } from '../src/utils/hostOrigin.ts';
+import { isHost, isLoopbackHost } from '../src/platform/connectivity.ts';
 
 export interface ServerHosts {
   /** VITE_API_HOST: host and port of the order server. */
@@ -9,17 +9,18 @@ export interface ServerHosts {
   checkHost: string;
 }
 
-// A host name or bracketed IPv6 address with an optional port: nothing that could end a directive.
-const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+// The scheme rule of the server client and the network check.
+const origin = (host: string) => `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
 
 export function contentSecurityPolicy({ apiHost, checkHost }: ServerHosts): string {
   for (const [name, host] of [
     ['VITE_API_HOST', apiHost],
     ['VITE_CHECK_HOST', checkHost],
   ])
-    if (!HOST.test(host!)) throw new Error(`${name} is not a host[:port]: ${JSON.stringify(host)}`);
-  const api = hostOrigin(apiHost);
-  const servers = [...new Set([api, hostOrigin(checkHost)])];
+    // Nothing that could end a directive or add a source.
+    if (!isHost(host!)) throw new Error(`${name} is not a host[:port]: ${JSON.stringify(host)}`);
+  const api = origin(apiHost);
+  const servers = [...new Set([api, origin(checkHost)])];
   return [
     "default-src 'self'",
     // The barcode decoder compiles its WebAssembly; no inline or evaluated script.

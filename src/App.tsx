@@ -1,25 +1,16 @@
 import { IonApp, setupIonic } from './widgets/ionic/core';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
-import { routes } from './utils/routes';
-import { setFeedbackViews } from './widgets/feedback';
-import {
-  CommonDialog,
-  NewVersionToast,
-  NoticeHost,
-  ProgressOverlay,
-  SnackbarHost,
-} from './widgets/feedbackViews';
+import { routeTable } from './routeTable';
+import { installPromptViews } from './promptViews';
+import { NewVersionToast, NoticeHost, SnackbarHost } from './widgets/feedbackViews';
 
 // Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
 setupIonic({ mode: 'md', innerHTMLTemplatesEnabled: false });
-setFeedbackViews({
-  progress: () => <ProgressOverlay />,
-  dialog: (text, onOk) => <CommonDialog text={text} onOk={onOk} />,
-});
+installPromptViews();
 
 export function createNavigator(): Navigator {
-  const nav = new Navigator(routes);
+  const nav = new Navigator(routeTable);
   setNavigator(nav);
   return nav;
 }

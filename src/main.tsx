@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
@@ -5,19 +6,29 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
 import { Capacitor } from '@capacitor/core';
+import { configureApi } from './api';
+import { signedInToken } from './commonmodule/appConstant';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
-import { preloadScreens } from './utils/routes';
+import { preloadScreens } from './routeTable';
+import { RootErrorBoundary } from './widgets/ErrorBoundary';
 import { showNewVersion } from './widgets/feedback';
 
 async function start(): Promise<void> {
   const p = await pickPlatform();
   setPlatform(p);
+  configureApi({ token: signedInToken });
   await p.store.open();
   await p.orientation.lockPortrait().catch(() => undefined);
   const nav = createNavigator();
-  createRoot(document.getElementById('root')!).render(<MyApp nav={nav} />);
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RootErrorBoundary onHome={() => nav.backToHome()}>
+        <MyApp nav={nav} />
+      </RootErrorBoundary>
+    </StrictMode>,
+  );
   void nav.push('/splash');
   const splashGone = new Promise<void>((gone) => {
     const off = nav.subscribe(() => {

@@ -1,6 +1,3 @@
-import { hostOrigin } from '../utils/hostOrigin';
-import { platform } from './index';
-
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
 
 export interface Connectivity {
@@ -9,30 +6,25 @@ export interface Connectivity {
   lookup(host: string): Promise<string[]>;
 }
 
-/**
- * The network check every screen runs when it opens: false without connectivity, otherwise true
- * when the probe host yields a first address that is not empty. Any failure counts as false.
- * It never calls the API server.
- */
-export async function check(): Promise<boolean> {
-  try {
-    const { connectivity, checkHost } = platform();
-    if ((await connectivity.current()) === 'none') return false;
-    const addresses = await connectivity.lookup(checkHost);
-    return addresses.length > 0 && addresses[0] !== '';
-  } catch {
-    return false;
-  }
-}
-
 export const PROBE_TIMEOUT_MS = 5000;
 
+const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+/** A loopback host (with its port, if any) is reached over "http://", so the demo needs no certificate. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host);
+}
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
+
+/** A host name or bracketed IPv6 address with an optional port, and nothing else. */
+export function isHost(text: string): boolean {
+  return HOST.test(text);
+}
 
 /** The probe address of a host: "http://" for a loopback host, "https://" otherwise; undefined if not a host. */
 export function probeUrl(host: string): string | undefined {
-  if (!HOST.test(host)) return undefined;
-  return `${hostOrigin(host)}/ping`;
+  if (!isHost(host)) return undefined;
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/ping`;
 }
 
 /**
