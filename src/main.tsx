@@ -11,6 +11,7 @@ import { signedInToken } from './commonmodule/appConstant';
 import { setPlatform } from './platform';
 import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { lazyPromptParts } from './promptViews';
 import { preloadScreens } from './routeTable';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
 import { showNewVersion } from './widgets/feedback';
@@ -39,10 +40,14 @@ async function start(): Promise<void> {
   });
   // The web build is an installable app (the Android app serves its files from the device); its
   // worker's downloads wait until the screen after the splash is loaded.
-  void preloadScreens(splashGone, () => {
-    if (!Capacitor.isNativePlatform())
-      void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
-  });
+  void preloadScreens(
+    splashGone,
+    () => {
+      if (!Capacitor.isNativePlatform())
+        void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
+    },
+    lazyPromptParts,
+  );
 }
 
 void start();

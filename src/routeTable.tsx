@@ -59,14 +59,19 @@ const idle = () =>
 
 /**
  * Fetches and runs the code of the screens ahead of their first opening, one at a time: at once the
- * two the splash can open, the others in idle moments once `later` has come (the splash has gone),
- * so that a first opening costs no download. A failure is skipped: that screen loads when it opens.
+ * two the splash can open, the others and then `parts` (the prompts' own) in idle moments once
+ * `later` has come (the splash has gone), so that a first opening costs no download. A failure is
+ * skipped: that screen loads when it opens.
  */
-export async function preloadScreens(later: Promise<void>, afterFirst: () => void): Promise<void> {
+export async function preloadScreens(
+  later: Promise<void>,
+  afterFirst: () => void,
+  parts: readonly { preload(): Promise<void> }[],
+): Promise<void> {
   for (const s of [screens['/vip_login'], screens['/home']]) await s.preload().catch(() => undefined);
   afterFirst();
   await later;
-  for (const s of Object.values(screens)) {
+  for (const s of [...Object.values(screens), ...parts]) {
     await idle();
     await s.preload().catch(() => undefined);
   }
