@@ -1,5 +1,4 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from './ionic/core';
 import { newVersion, NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
@@ -7,7 +6,8 @@ import { APP_COLOR } from './theme';
 export function ProgressOverlay() {
   return (
     <div className="kx-progress" role="progressbar" aria-label="Loading">
-      <IonSpinner name="crescent" style={{ width: 40, height: 40, color: APP_COLOR }} />
+      {/* Defined with the screens' Ionic components (widgets/ionic/core.ts): only they open progress. */}
+      <ion-spinner name="crescent" style={{ width: 40, height: 40, color: APP_COLOR }} />
     </div>
   );
 }

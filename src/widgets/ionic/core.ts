@@ -1,20 +1,20 @@
 // Ionic's React components, one wrapper module per group of components, so each chunk holds only the
 // Ionic components it draws (Ionic's own React package is a single module that drags in all of
-// them). This module has the shell's: the app root and the progress spinner.
+// them). No Ionic script is in the start-up script: the root draws the plain <ion-app> and the
+// progress overlay <ion-spinner> tags, and this module, loaded with the first screen after the
+// splash, sets Ionic up and defines them (custom elements upgrade in place).
 import { createComponent, type EventName } from '@stencil/react-output-target/runtime';
-import { initialize, type IonicConfig } from '@ionic/core/components';
-import { IonApp as IonAppElement, defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import {
-  IonSpinner as IonSpinnerElement,
-  defineCustomElement as defineSpinner,
-} from '@ionic/core/components/ion-spinner.js';
+import { initialize } from '@ionic/core/components';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion-spinner.js';
 import React from 'react';
 
-/** Ionic's global set-up: the custom-elements build has no hydration step to wait for. */
-export function setupIonic(config: IonicConfig): void {
-  document.documentElement.classList.add('ion-ce');
-  initialize(config);
-}
+// The custom-elements build has no hydration step to wait for. Server texts and scanned codes are
+// plain text: Ionic's inner-HTML templates stay off.
+document.documentElement.classList.add('ion-ce');
+initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+defineApp();
+defineSpinner();
 
 /** A React component for one Ionic custom element; `events` maps React props to the element's events. */
 export const ionComponent = <
@@ -28,6 +28,3 @@ export const ionComponent = <
 ) =>
   // @lit/react types its React parameter more narrowly than React's own default export.
   createComponent<I, E>({ tagName, elementClass, react: React as never, events, defineCustomElement });
-
-export const IonApp = /*@__PURE__*/ ionComponent('ion-app', IonAppElement, defineApp);
-export const IonSpinner = /*@__PURE__*/ ionComponent('ion-spinner', IonSpinnerElement, defineSpinner);
