@@ -68,6 +68,17 @@ export async function preloadScreens(
   afterFirst: () => void,
   parts: readonly { preload(): Promise<void> }[],
 ): Promise<void> {
+  // Ionic's own code first, one part a task so that no single task runs long, then its first
+  // screen's components drawn once, hidden.
+  for (const part of [
+    () => import('./widgets/ionic/core'),
+    () => import('./widgets/ionic/page'),
+    () => import('./widgets/ionic/input'),
+    async () => (await import('./widgets/ionic/warmUp')).warmUpIonic(idle),
+  ]) {
+    await part().catch(() => undefined);
+    await idle();
+  }
   for (const s of [screens['/vip_login'], screens['/home']]) await s.preload().catch(() => undefined);
   afterFirst();
   await later;
