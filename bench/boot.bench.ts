@@ -148,14 +148,19 @@ try {
 
       // The phone opens the app again: from the service worker once it controls the app, else from
       // the HTTP cache.
-      serviceWorker = await cold.evaluate(async () => {
+      const inControl = await cold.evaluate(async () => {
         if (!('serviceWorker' in navigator)) return false;
-        const reg = await Promise.race([
-          navigator.serviceWorker.ready,
-          new Promise<undefined>((r) => setTimeout(r, 60_000)),
-        ]);
-        return reg?.active?.state === 'activated';
+        // A first install takes the open page once its files are cached.
+        if (!navigator.serviceWorker.controller)
+          await Promise.race([
+            new Promise((r) =>
+              navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+            ),
+            new Promise((r) => setTimeout(r, 60_000)),
+          ]);
+        return navigator.serviceWorker.controller !== null;
       });
+      serviceWorker &&= inControl;
       await cold.close();
       const warm = (await slowPage(context)).page;
       await warm.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
