@@ -10,7 +10,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   buildNumber: string;
 };
 
-// The server hosts are build settings; the network check probes the API host unless told otherwise.
+// The network check probes the API host unless told otherwise, so a build for a real server that
+// sets only its host does not probe loopback.
 const apiHost = process.env.VITE_API_HOST || '127.0.0.1:8787';
 const checkHost = process.env.VITE_CHECK_HOST || apiHost;
 const APP_COLOR = '#0E3A61';

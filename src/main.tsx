@@ -8,22 +8,24 @@ import './theme.css';
 import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
 import { signedInToken } from './commonmodule/appConstant';
-import { setPlatform } from './platform';
-import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
 import { lazyPromptParts } from './promptViews';
 import { preloadScreens } from './routeTable';
+import { startUp } from './startUp';
+import { StoreFailed } from './StoreFailed';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
 import { showNewVersion } from './widgets/feedback';
 
 async function start(): Promise<void> {
-  const p = await pickPlatform();
-  setPlatform(p);
+  const started = await startUp();
+  const root = createRoot(document.getElementById('root')!);
+  if (!started.ready) {
+    root.render(<StoreFailed error={started.error} />);
+    return;
+  }
   configureApi({ token: signedInToken });
-  await p.store.open();
-  await p.orientation.lockPortrait().catch(() => undefined);
   const nav = createNavigator();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <RootErrorBoundary onHome={() => nav.backToHome()}>
         <MyApp nav={nav} />

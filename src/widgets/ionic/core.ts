@@ -16,10 +16,14 @@ initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
 defineApp();
 defineSpinner();
 
-/** A React component for one Ionic custom element; `events` maps React props to the element's events. */
+/**
+ * A React component for one Ionic custom element; `events` maps React props to the element's events,
+ * and `C` is the element's own props (by default its members beyond HTMLElement's).
+ */
 export const ionComponent = <
   I extends HTMLElement,
   E extends Record<string, EventName | string> = Record<never, never>,
+  C = Omit<I, keyof HTMLElement>,
 >(
   tagName: string,
   elementClass: { new (): I; prototype: I },
@@ -27,4 +31,4 @@ export const ionComponent = <
   events?: E,
 ) =>
   // @lit/react types its React parameter more narrowly than React's own default export.
-  createComponent<I, E>({ tagName, elementClass, react: React as never, events, defineCustomElement });
+  createComponent<I, E, C>({ tagName, elementClass, react: React as never, events, defineCustomElement });
