@@ -10,11 +10,13 @@ import { defineCustomElement as defineSpinner } from '@ionic/core/components/ion
 import React from 'react';
 
 // The custom-elements build has no hydration step to wait for. Server texts and scanned codes are
-// plain text: Ionic's inner-HTML templates stay off.
-document.documentElement.classList.add('ion-ce');
-initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
-defineApp();
-defineSpinner();
+// plain text: Ionic's inner-HTML templates stay off. (Views also load in node, in tests and benches.)
+if (typeof document !== 'undefined') {
+  document.documentElement.classList.add('ion-ce');
+  initialize({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  defineApp();
+  defineSpinner();
+}
 
 /**
  * A React component for one Ionic custom element; `events` maps React props to the element's events,
