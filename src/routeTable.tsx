@@ -24,6 +24,7 @@ const screens: Screens = {
   '/filter_order_screen': lazyScreen(
     async () => (await import('./pages/order/filter/FilterOrderScreen')).FilterOrderScreen,
   ),
+  '/handover_sheet': lazyScreen(async () => (await import('./pages/handover/HandoverScreen')).HandoverScreen),
   '/order_detail_screen': lazyScreen(
     async () => (await import('./pages/order/detail/OrderDetailScreen')).OrderDetailScreen,
   ),
@@ -49,6 +50,7 @@ export const routeTable: RouteTable = {
   '/courier_screen': draw('/courier_screen'),
   '/scan': draw('/scan'),
   '/scanNew': draw('/scanNew'),
+  '/handover_sheet': draw('/handover_sheet'),
   '/order_detail_screen': draw('/order_detail_screen'),
 };
 
