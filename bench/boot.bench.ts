@@ -198,7 +198,7 @@ try {
 
   const ms = (v: number[]) => Math.round(median(v));
   console.log(
-    `Start-up on a slow phone (CPU ${SLOW_PHONE.cpuRate}×, ${SLOW_PHONE.downBytesPerS * 8e-6} Mbit/s, ${SLOW_PHONE.latencyMs} ms round trips; median of ${RUNS}, Chromium):`,
+    `Start-up on a slow phone (CPU ${SLOW_PHONE.cpuRate}×, ${(SLOW_PHONE.downBytesPerS * 8e-6).toFixed(1)} Mbit/s, ${SLOW_PHONE.latencyMs} ms round trips; median of ${RUNS}, Chromium):`,
   );
   ok =
     report(
