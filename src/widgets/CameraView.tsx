@@ -1,7 +1,7 @@
 // The camera view of the scanning pages: a box that fills its parent and hosts the controller's view
 // while it is mounted. The camera starts when the view is shown and stops when it goes. Over the
 // picture: an aiming frame, the torch button when the camera has a torch, and an optional hint.
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/page';
 import { flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { errorText } from '../utils/errorText';

@@ -1,6 +1,6 @@
 // The app-bar actions of both scan pages: "Enter AWB" for a label the camera cannot read, then the
 // scanner button (a cross while the camera is shown).
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic/page';
 import { close, keypadOutline, scanOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 
