@@ -17,6 +17,11 @@ export function isPasswordValid(text: string): string | undefined {
   return undefined;
 }
 
+function hasToken(vo: LoginVo): boolean {
+  const token = vo.data?.token;
+  return token !== undefined && token !== null && textForm(token) !== '';
+}
+
 export const isEmailValid = (text: string): string | undefined => validateEmail(text);
 
 export class LoginController {
@@ -44,6 +49,8 @@ export class LoginController {
       if (answer.status === 200) {
         const vo = LoginVo.fromJson(answer.body);
         requireSuccess(vo);
+        // A sign-in without a token would sign in and then fail every call: it is no sign-in.
+        if (vo.success && !hasToken(vo)) throw new Error('the answer carries no token');
         if (vo.success) {
           this.store.write('app_info_login', LoginVo.toJson(vo));
           this.store.write('IsLoggedIn', true);
