@@ -255,10 +255,7 @@ function xhrExchange(x: Exchange): Promise<{ status: number; text: string }> {
 }
 
 /** Through a fetch function (Node, tests): the time-out is reset when the answer starts and on each chunk. */
-async function fetchExchange(
-  fetchFn: typeof fetch,
-  x: Exchange,
-): Promise<{ status: number; text: string }> {
+async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<{ status: number; text: string }> {
   const abort = new AbortController();
   let failure: TransportError | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -330,11 +327,13 @@ function buildHeaders(extra: Record<string, string> | undefined): Headers {
  * the sign-in ended; a body that is not JSON is a page from something between us and the server.
  */
 function readAnswer(status: number, text: string, authorization: string): JsonValue | UnreadableAnswerError {
-  if (status === 401 && authorization.startsWith('Bearer ')) return new UnreadableAnswerError(SIGN_IN_EXPIRED);
+  if (status === 401 && authorization.startsWith('Bearer '))
+    return new UnreadableAnswerError(SIGN_IN_EXPIRED);
   try {
     return parseJson(text);
   } catch (e) {
-    if (e instanceof JsonDepthError) return new UnreadableAnswerError(`The answer ${e.message.replace(/^The value /, '')}`);
+    if (e instanceof JsonDepthError)
+      return new UnreadableAnswerError(`The answer ${e.message.replace(/^The value /, '')}`);
     return new UnreadableAnswerError(
       text.trim() === ''
         ? `The server sent an empty answer (HTTP ${status})`

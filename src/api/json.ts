@@ -259,7 +259,10 @@ class Parser {
     }
     if (names === undefined) {
       // Every key as in the last object: share its list when it is the whole of it.
-      return new JsonObject(undefined, { names: matched === known.length ? known : known.slice(0, matched), values });
+      return new JsonObject(undefined, {
+        names: matched === known.length ? known : known.slice(0, matched),
+        values,
+      });
     }
     if (hasRepeat(names)) return new JsonObject(names.map((k, n) => [k, values[n]!] as const));
     // Only keys written without escapes read the same in the source.
