@@ -115,6 +115,7 @@ export class JsonDepthError extends JsonSyntaxError {
 export const isJsonObject = (v: unknown): v is JsonObject => v instanceof JsonObject;
 export const isJsonNumber = (v: unknown): v is JsonNumber => v instanceof JsonNumber;
 
+// eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in texts
 const CONTROL = /[\u0000-\u001f]/;
 
 /**
@@ -356,6 +357,7 @@ export function stringifyJson(value: JsonValue): string {
 }
 
 // Most texts need no escape: quoting them by hand is several times cheaper than JSON.stringify.
+// eslint-disable-next-line no-control-regex -- control characters are what must be escaped
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 const quoted = (s: string) => (NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : `"${s}"`);
 
