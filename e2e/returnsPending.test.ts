@@ -16,6 +16,7 @@ import {
   type CameraVideo,
 } from './appSteps';
 import type { Harness } from './harness';
+import { persistedValues, writePersisted } from './deviceStore';
 
 const AWB = SEED_FACTS.pendingAwbs[0]!;
 const RTO = 'order-outward/store-rto-shiment';
@@ -114,12 +115,7 @@ describe('returns', () => {
     await rtoPage().getByTestId('rto-row').first().waitFor();
     expect(await rtoPage().getByTestId('rto-row').count()).toBe(1);
     expect(await rtoPage().getByTestId('rto-count').textContent()).toBe('1');
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.includes('app_store_scan_rto'))
-        .map((k) => localStorage.getItem(k) ?? ''),
-    );
-    expect(stored.join('\n')).toContain(AWB);
+    expect((await persistedValues(page))['app_store_scan_rto']).toContain(AWB);
     await harness.screenshot(page, 'rto-04-reopened');
     await rtoPage().getByRole('button', { name: 'Back' }).click();
     await home().waitFor();
@@ -127,12 +123,9 @@ describe('returns', () => {
 
   it('a day of 200 returns, read back after a restart, is drawn a screenful at a time', async () => {
     // 199 more returns of the day behind the real one, as a long stack of scans would leave them.
-    await page.evaluate(() => {
-      const list = JSON.parse(localStorage.getItem('kx.app_store_scan_rto')!) as Record<string, unknown>[];
-      for (let i = 1; i < 200; i++) list.push({ ...list[0], id: `old-${i}`, awb: `OLD${1000 + i}` });
-      localStorage.setItem('kx.app_store_scan_rto', JSON.stringify(list));
-      localStorage.setItem('kx.app_store_scan_count_rto', '200');
-    });
+    const list = JSON.parse((await persistedValues(page))['app_store_scan_rto']!) as Record<string, unknown>[];
+    for (let i = 1; i < 200; i++) list.push({ ...list[0], id: `old-${i}`, awb: `OLD${1000 + i}` });
+    await writePersisted(page, { app_store_scan_rto: JSON.stringify(list), app_store_scan_count_rto: '200' });
     await page.goto(`${harness.appUrl}/`);
     await home().getByText('RTO Shipments', { exact: true }).click({ timeout: 15_000 });
     const rows = rtoPage().getByTestId('rto-row');
