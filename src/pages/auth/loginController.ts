@@ -2,6 +2,7 @@ import { apiCall, Endpoints, HttpStatusError, TransportError } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { errorText, hideProgressBar, showErrorSnackbar, showProgress } from '../../widgets/feedback';
@@ -52,6 +53,7 @@ export class LoginController {
         // A sign-in without a token would sign in and then fail every call: it is no sign-in.
         if (vo.success && !hasToken(vo)) throw new Error('the answer carries no token');
         if (vo.success) {
+          endLoginSession();
           this.store.write('app_info_login', LoginVo.toJson(vo));
           this.store.write('IsLoggedIn', true);
           AppConstant.isLogin = true;

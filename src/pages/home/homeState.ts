@@ -2,6 +2,7 @@ import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
@@ -129,6 +130,7 @@ export class _HomePageState extends ScreenState {
         requireSuccess(vo);
         this.logoutVo = vo;
         if (vo.success) {
+          endLoginSession();
           this.store.erase();
           clearScanLogsInMemory();
           this.store.write('IsLoggedIn', false);
@@ -137,12 +139,14 @@ export class _HomePageState extends ScreenState {
           toastError(textForm(vo.message));
         }
       } else {
+        endLoginSession();
         this.store.write('IsLoggedIn', false);
         void nav.push('/vip_login');
         showSnackBar('Oops! Something went wrong...', 4000);
       }
     } catch (e) {
       hideProgressBar();
+      endLoginSession();
       this.store.write('IsLoggedIn', false);
       void nav.push('/vip_login');
       console.log(`Error: ${errorText(e)}`);
