@@ -68,7 +68,13 @@ export async function startFaultProxy(opts: { port: number; target: string }): P
     req.pipe(upstream);
   });
 
-  function deal(fault: Fault, answer: IncomingMessage, body: Buffer, req: IncomingMessage, res: ServerResponse) {
+  function deal(
+    fault: Fault,
+    answer: IncomingMessage,
+    body: Buffer,
+    req: IncomingMessage,
+    res: ServerResponse,
+  ) {
     const headers = { ...answer.headers, 'content-length': String(body.length) };
     delete headers['transfer-encoding'];
     switch (fault.kind) {

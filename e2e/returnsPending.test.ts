@@ -123,7 +123,10 @@ describe('returns', () => {
 
   it('a day of 200 returns, read back after a restart, is drawn a screenful at a time', async () => {
     // 199 more returns of the day behind the real one, as a long stack of scans would leave them.
-    const list = JSON.parse((await persistedValues(page))['app_store_scan_rto']!) as Record<string, unknown>[];
+    const list = JSON.parse((await persistedValues(page))['app_store_scan_rto']!) as Record<
+      string,
+      unknown
+    >[];
     for (let i = 1; i < 200; i++) list.push({ ...list[0], id: `old-${i}`, awb: `OLD${1000 + i}` });
     await writePersisted(page, { app_store_scan_rto: JSON.stringify(list), app_store_scan_count_rto: '200' });
     await page.goto(`${harness.appUrl}/`);
