@@ -39,7 +39,9 @@ export async function startFaultProxy(opts: { port: number; target: string }): P
 
   const server: Server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = (req.url ?? '').replace(/^\/api\//, '').replace(/\?.*$/, '');
-    const fault = req.url?.startsWith('/api/') ? armed.get(path)?.shift() : undefined;
+    // A CORS preflight is not the call: the fault waits for the request itself.
+    const isCall = req.url?.startsWith('/api/') && req.method !== 'OPTIONS';
+    const fault = isCall ? armed.get(path)?.shift() : undefined;
     const upstream = request(
       {
         host: target.hostname,
@@ -99,10 +101,17 @@ export async function startFaultProxy(opts: { port: number; target: string }): P
         timers.add(t);
         return;
       }
-      case 'html':
-        res.writeHead(fault.status, { 'content-type': 'text/html; charset=utf-8' });
+      case 'html': {
+        // The page keeps the server's CORS headers, as a gateway of the same site would send them:
+        // without them the browser hides the page and the app sees no answer at all.
+        const cors = Object.entries(answer.headers).filter(([k]) => k.startsWith('access-control-'));
+        res.writeHead(fault.status, {
+          ...Object.fromEntries(cors),
+          'content-type': 'text/html; charset=utf-8',
+        });
         res.end(PROXY_ERROR_PAGE);
         return;
+      }
     }
   }
 
