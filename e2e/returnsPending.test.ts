@@ -1,6 +1,6 @@
 // Returns and pending orders in the built app, one session: the phone's camera reads a pending parcel,
-// the outward page dispatches it, "RTO Shipments" takes it back (counted, kept for the day, refused the
-// second time), and "Pending Order List" pages to its end, searches, and no longer lists that parcel.
+// the outward page dispatches it, "RTO Shipments" takes it back (counted, kept for the day, one row
+// however often it is read), and "Pending Order List" pages to its end, searches, and no longer lists that parcel.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
@@ -44,16 +44,17 @@ const pending = () => screen('/pending_order_screen');
 const dialog = () => dialogOf(page);
 const progressGone = () => progressGoneOf(page);
 
-/** The camera keeps reading the same parcel: answer the refusal and close the camera before it reads again. */
-async function closeRefusalAndCamera(on: () => ReturnType<typeof screen>): Promise<void> {
-  for (let i = 0; i < 5 && (await dialog().count()) > 0; i++) {
-    await dialog().getByRole('button', { name: 'Ok' }).click();
-    await on()
-      .getByRole('button', { name: 'Close scanner' })
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-    await page.waitForTimeout(1_000);
-  }
+/**
+ * The camera keeps reading the same parcel, and the server answers each repeat with its record:
+ * a failed call (HTML 500) ends the loop with the camera closed.
+ */
+async function stopCamera(path: string, on: () => ReturnType<typeof screen>): Promise<void> {
+  await harness.nextAnswer(path, 500, '<html><body>Server Error</body></html>', 'text/html');
+  await dialog()
+    .locator('.kx-dialog-text', { hasText: /^Error 3 -> / })
+    .waitFor({ timeout: 20_000 });
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await dialog().waitFor({ state: 'detached' });
   expect(await on().getByTestId('camera-view').count()).toBe(0);
 }
 
@@ -66,8 +67,8 @@ describe('returns', () => {
     await scan.getByRole('button', { name: 'Open scanner' }).click();
     await scan.getByTestId('scan-row').first().waitFor({ timeout: 20_000 });
     expect(await scan.getByTestId('scan-row').first().textContent()).toContain(`AWB: ${AWB}`);
-    await dialog().waitFor({ timeout: 20_000 });
-    await closeRefusalAndCamera(() => screen('/scan'));
+    await stopCamera('order-outward/dispatch-awb', () => screen('/scan'));
+    expect(await scan.getByTestId('scan-row').count()).toBe(1);
     await scan.getByRole('button', { name: 'Back' }).click();
     await screen('/courier_screen').getByRole('button', { name: 'Back' }).click();
     await home().waitFor();
@@ -91,20 +92,18 @@ describe('returns', () => {
     await harness.screenshot(page, 'rto-02-accepted');
   });
 
-  it('the camera comes back, reads the same parcel again and the server refuses it', async () => {
-    await dialog().waitFor({ timeout: 20_000 });
-    expect(await dialog().locator('.kx-dialog-text').textContent()).toMatch(
-      new RegExp(`^Error 1 -> AWB ${AWB} was already returned on .+ by Demo User\\.$`),
-    );
-    await page.waitForTimeout(300); // past the dialog's fade-in
-    await harness.screenshot(page, 'rto-03-refused');
+  it('the camera comes back and reads the same parcel again: the recorded return, still one row', async () => {
+    await expect
+      .poll(async () => (await harness.requests(RTO)).length, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    await stopCamera(RTO, rtoPage);
+    await harness.screenshot(page, 'rto-03-again');
     const [first, second] = await harness.requests(RTO);
     expect([first, second].map((r) => r?.fields)).toEqual([
       [{ name: 'awb', value: AWB }],
       [{ name: 'awb', value: AWB }],
     ]);
     expect(Date.parse(second!.at) - Date.parse(first!.at)).toBeGreaterThanOrEqual(700);
-    await closeRefusalAndCamera(rtoPage);
     expect(await rtoPage().getByTestId('rto-row').count()).toBe(1);
     expect(await rtoPage().getByTestId('rto-count').textContent()).toBe('1');
   });
