@@ -112,7 +112,6 @@ export class JsonDepthError extends JsonSyntaxError {
   }
 }
 
-export const isJsonObject = (v: unknown): v is JsonObject => v instanceof JsonObject;
 export const isJsonNumber = (v: unknown): v is JsonNumber => v instanceof JsonNumber;
 
 // eslint-disable-next-line no-control-regex -- JSON forbids raw control characters in texts

@@ -5,6 +5,7 @@ import { parseJson, stringifyJson } from '../api/json';
 import type { JsonValue } from '../api/json';
 import type { SecureStore } from './secureStore';
 import { SerialQueue } from './serialQueue';
+import { StoreKeys } from './storeKeys';
 
 export type StoredValue = JsonValue;
 
@@ -29,7 +30,7 @@ export interface KeyValueStore {
 }
 
 /** Keys whose values carry credentials: kept in clear only in memory, persisted through the secure store. */
-export const SECURE_KEYS: readonly string[] = Object.freeze(['app_info_login']);
+export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo]);
 
 /** Where a stored text that cannot be read any more is kept, rather than dropped. */
 export const backupKeyOf = (key: string): string => `${key}.unreadable`;

@@ -10,6 +10,7 @@ import { FormKey, TextEditingController } from '../../widgets/form';
 import { validateEmail } from '../../widgets/validateEmail';
 import { Observable } from '../../utils/observable';
 import { LoginVo } from './LoginVo';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export function isPasswordValid(text: string): string | undefined {
   const t = text.trim();
@@ -54,10 +55,10 @@ export class LoginController {
         if (vo.success && !hasToken(vo)) throw new Error('the answer carries no token');
         if (vo.success) {
           endLoginSession();
-          this.store.write('app_info_login', LoginVo.toJson(vo));
-          this.store.write('IsLoggedIn', true);
+          this.store.write(StoreKeys.loginInfo, LoginVo.toJson(vo));
+          this.store.write(StoreKeys.isLoggedIn, true);
           AppConstant.isLogin = true;
-          AppConstant.loginData = LoginVo.fromJson(this.store.read('app_info_login') ?? null);
+          AppConstant.loginData = LoginVo.fromJson(this.store.read(StoreKeys.loginInfo) ?? null);
           this.emailController.clear();
           this.passwordController.clear();
           void navigator().push('/home');

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserAppInfo } from './appInfo';
+import { createBrowserBarcodeScanner } from './barcodeScanner';
 import { BrowserImagePicker } from './imagePicker';
 import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
@@ -18,6 +19,7 @@ export function createBrowserPlatform(): Platform {
     processExit: new BrowserProcessExit(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -2,6 +2,7 @@
 import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
+import { FakeBarcodeScanners } from './barcodeScanner';
 import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
@@ -12,6 +13,8 @@ import { FakeToast } from './toast';
 
 export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
+export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
+export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
 export type { ToastRecord } from './toast';
 
@@ -25,6 +28,7 @@ export interface FakePlatform extends Platform {
   processExit: FakeProcessExit;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  barcodeScanner: FakeBarcodeScanners;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -39,6 +43,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     processExit: new FakeProcessExit(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
