@@ -5,10 +5,13 @@ import { enUS } from 'date-fns/locale';
 import { listOf, required } from '../api/decode';
 import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
+import { loginSession } from '../commonmodule/loginSession';
 import { platform } from '../platform';
+import { backupKeyOf, type StoreFailure } from '../platform/keyValueStore';
 import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
 import { StoreKeys } from '../platform/storeKeys';
+import { showNotSaved } from '../widgets/feedback';
 
 export interface ScanLogKeys {
   readonly listKey: string;
@@ -60,12 +63,17 @@ interface LineState {
   loaded: boolean;
   /** The day each record of the app-wide list entered the log. */
   day: WeakMap<Orders, string>;
+  /**
+   * The list value this module last wrote or read under the list key. While the store still holds
+   * that very value, the app-wide list is the stored log and needs no decoding again.
+   */
+  synced: JsonValue | undefined;
 }
 const lines = new Map<string, LineState>();
 
 function lineOf(keys: ScanLogKeys): LineState {
   let line = lines.get(keys.listKey);
-  if (!line) lines.set(keys.listKey, (line = { loaded: false, day: new WeakMap() }));
+  if (!line) lines.set(keys.listKey, (line = { loaded: false, day: new WeakMap(), synced: undefined }));
   return line;
 }
 
@@ -128,12 +136,61 @@ function primeStoredForms(rows: readonly Orders[]): void {
   if (rows.length > 0) setTimeout(step, 0);
 }
 
+/** The same record: the same id in its text form (the outward ids are numbers, the RTO ids texts). */
+const sameRecord = (a: Orders, b: Orders) =>
+  a.id !== null && b.id !== null && textForm(a.id) === textForm(b.id);
+
+/** An answer whose sign-in has ended: its console line, and nothing else. */
+export function lateAfterSignOut(code: string): void {
+  console.log(`Not recorded: the answer for ${code} came after its sign-in ended.`);
+}
+
+/** How `take` placed an accepted record. */
+export type Taken = 'added' | 'moved' | 'stale';
+
 export class ScanLog {
+  private stopListening: (() => void) | undefined;
+
   constructor(
     private readonly keys: ScanLogKeys,
     private readonly page: ScanLogPage,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** Stops telling about failed writes of this log (the page is gone). */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /**
+   * Puts an accepted record first in the app-wide list and in `pageList`. A record already listed
+   * (the same id: the server answering a repeat scan with the record it made) moves to the top with
+   * the new answer and is not counted again. An answer whose sign-in has ended (`sentUnder` is no
+   * longer the session) changes nothing. Writes nothing: the page stores the log in its own steps.
+   * Throws when the record cannot be stored at all (nested too deep), before anything changed.
+   */
+  take(row: Orders, pageList: Orders[], sentUnder: number): Taken {
+    if (sentUnder !== loginSession()) {
+      lateAfterSignOut(textForm(row.awb));
+      return 'stale';
+    }
+    stringifyJson(storedForm(row));
+    const list = AppConstant[this.keys.list];
+    const at = list.findIndex((r) => sameRecord(r, row));
+    if (at >= 0) list.splice(at, 1);
+    list.unshift(row);
+    if (pageList === list) return at >= 0 ? 'moved' : this.counted();
+    const shownAt = pageList.findIndex((r) => sameRecord(r, row));
+    if (shownAt >= 0) pageList.splice(shownAt, 1);
+    pageList.unshift(row);
+    return shownAt >= 0 ? 'moved' : this.counted();
+  }
+
+  private counted(): Taken {
+    AppConstant[this.keys.counter] += 1;
+    return 'added';
+  }
 
   /** Both the date and the list are stored (the outward page reads the log only then). */
   hasStoredLog(): boolean {
@@ -149,8 +206,11 @@ export class ScanLog {
 
   storeOrdersInStorage(): void {
     this.lineUpForWrite();
+    this.listenForFailures();
     const s = platform().store;
-    s.write(this.keys.listKey, AppConstant[this.keys.list].map(storedForm));
+    const stored = AppConstant[this.keys.list].map(storedForm);
+    s.write(this.keys.listKey, stored);
+    lineOf(this.keys).synced = stored;
     s.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
@@ -174,33 +234,41 @@ export class ScanLog {
     const line = lineOf(this.keys);
     line.loaded = true;
     line.day = new WeakMap();
+    line.synced = undefined;
     this.storeCurrentDate();
     console.log('Old date removed and new date stored.');
     this.page.redraw();
   }
 
   retrieveOrdersFromStorage(): void {
-    let records: Orders[] | null;
-    try {
-      records = this.readStored();
-    } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
-      return;
-    }
     const line = lineOf(this.keys);
-    if (records === null) {
+    const value = platform().store.read(this.keys.listKey);
+    let records: Orders[] | null;
+    if (line.loaded && value !== undefined && value === line.synced) {
+      // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the day).
+      records = [...AppConstant[this.keys.list]];
+    } else {
+      try {
+        records = this.readStored();
+      } catch (e) {
+        console.log(`Error: ${errorText(e)}`);
+        return;
+      }
+      if (records === null) {
+        line.loaded = true;
+        console.log('No orders found in storage.');
+        return;
+      }
+      const date = this.storedDate() ?? this.today();
+      for (const r of records) line.day.set(r, date);
+      const list = AppConstant[this.keys.list];
+      // Records of this run that no write has stored yet stay in front.
+      const unlogged = list.filter((r) => !line.day.has(r));
+      list.splice(0, list.length, ...unlogged, ...records);
       line.loaded = true;
-      console.log('No orders found in storage.');
-      return;
+      line.synced = value;
+      primeStoredForms(records);
     }
-    const date = this.storedDate() ?? this.today();
-    for (const r of records) line.day.set(r, date);
-    const list = AppConstant[this.keys.list];
-    // Records of this run that no write has stored yet stay in front.
-    const unlogged = list.filter((r) => !line.day.has(r));
-    list.splice(0, list.length, ...unlogged, ...records);
-    line.loaded = true;
-    primeStoredForms(records);
 
     const kept = this.keys.byCourier ? records.filter((r) => this.isOfCourier(r)) : records;
     this.page.setPageList(kept);
@@ -222,7 +290,8 @@ export class ScanLog {
           stored = this.readStored() ?? [];
         } catch (e) {
           console.log(`Error: ${errorText(e)}`);
-          // A damaged log loses only what cannot be read: the write repairs it with the rest.
+          // The write repairs the log with what can be read; the log as it was is kept aside first.
+          this.keepAside();
           stored = this.readReadable();
         }
         for (const r of stored) line.day.set(r, today);
@@ -240,6 +309,26 @@ export class ScanLog {
       AppConstant[this.keys.counter] = list.filter((r) => !this.keys.byCourier || this.isOfCourier(r)).length;
     }
     for (const r of list) if (!line.day.has(r)) line.day.set(r, today);
+  }
+
+  /** Keeps the stored list, as it is, under its backup key (an earlier backup is kept too). */
+  private keepAside(): void {
+    const s = platform().store;
+    const value = s.read(this.keys.listKey);
+    if (value === undefined) return;
+    let key = backupKeyOf(this.keys.listKey);
+    for (let n = 2; s.read(key) !== undefined; n++) key = `${backupKeyOf(this.keys.listKey)}.${n}`;
+    s.write(key, value);
+    console.log(`The stored log could not be read whole; it is kept under ${key}`);
+  }
+
+  /** A refused write of this log is told on the page: the server has the scan, the phone does not. */
+  private listenForFailures(): void {
+    if (this.stopListening) return;
+    const mine = new Set([this.keys.listKey, this.keys.countKey, this.keys.dateKey]);
+    this.stopListening = platform().store.onFailure((f: StoreFailure) => {
+      if (f.keys.some((k) => mine.has(k))) showNotSaved(failureMessage(f.error));
+    });
   }
 
   private readStored(): Orders[] | null {
@@ -273,4 +362,13 @@ export class ScanLog {
   private today(): string {
     return dayText(this.now());
   }
+}
+
+function failureMessage(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return String(e);
 }

@@ -21,7 +21,8 @@ import {
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { requireData, sendAwb } from '../../scanning/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
-import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
+import { lateAfterSignOut, OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
+import { loginSession } from '../../commonmodule/loginSession';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
@@ -70,6 +71,7 @@ export class _ScanPageState extends ScreenState {
 
   override dispose(): void {
     this.camera.dispose();
+    this.scanLog.dispose();
   }
 
   // ---- Camera ----
@@ -104,7 +106,9 @@ export class _ScanPageState extends ScreenState {
 
   async callAPISendQRCode(): Promise<void> {
     const code = AppConstant.scanCode;
+    const sentUnder = loginSession();
     const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
+    if (sentUnder !== loginSession()) return lateAfterSignOut(code);
     // An answer after the page closed is still recorded; nothing is shown for it.
     const shown = this.mounted;
     try {
@@ -118,7 +122,7 @@ export class _ScanPageState extends ScreenState {
               showInstantToast(`AWB No.${code}`);
               playSoundSuccess();
             }
-            this.recordAccepted(ordersFromDispatch(data));
+            this.recordAccepted(ordersFromDispatch(data), sentUnder);
           }
           this.camera.reopenLater();
           return;
@@ -140,13 +144,12 @@ export class _ScanPageState extends ScreenState {
     }
   }
 
-  /** The accepted AWB goes first in the day's list and on the page, and into the day log. */
-  private recordAccepted(row: Orders): void {
-    AppConstant.listDataOrdersScan.unshift(row);
-    this.setState(() => {
-      this.listScanData.unshift(row);
-      AppConstant.scanCount += 1;
-    });
+  /**
+   * The accepted AWB goes first in the day's list and on the page, and into the day log; a repeat
+   * answered with a record already listed moves that row to the top instead.
+   */
+  private recordAccepted(row: Orders, sentUnder: number): void {
+    this.setState(() => this.scanLog.take(row, this.listScanData, sentUnder));
     this.scanLog.storeOrdersInStorage();
   }
 

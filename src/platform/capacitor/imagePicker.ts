@@ -1,7 +1,12 @@
 // The camera plugin on Android: it scales the picture within the limits itself (aspect ratio kept),
 // writes it as JPEG and answers with a file the web view can read.
 import { Camera, CameraDirection, CameraErrorCode, CameraResultType, CameraSource } from '@capacitor/camera';
-import { PHOTO_JPEG_QUALITY, type ImagePicker, type PickedImage, type PickImageOptions } from '../imagePicker';
+import {
+  PHOTO_JPEG_QUALITY,
+  type ImagePicker,
+  type PickedImage,
+  type PickImageOptions,
+} from '../imagePicker';
 
 const CANCEL_CODES: ReadonlySet<string> = new Set([
   CameraErrorCode.TakePhotoCancelled,
