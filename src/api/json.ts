@@ -11,14 +11,14 @@ const CHECKED = Symbol('checked');
 
 export class JsonNumber {
   readonly source: string;
-  constructor(source: string | number | bigint, checked?: typeof CHECKED) {
+  /** Written without a decimal point or exponent. */
+  readonly isInteger: boolean;
+  /** `integer` comes with `checked`: the parser knows it from the text it has just read. */
+  constructor(source: string | number | bigint, checked?: typeof CHECKED, integer?: boolean) {
     const text = String(source);
     if (checked !== CHECKED && !NUMBER.test(text)) throw new JsonSyntaxError(`Not a number: ${text}`);
     this.source = text;
-  }
-  /** Written without a decimal point or exponent. */
-  get isInteger(): boolean {
-    return !/[.eE]/.test(this.source);
+    this.isInteger = checked === CHECKED && integer !== undefined ? integer : !/[.eE]/.test(text);
   }
   toNumber(): number {
     return Number(this.source);
@@ -317,9 +317,11 @@ class Parser {
     if (text.charCodeAt(this.i) === 45) this.i++;
     if (text.charCodeAt(this.i) === 48) this.i++;
     else this.digits();
+    let integer = true;
     if (text.charCodeAt(this.i) === 46) {
       this.i++;
       this.digits();
+      integer = false;
     }
     const e = text.charCodeAt(this.i);
     if (e === 101 || e === 69) {
@@ -327,8 +329,9 @@ class Parser {
       const sign = text.charCodeAt(this.i);
       if (sign === 43 || sign === 45) this.i++;
       this.digits();
+      integer = false;
     }
-    return new JsonNumber(text.slice(start, this.i), CHECKED);
+    return new JsonNumber(text.slice(start, this.i), CHECKED, integer);
   }
 }
 

@@ -68,12 +68,18 @@ interface LineState {
    * that very value, the app-wide list is the stored log and needs no decoding again.
    */
   synced: JsonValue | undefined;
+  /** The rows of the last write, their stored forms and the day they were written on. */
+  written: { rows: Orders[]; forms: StoredForm[]; ids: Set<string>; day: string } | undefined;
 }
 const lines = new Map<string, LineState>();
 
 function lineOf(keys: ScanLogKeys): LineState {
   let line = lines.get(keys.listKey);
-  if (!line) lines.set(keys.listKey, (line = { loaded: false, day: new WeakMap(), synced: undefined }));
+  if (!line)
+    lines.set(
+      keys.listKey,
+      (line = { loaded: false, day: new WeakMap(), synced: undefined, written: undefined }),
+    );
   return line;
 }
 
@@ -91,36 +97,105 @@ const storedList = listOf(storedRow);
 
 // Every write stores the whole day (thousands of records on a busy desk), so each record keeps its
 // stored form until one of its members is replaced (a new photo list, say).
-const storedForms = new WeakMap<Orders, { members: unknown[]; json: JsonValue }>();
+const storedForms = new WeakMap<Orders, StoredForm>();
 
-function membersOf(row: Orders): unknown[] {
-  const members: unknown[] = [];
-  for (const v of Object.values(row)) {
-    members.push(v);
-    if (Array.isArray(v)) members.push(v.length, ...(v as unknown[]));
-  }
-  return members;
+// The members of a record read by name: this runs for every record of the day on every write, and
+// a read by a computed name costs several times more. `EVERY_MEMBER` makes a new member of `Orders`
+// a compile error here until it is compared too.
+const EVERY_MEMBER: Record<keyof Orders, true> = {
+  id: true,
+  orderId: true,
+  warehouseId: true,
+  isPortalOrder: true,
+  awb: true,
+  courierSlug: true,
+  scanDate: true,
+  scanByUserId: true,
+  order: true,
+  scanByUser: true,
+  outwardMedias: true,
+  warehouse: true,
+};
+void EVERY_MEMBER;
+
+/** What a record held when its stored form was made: its members, and the photos of its photo list. */
+interface Snapshot {
+  id: unknown;
+  orderId: unknown;
+  warehouseId: unknown;
+  isPortalOrder: unknown;
+  awb: unknown;
+  courierSlug: unknown;
+  scanDate: unknown;
+  scanByUserId: unknown;
+  order: unknown;
+  scanByUser: unknown;
+  warehouse: unknown;
+  outwardMedias: unknown;
+  medias: readonly unknown[];
 }
 
-function sameMembers(row: Orders, members: readonly unknown[]): boolean {
-  let i = 0;
-  const r = row as Record<string, unknown>;
-  for (const key in r) {
-    const v = r[key];
-    if (members[i++] !== v) return false;
-    if (!Array.isArray(v)) continue;
-    if (members[i++] !== v.length) return false;
-    for (const item of v as unknown[]) if (members[i++] !== item) return false;
-  }
-  return i === members.length;
+function membersOf(r: Orders): Snapshot {
+  return {
+    id: r.id,
+    orderId: r.orderId,
+    warehouseId: r.warehouseId,
+    isPortalOrder: r.isPortalOrder,
+    awb: r.awb,
+    courierSlug: r.courierSlug,
+    scanDate: r.scanDate,
+    scanByUserId: r.scanByUserId,
+    order: r.order,
+    scanByUser: r.scanByUser,
+    warehouse: r.warehouse,
+    outwardMedias: r.outwardMedias,
+    medias: r.outwardMedias ? [...r.outwardMedias] : [],
+  };
 }
 
-function storedForm(row: Orders): JsonValue {
-  const known = storedForms.get(row);
-  if (known && sameMembers(row, known.members)) return known.json;
-  const json = freezeJson(Orders.toJson(row));
-  storedForms.set(row, { members: membersOf(row), json });
-  return json;
+function sameMembers(r: Orders, m: Snapshot): boolean {
+  if (
+    m.id !== r.id ||
+    m.orderId !== r.orderId ||
+    m.warehouseId !== r.warehouseId ||
+    m.isPortalOrder !== r.isPortalOrder ||
+    m.awb !== r.awb ||
+    m.courierSlug !== r.courierSlug ||
+    m.scanDate !== r.scanDate ||
+    m.scanByUserId !== r.scanByUserId ||
+    m.order !== r.order ||
+    m.scanByUser !== r.scanByUser ||
+    m.warehouse !== r.warehouse ||
+    m.outwardMedias !== r.outwardMedias
+  )
+    return false;
+  const medias = r.outwardMedias;
+  if (!medias) return m.medias.length === 0;
+  if (m.medias.length !== medias.length) return false;
+  for (let i = 0; i < medias.length; i++) if (m.medias[i] !== medias[i]) return false;
+  return true;
+}
+
+interface StoredForm {
+  members: Snapshot;
+  json: JsonValue;
+}
+
+/** The stored form of a record, made again only when a member changed; `known` spares the lookup. */
+function formOf(row: Orders, known: StoredForm | undefined = storedForms.get(row)): StoredForm {
+  if (known && sameMembers(row, known.members)) return known;
+  const form = { members: membersOf(row), json: freezeJson(Orders.toJson(row)) };
+  storedForms.set(row, form);
+  return form;
+}
+
+const storedForm = (row: Orders): JsonValue => formOf(row).json;
+
+/** `list` is `before` with `added` rows put in front and nothing else changed. */
+function grewAtFront(list: readonly Orders[], before: readonly Orders[], added: number): boolean {
+  if (added < 0 || list.length !== before.length + added) return false;
+  for (let i = 0; i < before.length; i++) if (list[added + i] !== before[i]) return false;
+  return true;
 }
 
 const PRIME_CHUNK = 250;
@@ -136,9 +211,20 @@ function primeStoredForms(rows: readonly Orders[]): void {
   if (rows.length > 0) setTimeout(step, 0);
 }
 
-/** The same record: the same id in its text form (the outward ids are numbers, the RTO ids texts). */
-const sameRecord = (a: Orders, b: Orders) =>
-  a.id !== null && b.id !== null && textForm(a.id) === textForm(b.id);
+/** The text form of an id, without the big-number arithmetic for the usual whole number. */
+function idText(id: JsonValue | null): string | undefined {
+  if (id === null) return undefined;
+  if (typeof id === 'string') return id;
+  if (id instanceof JsonNumber && id.isInteger && id.source !== '-0') return id.source;
+  return textForm(id);
+}
+
+/** Where the record of `id` (by its text form: the outward ids are numbers, the RTO ids texts) is. */
+function indexOfId(list: readonly Orders[], id: string | undefined): number {
+  if (id === undefined) return -1;
+  for (let i = 0; i < list.length; i++) if (idText(list[i]!.id) === id) return i;
+  return -1;
+}
 
 /** An answer whose sign-in has ended: its console line, and nothing else. */
 export function lateAfterSignOut(code: string): void {
@@ -177,11 +263,15 @@ export class ScanLog {
     }
     stringifyJson(storedForm(row));
     const list = AppConstant[this.keys.list];
-    const at = list.findIndex((r) => sameRecord(r, row));
+    const id = idText(row.id);
+    // Unchanged since the last write and not among its ids: no need to look through the day.
+    const written = lineOf(this.keys).written;
+    const known = !written || id === undefined || written.ids.has(id) || !grewAtFront(list, written.rows, 0);
+    const at = known ? indexOfId(list, id) : -1;
     if (at >= 0) list.splice(at, 1);
     list.unshift(row);
     if (pageList === list) return at >= 0 ? 'moved' : this.counted();
-    const shownAt = pageList.findIndex((r) => sameRecord(r, row));
+    const shownAt = indexOfId(pageList, id);
     if (shownAt >= 0) pageList.splice(shownAt, 1);
     pageList.unshift(row);
     return shownAt >= 0 ? 'moved' : this.counted();
@@ -205,12 +295,29 @@ export class ScanLog {
   }
 
   storeOrdersInStorage(): void {
-    this.lineUpForWrite();
+    const added = this.lineUpForWrite();
     this.listenForFailures();
     const s = platform().store;
-    const stored = AppConstant[this.keys.list].map(storedForm);
+    const line = lineOf(this.keys);
+    const list = AppConstant[this.keys.list];
+    // After an accepted scan the list is the last write with one row in front: the rows behind it
+    // are checked against their forms of that write, without a lookup each.
+    const before = added >= 0 ? line.written : undefined;
+    const forms = new Array<StoredForm>(list.length);
+    const stored = new Array<JsonValue>(list.length);
+    const ids = before && added >= 0 ? before.ids : new Set<string>();
+    for (let i = 0; i < list.length; i++) {
+      const form = formOf(list[i]!, before && i >= added ? before.forms[i - added] : undefined);
+      forms[i] = form;
+      stored[i] = form.json;
+      if (!before || i < added) {
+        const id = idText(list[i]!.id);
+        if (id !== undefined) ids.add(id);
+      }
+    }
     s.write(this.keys.listKey, stored);
-    lineOf(this.keys).synced = stored;
+    line.synced = stored;
+    line.written = { rows: list.slice(), forms, ids, day: this.today() };
     s.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
@@ -235,6 +342,7 @@ export class ScanLog {
     line.loaded = true;
     line.day = new WeakMap();
     line.synced = undefined;
+    line.written = undefined;
     this.storeCurrentDate();
     console.log('Old date removed and new date stored.');
     this.page.redraw();
@@ -277,8 +385,12 @@ export class ScanLog {
     this.page.redraw();
   }
 
-  /** Brings the app-wide list in line with the stored day before it replaces the stored list. */
-  private lineUpForWrite(): void {
+  /**
+   * Brings the app-wide list in line with the stored day before it replaces the stored list. Gives
+   * how many rows were put in front of the last write's rows, the same day and nothing else changed
+   * (-1 when the list changed otherwise).
+   */
+  private lineUpForWrite(): number {
     const line = lineOf(this.keys);
     const today = this.today();
     const list = AppConstant[this.keys.list];
@@ -299,16 +411,26 @@ export class ScanLog {
       }
       line.loaded = true;
     }
-    const isEarlier = (r: Orders) => {
+    const last = line.written;
+    const added = last && last.day === today ? list.length - last.rows.length : -1;
+    if (last && added >= 0 && grewAtFront(list, last.rows, added)) {
+      // Every row behind the new ones was written today already.
+      for (let i = 0; i < added; i++) if (!line.day.has(list[i]!)) line.day.set(list[i]!, today);
+      return added;
+    }
+    // One pass: rows new to the log are today's; a row of another day means the day changed.
+    let earlier = false;
+    for (const r of list) {
       const d = line.day.get(r);
-      return d !== undefined && d !== today;
-    };
-    if (list.some(isEarlier)) {
+      if (d === undefined) line.day.set(r, today);
+      else if (d !== today) earlier = true;
+    }
+    if (earlier) {
       // The day changed while the page was open: its rows stay on screen, not in today's log.
-      list.splice(0, list.length, ...list.filter((r) => !isEarlier(r)));
+      list.splice(0, list.length, ...list.filter((r) => line.day.get(r) === today));
       AppConstant[this.keys.counter] = list.filter((r) => !this.keys.byCourier || this.isOfCourier(r)).length;
     }
-    for (const r of list) if (!line.day.has(r)) line.day.set(r, today);
+    return -1;
   }
 
   /** Keeps the stored list, as it is, under its backup key (an earlier backup is kept too). */
