@@ -240,6 +240,17 @@ describe('writing the day log', () => {
     expect(storedAwbs()).toEqual(['A4', 'A3', 'A2', 'S1', 'A1']);
   });
 
+  it('a member changed in place behind a new scan reaches the log by the next task', async () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    accept(p, 'A2');
+    AppConstant.listDataOrdersScan[1]!.awb = parseJson('"A1-B"');
+    accept(p, 'A3');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storedAwbs()).toEqual(['A3', 'A2', 'A1-B']);
+  });
+
   it('repairs a damaged log on the next write, losing only the records it cannot read', () => {
     fake.store.write('app_store_date', '2024-03-07');
     fake.store.write('app_store_scan', [rowJson('A1', 'north'), 'junk', rowJson('A2', 'south')]);

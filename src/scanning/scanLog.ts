@@ -153,6 +153,15 @@ function membersOf(r: Orders): Snapshot {
   };
 }
 
+function samePhotos(r: Orders, m: Snapshot): boolean {
+  const medias = r.outwardMedias;
+  if (m.outwardMedias !== medias) return false;
+  if (!medias) return m.medias.length === 0;
+  if (m.medias.length !== medias.length) return false;
+  for (let i = 0; i < medias.length; i++) if (m.medias[i] !== medias[i]) return false;
+  return true;
+}
+
 function sameMembers(r: Orders, m: Snapshot): boolean {
   if (
     m.id !== r.id ||
@@ -165,15 +174,10 @@ function sameMembers(r: Orders, m: Snapshot): boolean {
     m.scanByUserId !== r.scanByUserId ||
     m.order !== r.order ||
     m.scanByUser !== r.scanByUser ||
-    m.warehouse !== r.warehouse ||
-    m.outwardMedias !== r.outwardMedias
+    m.warehouse !== r.warehouse
   )
     return false;
-  const medias = r.outwardMedias;
-  if (!medias) return m.medias.length === 0;
-  if (m.medias.length !== medias.length) return false;
-  for (let i = 0; i < medias.length; i++) if (m.medias[i] !== medias[i]) return false;
-  return true;
+  return samePhotos(r, m);
 }
 
 interface StoredForm {
@@ -300,21 +304,25 @@ export class ScanLog {
     const s = platform().store;
     const line = lineOf(this.keys);
     const list = AppConstant[this.keys.list];
-    // After an accepted scan the list is the last write with one row in front: the rows behind it
-    // are checked against their forms of that write, without a lookup each.
+    // After an accepted scan the list is the last write with rows put in front. The rows behind
+    // keep their forms of that write unless their photo list changed (the one member the app
+    // changes in place); every other member is checked in the next task, before the store writes.
     const before = added >= 0 ? line.written : undefined;
     const forms = new Array<StoredForm>(list.length);
     const stored = new Array<JsonValue>(list.length);
-    const ids = before && added >= 0 ? before.ids : new Set<string>();
+    const ids = before ? before.ids : new Set<string>();
     for (let i = 0; i < list.length; i++) {
-      const form = formOf(list[i]!, before && i >= added ? before.forms[i - added] : undefined);
+      const row = list[i]!;
+      const known = before && i >= added ? before.forms[i - added] : undefined;
+      const form = known && samePhotos(row, known.members) ? known : formOf(row, known);
       forms[i] = form;
       stored[i] = form.json;
       if (!before || i < added) {
-        const id = idText(list[i]!.id);
+        const id = idText(row.id);
         if (id !== undefined) ids.add(id);
       }
     }
+    if (before) this.checkSoon();
     s.write(this.keys.listKey, stored);
     line.synced = stored;
     line.written = { rows: list.slice(), forms, ids, day: this.today() };
@@ -431,6 +439,20 @@ export class ScanLog {
       AppConstant[this.keys.counter] = list.filter((r) => !this.keys.byCourier || this.isOfCourier(r)).length;
     }
     return -1;
+  }
+
+  /** In the next task: every member of every row against the forms just written; a change is written. */
+  private checkSoon(): void {
+    const line = lineOf(this.keys);
+    const written = line.written;
+    setTimeout(() => {
+      if (line.written !== written || !written) return;
+      const list = AppConstant[this.keys.list];
+      if (!grewAtFront(list, written.rows, 0)) return;
+      if (written.forms.every((f, i) => formOf(list[i]!, f) === f)) return;
+      line.written = undefined;
+      this.storeOrdersInStorage();
+    }, 0);
   }
 
   /** Keeps the stored list, as it is, under its backup key (an earlier backup is kept too). */
