@@ -322,10 +322,10 @@ export class ScanLog {
         if (id !== undefined) ids.add(id);
       }
     }
-    if (before) this.checkSoon();
     s.write(this.keys.listKey, stored);
     line.synced = stored;
     line.written = { rows: list.slice(), forms, ids, day: this.today() };
+    if (before) this.checkSoon();
     s.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
