@@ -40,12 +40,7 @@ export class _ScanPageState extends ScreenState {
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
-  readonly scanLog = new ScanLog(OUTWARD_LOG, {
-    setPageList: (list) => {
-      this.listScanData = list;
-    },
-    redraw: () => this.setState(),
-  });
+  readonly scanLog: ScanLog;
 
   /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
   onUploadPhoto: () => void = () => dialogPhoto(this, () => this.callAPI());
@@ -54,6 +49,21 @@ export class _ScanPageState extends ScreenState {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
   private ask: PopupHandle<RowChoice> | undefined;
+
+  /** `now` is the clock of the day log (tests and benches move it across midnight). */
+  constructor(now: () => Date = () => new Date()) {
+    super();
+    this.scanLog = new ScanLog(
+      OUTWARD_LOG,
+      {
+        setPageList: (list) => {
+          this.listScanData = list;
+        },
+        redraw: () => this.setState(),
+      },
+      now,
+    );
+  }
 
   get title(): string {
     return `Scan Screen (${AppConstant.courierName})`;
