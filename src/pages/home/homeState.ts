@@ -4,6 +4,7 @@ import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
@@ -129,26 +130,33 @@ export class _HomePageState extends ScreenState {
         requireSuccess(vo);
         this.logoutVo = vo;
         if (vo.success) {
-          endLoginSession();
           this.store.erase();
-          clearScanLogsInMemory();
-          this.store.write(StoreKeys.isLoggedIn, false);
+          endLoginHere(this.store);
           void nav.push('/vip_login');
         } else {
           toastError(textForm(vo.message));
         }
       } else {
-        endLoginSession();
-        this.store.write(StoreKeys.isLoggedIn, false);
+        endLoginHere(this.store);
         void nav.push('/vip_login');
         showSnackBar('Oops! Something went wrong...', 4000);
       }
     } catch (e) {
       hideProgressBar();
-      endLoginSession();
-      this.store.write(StoreKeys.isLoggedIn, false);
+      endLoginHere(this.store);
       void nav.push('/vip_login');
       console.log(`Error: ${errorText(e)}`);
     }
   }
+}
+
+/**
+ * Ends the login on this device. The day lists in memory go on every path, so the next user never
+ * sees (or writes back) this user's scans; the stored logs stay unless the caller erased the store.
+ */
+function endLoginHere(store: KeyValueStore): void {
+  // An answer still on its way for this login is recorded nowhere.
+  endLoginSession();
+  clearScanLogsInMemory();
+  store.write(StoreKeys.isLoggedIn, false);
 }

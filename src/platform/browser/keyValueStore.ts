@@ -1,10 +1,11 @@
 // Browser key-value store: plain values in IndexedDB (a day log of 50,000 scans fits there, where
 // localStorage stops at 5 MiB for everything), the credential keys encrypted through the browser
 // secure store. Values an older build left in localStorage are moved over once.
-import { PersistentKeyValueStore, logFailure } from '../keyValueStore';
+import { PersistentKeyValueStore, logFailure, unavailableStore } from '../keyValueStore';
 import type { KeyValueStore, TextChanges, TextStorage } from '../keyValueStore';
 import { BrowserSecureStore, indexedDbKeyProvider, prefixedKeys } from './secureStore';
 import type { KeyProvider } from './secureStore';
+import { StoreKeys } from '../storeKeys';
 
 /** Where an older build kept the plain values: localStorage under this prefix. */
 export const PLAIN_PREFIX = 'kx.';
@@ -138,14 +139,20 @@ export interface BrowserStoreBackends {
 }
 
 export function createBrowserKeyValueStore(backends: BrowserStoreBackends = {}): KeyValueStore {
-  const storage = backends.storage ?? localStorage;
+  let storage: Storage;
+  try {
+    storage = backends.storage ?? localStorage;
+  } catch (e) {
+    // Site storage switched off: reading localStorage throws. Opening the store reports it.
+    return unavailableStore(e);
+  }
   const keyProvider = backends.keyProvider ?? indexedDbKeyProvider(backends.indexedDB);
   const secure = new BrowserSecureStore(storage, keyProvider);
   const plain = indexedDbTextStorage({
     factory: backends.indexedDB,
     dbName: backends.dbName,
     legacy: storage,
-    notMoved: ['app_info_login'],
+    notMoved: [StoreKeys.loginInfo],
   });
   return new PersistentKeyValueStore(plain, secure);
 }
