@@ -86,13 +86,21 @@ async function freshStart({ harness, page }: Session): Promise<void> {
 }
 
 /** Answers the failure dialog when one came (the browser may also have sent again by itself). */
-async function failureOrNone(page: Page, failure: string, prefix: string, ms: number): Promise<boolean> {
+async function failureOrNone(
+  page: Page,
+  failure: string,
+  prefix: string,
+  ms: number,
+  shoot: () => Promise<unknown> = async () => undefined,
+): Promise<boolean> {
   const dialog = dialogOf(page);
   const text = dialog.locator('.kx-dialog-text');
   const row = page.locator('[data-testid="scan-row"], [data-testid="rto-row"], .kx-dialog-text');
   await row.first().waitFor({ timeout: ms });
   if ((await dialog.count()) === 0) return false;
   expect(await text.textContent()).toBe(`${prefix}${failure}`);
+  await page.waitForTimeout(300); // past the dialog's fade-in
+  await shoot();
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await dialog.waitFor({ state: 'detached' });
   return true;
