@@ -132,65 +132,62 @@ const storedTimes = async (page: Page, key: string, awb: string) =>
   (JSON.parse((await persistedValues(page))[key] ?? '[]') as { awb: string }[]).filter((r) => r.awb === awb)
     .length;
 
-describe('a lost dispatch answer, scanned again', () => {
-  const AWB = SEED_FACTS.pendingAwbs[6]!;
-  const s = session(AWB);
-
-  it.each(FAULTS)(
-    '$name: the row is there once',
-    async ({ fault, failure }) => {
-      await freshStart(s);
-      const { page, harness } = s;
+/** The two scanning pages: how each is opened, its rows and count, its endpoint and its day log. */
+const SCANNING = [
+  {
+    what: 'dispatch',
+    awb: SEED_FACTS.pendingAwbs[6]!,
+    path: DISPATCH,
+    logKey: 'app_store_scan',
+    route: '/scan',
+    row: 'scan-row',
+    count: 'scan-count',
+    async open(page: Page) {
       await screenOf(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
       await screenOf(page, '/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
-      const scan = screenOf(page, '/scan');
-      await scan.getByAltText('No record found').waitFor();
-
-      harness.faults!.arm(DISPATCH, fault);
-      await scan.getByRole('button', { name: 'Open scanner' }).click();
-      await harness.faults!.dealt(DISPATCH);
-      if (await failureOrNone(page, failure, 'Error 3 -> ', timeoutOf(fault))) {
-        await harness.screenshot(page, `faults-dispatch-${fault.kind}`);
-        // The user scans the parcel again; the server answers with the record it made.
-        await scan.getByRole('button', { name: 'Open scanner' }).click();
-      }
-      await scan.getByTestId('scan-row').first().waitFor({ timeout: 20_000 });
-      await stopCamera(s, DISPATCH, scan);
-
-      expect(await scan.getByTestId('scan-row').count()).toBe(1);
-      expect(await scan.getByTestId('scan-count').textContent()).toBe('1');
-      expect(await serverOutwards(harness, AWB)).toBe(1);
-      await expect.poll(() => storedTimes(page, 'app_store_scan', AWB)).toBe(1);
     },
-    LATE_MS + 60_000,
-  );
-});
+  },
+  {
+    what: 'return',
+    awb: SEED_FACTS.dispatchedAwbsNewestFirst[2]!,
+    path: RTO,
+    logKey: 'app_store_scan_rto',
+    route: '/rtoPage',
+    row: 'rto-row',
+    count: 'rto-count',
+    async open(page: Page) {
+      await screenOf(page, '/home').getByText('RTO Shipments', { exact: true }).click();
+    },
+  },
+];
 
-describe('a lost return answer, scanned again', () => {
-  const AWB = SEED_FACTS.dispatchedAwbsNewestFirst[2]!;
-  const s = session(AWB);
+describe.each(SCANNING)('a lost $what answer, scanned again', (c) => {
+  const s = session(c.awb);
 
   it.each(FAULTS)(
     '$name: the row is there once',
     async ({ fault, failure }) => {
       await freshStart(s);
       const { page, harness } = s;
-      await screenOf(page, '/home').getByText('RTO Shipments', { exact: true }).click();
-      const rto = screenOf(page, '/rtoPage');
-      await rto.getByAltText('No record found').waitFor();
+      await c.open(page);
+      const scanPage = screenOf(page, c.route);
+      await scanPage.getByAltText('No record found').waitFor();
 
-      harness.faults!.arm(RTO, fault);
-      await rto.getByRole('button', { name: 'Open scanner' }).click();
-      await harness.faults!.dealt(RTO);
-      if (await failureOrNone(page, failure, 'Error 3 -> ', timeoutOf(fault))) {
-        await rto.getByRole('button', { name: 'Open scanner' }).click();
+      harness.faults!.arm(c.path, fault);
+      await scanPage.getByRole('button', { name: 'Open scanner' }).click();
+      await harness.faults!.dealt(c.path);
+      const shoot = () => harness.screenshot(page, `faults-${c.what}-${fault.kind}`);
+      if (await failureOrNone(page, failure, 'Error 3 -> ', timeoutOf(fault), shoot)) {
+        // The user scans the parcel again; the server answers with the record it made.
+        await scanPage.getByRole('button', { name: 'Open scanner' }).click();
       }
-      await rto.getByTestId('rto-row').first().waitFor({ timeout: 20_000 });
-      await stopCamera(s, RTO, rto);
+      await scanPage.getByTestId(c.row).first().waitFor({ timeout: 20_000 });
+      await stopCamera(s, c.path, scanPage);
 
-      expect(await rto.getByTestId('rto-row').count()).toBe(1);
-      expect(await rto.getByTestId('rto-count').textContent()).toBe('1');
-      await expect.poll(() => storedTimes(page, 'app_store_scan_rto', AWB)).toBe(1);
+      expect(await scanPage.getByTestId(c.row).count()).toBe(1);
+      expect(await scanPage.getByTestId(c.count).textContent()).toBe('1');
+      if (c.path === DISPATCH) expect(await serverOutwards(harness, c.awb)).toBe(1);
+      await expect.poll(() => storedTimes(page, c.logKey, c.awb)).toBe(1);
     },
     LATE_MS + 60_000,
   );
