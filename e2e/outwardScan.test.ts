@@ -152,7 +152,9 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
       .toBe(true);
     accepted.push(second);
     await closeCamera();
-    expect(await sortedRowAwbs()).toEqual(accepted.map((a) => `AWB: ${a}`).sort());
+    expect(await toasts()).toEqual(expect.arrayContaining([`AWB No.${accepted[0]}`, `AWB No.${second}`]));
+    // The failure dialog can show before the list, back from under the camera, has measured and drawn its rows.
+    await expect.poll(sortedRowAwbs).toEqual(accepted.map((a) => `AWB: ${a}`).sort());
     expect(await scanPage().getByTestId('scan-count').textContent()).toBe('2');
     expect(await scanPage().locator('.kx-scan-header').textContent()).toBe('Accepted Consignment:2');
 

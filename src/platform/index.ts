@@ -7,6 +7,7 @@ import type { Orientation } from './orientation';
 import type { ProcessExit } from './processExit';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
+import type { Share } from './share';
 import type { BarcodeScanner } from './barcodeScanner';
 
 export interface Platform {
@@ -18,6 +19,7 @@ export interface Platform {
   processExit: ProcessExit;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
+  share: Share;
   barcodeScanner: BarcodeScanner;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;

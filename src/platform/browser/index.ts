@@ -6,6 +6,7 @@ import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
+import { BrowserShare } from './share';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 
@@ -19,6 +20,7 @@ export function createBrowserPlatform(): Platform {
     processExit: new BrowserProcessExit(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    share: new BrowserShare(),
     barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

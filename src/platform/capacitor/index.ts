@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { BrowserShare } from '../browser/share';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
 import { CapacitorAppInfo } from './appInfo';
@@ -22,6 +23,8 @@ export function createCapacitorPlatform(): Platform {
     processExit: new CapacitorProcessExit(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
+    // The web view's share (or download) until the native share sheet is wired in.
+    share: new BrowserShare(),
     barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

@@ -7,11 +7,21 @@ import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
+import { FakeShare } from './share';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
 
-export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export {
+  FakeAppInfo,
+  FakeConnectivity,
+  FakeOrientation,
+  FakeProcessExit,
+  FakeShare,
+  FakeSound,
+  FakeStore,
+  FakeToast,
+};
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
 export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
@@ -28,6 +38,7 @@ export interface FakePlatform extends Platform {
   processExit: FakeProcessExit;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  share: FakeShare;
   barcodeScanner: FakeBarcodeScanners;
 }
 
@@ -43,6 +54,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     processExit: new FakeProcessExit(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    share: new FakeShare(),
     barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
