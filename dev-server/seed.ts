@@ -138,6 +138,8 @@ function facts() {
     manyPendingAwbs: pending.slice(0, 40).map((o) => o.awb),
     /** Every dispatched AWB, newest scan first: the order "order-outward/get-orders" answers in. */
     dispatchedAwbsNewestFirst: dispatched.map((o) => o.awb),
+    /** Dispatched AWBs that a user other than the demo user scanned: a repeat by the demo user is refused. */
+    dispatchedByOthers: dispatched.filter((o) => o.dispatch!.userId !== 1).map((o) => o.awb),
     dispatchedTodayCount: dispatched.filter((o) => o.dispatch!.daysBack === 0).length,
     awbsWithPhotos: dispatched
       .filter((o) => o.dispatch!.photos > 0)
