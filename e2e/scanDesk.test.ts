@@ -13,6 +13,7 @@ import {
   startAppHarness,
   type CameraVideo,
 } from './appSteps';
+import { persistedValues } from './deviceStore';
 import type { Harness } from './harness';
 
 const [CAMERA_AWB, WEDGE_AWB, TYPED_AWB] = SEED_FACTS.pendingAwbs as [string, string, string];
@@ -87,9 +88,8 @@ describe('scan desk', () => {
     await harness.screenshot(page, 'desk-01-settings');
     await sheet().getByRole('button', { name: 'SAVE' }).click();
     await sheet().waitFor({ state: 'detached' });
-    const stored = await page.evaluate(() => ({ ...localStorage }));
-    expect(stored['kx.pref_ignore_repeat_reads']).toBe('true');
-    expect(stored['kx.pref_vibrate_on_scan']).toBe('true');
+    await expect.poll(async () => (await persistedValues(page))['pref_ignore_repeat_reads']).toBe('true');
+    expect((await persistedValues(page))['pref_vibrate_on_scan']).toBe('true');
   });
 
   it('a hardware scanner typing a code (10 ms a key) on the outward page sends it; slow typing does not', async () => {
