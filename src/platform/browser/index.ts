@@ -5,6 +5,7 @@ import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
+import { BrowserBackButton } from './backButton';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 
@@ -16,6 +17,7 @@ export function createBrowserPlatform(): Platform {
     sound: new BrowserSound(),
     orientation: new BrowserOrientation(),
     processExit: new BrowserProcessExit(),
+    backButton: new BrowserBackButton(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',

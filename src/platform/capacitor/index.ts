@@ -7,6 +7,7 @@ import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
 import { CapacitorOrientation } from './orientation';
 import { CapacitorProcessExit } from './processExit';
+import { CapacitorBackButton } from './backButton';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -19,6 +20,7 @@ export function createCapacitorPlatform(): Platform {
     sound: new BrowserSound(),
     orientation: new CapacitorOrientation(),
     processExit: new CapacitorProcessExit(),
+    backButton: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',

@@ -6,6 +6,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
+import { FakeBackButton } from './backButton';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
@@ -13,6 +14,7 @@ import { FakeToast } from './toast';
 export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { MemoryStorage } from './memoryStorage';
+export { FakeBackButton } from './backButton';
 export type { ToastRecord } from './toast';
 
 /** A platform whose every port is a fake, typed as such so tests can reach the recordings. */
@@ -23,6 +25,7 @@ export interface FakePlatform extends Platform {
   sound: FakeSound;
   orientation: FakeOrientation;
   processExit: FakeProcessExit;
+  backButton: FakeBackButton;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
 }
@@ -37,6 +40,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     sound: new FakeSound(),
     orientation: new FakeOrientation(),
     processExit: new FakeProcessExit(),
+    backButton: new FakeBackButton(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
     checkHost: FAKE_CHECK_HOST,
