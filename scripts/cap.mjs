@@ -3,9 +3,9 @@
 // toolchain; on an older Node it runs under Node 24 fetched from the npm registry (npx caches it).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+// Runs in the current folder: the project root under npm, a scratch copy in the Android check.
+const root = `${process.cwd()}/`;
 const cli = 'node_modules/@capacitor/cli/bin/capacitor';
 const engines = JSON.parse(readFileSync(`${root}node_modules/@capacitor/cli/package.json`, 'utf8')).engines;
 const needed = Number(/(\d+)/.exec(engines?.node ?? '')?.[1] ?? 0);
