@@ -20,6 +20,7 @@ import type {
 import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
 import { createViewRoot, showCameraError } from './viewElements';
 import { WarmCamera, type CameraStream } from './warmCamera';
+import { subscribePlugin } from '../capacitor/pluginListener';
 
 const SCANNING_CLASS = 'barcode-scanner-active';
 const TRANSPARENT_CSS = `
@@ -42,16 +43,7 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
 }
 
 function onAppPaused(listener: () => void): () => void {
-  let removed = false;
-  let handle: PluginListenerHandle | undefined;
-  void App.addListener('pause', listener).then((h) => {
-    if (removed) void h.remove();
-    else handle = h;
-  });
-  return () => {
-    removed = true;
-    void handle?.remove();
-  };
+  return subscribePlugin(() => App.addListener('pause', listener));
 }
 
 function setPageTransparent(on: boolean): void {
