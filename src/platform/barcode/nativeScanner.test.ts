@@ -143,6 +143,23 @@ describe('native scanner', () => {
     expect(transparent()).toBe(false);
   });
 
+  it('shows the preview to a view that went and came back while the scan was opening', async () => {
+    const scanner = createNativeScanner(DEFAULT_SCANNER_OPTIONS);
+    const view = page();
+    const openScan = fakes.mlkit.holdNextStart();
+    scanner.attach(view.container, view.onDetect);
+    await vi.advanceTimersByTimeAsync(0);
+    scanner.detach();
+    scanner.attach(view.container, view.onDetect);
+    openScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.mlkit.startScan).toHaveBeenCalledTimes(1);
+    expect(transparent()).toBe(true);
+    fakes.emit('barcodesScanned', scanned('AWB4'));
+    expect(view.seen).toEqual(['AWB4']);
+    await scanner.dispose();
+  });
+
   it('shows a refused camera permission in the view and never starts the scan', async () => {
     fakes.mlkit.permission = 'denied';
     const scanner = createNativeScanner(DEFAULT_SCANNER_OPTIONS);

@@ -165,7 +165,6 @@ class NativeScannerController implements BarcodeScannerController {
       }),
     ];
     if (session !== this.session) return;
-    if (this.reading) setPageTransparent(true);
     // Formats left out: ML Kit then reads every format.
     this.scanning = true;
     this.torchOn = false;
@@ -180,6 +179,8 @@ class NativeScannerController implements BarcodeScannerController {
       this.camera.park();
       return;
     }
+    // Set here, not before the opening: a view that went and came back meanwhile still wants it.
+    setPageTransparent(true);
     if (this.options.torchEnabled) await this.setTorch(true).catch(() => undefined);
   }
 
