@@ -6,12 +6,12 @@
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
 import { AppConstant } from '../src/commonmodule/appConstant';
-import { installFakeBarcodeScanner } from '../src/platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner } from '../src/platform/fakes/barcodeScanner';
 import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStore';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform, MemoryStorage } from '../src/platform/fakes';
 import { _ScanPageState } from '../src/pages/courier/scanPageState';
-import { clearScanLogsInMemory, dayText, OUTWARD_LOG } from '../src/pages/home/scanLog';
+import { clearScanLogsInMemory, dayText, OUTWARD_LOG } from '../src/scanning/scanLog';
 import { Orders } from '../src/pages/order/OrderInfoVO';
 
 const BUDGET_MS = 16;

@@ -1,7 +1,7 @@
 // The outward scan page with a full day's log: 5,000 accepted AWBs of one courier are put in the
 // browser's store before the app starts, then the page is opened and scrolled in real Chromium.
 // Figures: time to open the page, rows in the DOM, and frame intervals while scrolling.
-import { dayText } from '../src/pages/home/scanLog';
+import { dayText } from '../src/scanning/scanLog';
 import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
 import { buildBenchApp, median, quantile, report, screen, signIn, startBenchHarness } from './benchApp';
 

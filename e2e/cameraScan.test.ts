@@ -14,11 +14,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeBarcodeVideo } from './barcodeVideo';
 import { chromiumArgs, findChromium } from './harness';
 
-const portModule = fileURLToPath(new URL('../src/platform/barcodeScanner.ts', import.meta.url));
+const portModule = fileURLToPath(new URL('../src/platform/browser/barcodeScanner.ts', import.meta.url));
 
 // The page drives one controller from the test through window.scan.
 const PAGE_SCRIPT = `
-import { createBarcodeScanner } from 'scanner-port';
+import { createBrowserBarcodeScanner } from 'scanner-port';
+const scanners = createBrowserBarcodeScanner();
 const streams = [];
 const realGetUserMedia = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
 let failure;
@@ -32,7 +33,7 @@ let controller;
 const detections = [];
 window.scan = {
   detections,
-  create(options) { controller = createBarcodeScanner(options); },
+  create(options) { controller = scanners.create(options); },
   attach() {
     controller.attach(document.getElementById('camera'), (capture) => detections.push({ at: performance.now(), capture }));
   },

@@ -1,19 +1,16 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
-import { routes } from './utils/routes';
-import { setFeedbackViews } from './widgets/feedback';
-import { CommonDialog, NoticeHost, ProgressOverlay, SnackbarHost } from './widgets/feedbackViews';
+import { routeTable } from './routeTable';
+import { installPromptViews } from './promptViews';
+import { NoticeHost, SnackbarHost } from './widgets/feedbackViews';
 
 // Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
-setFeedbackViews({
-  progress: () => <ProgressOverlay />,
-  dialog: (text, onOk) => <CommonDialog text={text} onOk={onOk} />,
-});
+installPromptViews();
 
 export function createNavigator(): Navigator {
-  const nav = new Navigator(routes);
+  const nav = new Navigator(routeTable);
   setNavigator(nav);
   return nav;
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
+import { AppConstant, resetAppConstant, signedInToken } from '../commonmodule/appConstant';
 import { LoginVo } from '../pages/auth/LoginVo';
 import {
   apiCall,
@@ -68,7 +68,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-beforeEach(() => configureApi({ host }));
+beforeEach(() => configureApi({ host, token: signedInToken }));
 afterEach(() => {
   resetApiConfig();
   resetAppConstant();

@@ -2,7 +2,7 @@
 // (or nothing, for GET) and hands back the status with the decoded body.
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
-import { AppConstant } from '../commonmodule/appConstant';
+import { isLoopbackHost } from '../platform/connectivity';
 import { parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
@@ -11,6 +11,8 @@ export interface ApiSettings {
   fetch?: typeof fetch;
   /** Limit for the whole exchange, answer body included. */
   timeoutMs?: number;
+  /** The bearer token of the signed-in user, read at each call; set once at start-up. */
+  token?: () => string | undefined;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
@@ -25,11 +27,9 @@ export function resetApiConfig(): void {
   settings = {};
 }
 
-const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
-
 /** "http://" for a loopback host so the local server needs no certificate, "https://" otherwise. */
 export function baseAddress(host: string): string {
-  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}/api/`;
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/api/`;
 }
 
 function apiHost(s: ApiSettings): string {
@@ -230,9 +230,6 @@ export function option(): RequestOptions {
 }
 
 function authorization(): string {
-  if (!AppConstant.isLogin) return '';
-  const token = AppConstant.loginData?.data?.token;
-  // A record without a token sends the header empty rather than "Bearer null".
-  if (token === undefined || token === null) return '';
-  return `Bearer ${textForm(token)}`;
+  const token = settings.token?.();
+  return token === undefined ? '' : `Bearer ${token}`;
 }

@@ -164,10 +164,5 @@ export function listOf<T>(item: Codec<T>): Codec<T[] | null> {
   };
 }
 
-/** Reads a record from an answer body: the body must be one JSON object. */
-export function decodeBody<T>(codec: RecordCodec<T>, body: JsonValue | undefined): T {
-  return codec.fromJson(body === undefined ? null : body);
-}
-
 /** The in-memory type of a declared record. */
 export type Infer<C> = C extends RecordCodec<infer T> ? T : never;

@@ -3,6 +3,7 @@
 // objects keep the order in which their keys arrived.
 import { parse as parseTree } from '@humanwhocodes/momoa';
 import type { AnyNode } from '@humanwhocodes/momoa';
+import { errorText } from '../utils/errorText';
 
 export class JsonNumber {
   readonly source: string;
@@ -51,7 +52,6 @@ export class JsonSyntaxError extends Error {
   override name = 'FormatException';
 }
 
-export const isJsonObject = (v: unknown): v is JsonObject => v instanceof JsonObject;
 export const isJsonNumber = (v: unknown): v is JsonNumber => v instanceof JsonNumber;
 
 export function parseJson(text: string): JsonValue {
@@ -59,7 +59,7 @@ export function parseJson(text: string): JsonValue {
   try {
     doc = parseTree(text, { mode: 'json', ranges: true });
   } catch (e) {
-    throw new JsonSyntaxError(e instanceof Error ? e.message : String(e));
+    throw new JsonSyntaxError(errorText(e));
   }
   return fromNode(doc.body, text);
 }

@@ -4,7 +4,7 @@ import { useId, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { Courier } from '../pages/order/CourierVO';
-import { idOfName } from '../pages/order/filter/filterState';
+import { idOfName } from '../pages/order/CourierVO';
 
 export interface CustomDropdownCourierProps {
   items: readonly Courier[];

@@ -7,8 +7,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';
 import 'swiper/css';
 import 'swiper/css/zoom';
-import { navigator } from '../utils/navigator';
-import { useRoute } from '../utils/NavigatorView';
 import './fullScreenPage.css';
 
 export const MIN_ZOOM_OF_FIT = 0.8;
@@ -68,8 +66,15 @@ function ZoomablePhoto({ url, index }: { url: string; index: number }) {
   );
 }
 
-export function FullScreenPage({ imageList, initialIndex }: { imageList: string[]; initialIndex: number }) {
-  const route = useRoute();
+export function FullScreenPage({
+  imageList,
+  initialIndex,
+  onClose,
+}: {
+  imageList: readonly string[];
+  initialIndex: number;
+  onClose: () => void;
+}) {
   return (
     <div className="kx-fullscreen">
       <Swiper
@@ -86,12 +91,7 @@ export function FullScreenPage({ imageList, initialIndex }: { imageList: string[
           </SwiperSlide>
         ))}
       </Swiper>
-      <button
-        type="button"
-        className="kx-fullscreen-close"
-        aria-label="Close"
-        onClick={() => navigator().remove(route)}
-      >
+      <button type="button" className="kx-fullscreen-close" aria-label="Close" onClick={onClose}>
         <IonIcon icon={close} />
       </button>
     </div>

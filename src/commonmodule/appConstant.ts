@@ -1,7 +1,9 @@
 // App-wide state handed between screens; lives for the process and is never persisted here.
 import type { LoginVo } from '../pages/auth/LoginVo';
 import type { Orders } from '../pages/order/OrderInfoVO';
+import { textForm } from '../api/json';
 import { platform } from '../platform';
+import { StoreKeys } from '../platform/storeKeys';
 
 export const AppConstant = {
   isLogin: false,
@@ -37,7 +39,7 @@ export const AppConstant = {
     AppConstant.filterCourierName = '';
     AppConstant.filterScanUserId = '';
     AppConstant.filterScanUserName = '';
-    platform().store.remove('selectedItemIds');
+    platform().store.remove(StoreKeys.selectedItemIds);
   },
 };
 
@@ -51,4 +53,13 @@ export function resetAppConstant(): void {
     listDataRTOScan: [],
     photo: [],
   });
+}
+
+/** The bearer token the server client sends: the signed-in login's, none when signed out. */
+export function signedInToken(): string | undefined {
+  if (!AppConstant.isLogin) return undefined;
+  const token = AppConstant.loginData?.data?.token;
+  // A record without a token sends the header empty rather than "Bearer null".
+  if (token === undefined || token === null) return undefined;
+  return textForm(token);
 }

@@ -1,19 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createBarcodeScanner, DEFAULT_SCANNER_OPTIONS, type BarcodeCapture } from './barcodeScanner';
-import { FakeBarcodeScanner, installFakeBarcodeScanner } from './barcode/fakeScanner';
+import { DEFAULT_SCANNER_OPTIONS, type BarcodeCapture } from './barcodeScanner';
+import { installFakePlatform } from './fakes';
+import { FakeBarcodeScanner, installFakeBarcodeScanner } from './fakes/barcodeScanner';
 import { LazyScannerController } from './barcode/lazyController';
 
 const container = {} as HTMLElement; // the fake never touches its container
 
-describe('createBarcodeScanner', () => {
+describe('the barcode scanner port', () => {
   let restore = () => undefined as void;
   afterEach(() => restore());
 
   it('hands out the installed fake with the app settings, overridden where asked', () => {
+    installFakePlatform();
     const fakes = installFakeBarcodeScanner();
     restore = fakes.restore;
-    createBarcodeScanner();
-    createBarcodeScanner({ detectionMode: 'noDuplicates' });
+    fakes.create();
+    fakes.create({ detectionMode: 'noDuplicates' });
     expect(fakes.scanners.map((s) => s.options)).toEqual([
       DEFAULT_SCANNER_OPTIONS,
       { ...DEFAULT_SCANNER_OPTIONS, detectionMode: 'noDuplicates' },

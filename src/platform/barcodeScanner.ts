@@ -1,8 +1,6 @@
 // Camera barcode scanner: a controller that owns the camera and a view attached to a DOM element.
-// The adapter (native ML Kit on Android, camera + zxing-wasm in the browser) is loaded on first use,
+// The adapters (native ML Kit on Android, camera + zxing-wasm in the browser) load on first use,
 // so neither the plugin nor the decoder sits in the start-up bundle.
-import { Capacitor } from '@capacitor/core';
-import { LazyScannerController } from './barcode/lazyController';
 
 export interface ScannedBarcode {
   /** Decoded text; absent when the code carries no readable text. */
@@ -72,30 +70,12 @@ export interface BarcodeScannerController {
   dispose(): Promise<void>;
 }
 
-export type BarcodeScannerFactory = (options: Readonly<ScannerOptions>) => BarcodeScannerController;
-
-const platformFactory: BarcodeScannerFactory = (options) => {
-  const native = Capacitor.isNativePlatform();
-  // A page creates its controller when it opens: the decoder is fetched and compiled then, while
-  // the page draws, rather than when the first camera frame is waiting for it.
-  if (!native) {
-    void import('./barcode/browserScanner').then((m) => m.loadDecoder()).catch(() => undefined); // the camera's opening tries again and shows the failure
-  }
-  return new LazyScannerController(options, async () =>
-    native
-      ? (await import('./barcode/nativeScanner')).createNativeScanner(options)
-      : (await import('./barcode/browserScanner')).createBrowserScanner(options),
-  );
-};
-
-let factory: BarcodeScannerFactory = platformFactory;
-
-/** Creates a controller with the app's scanner settings; `options` overrides some of them. */
-export function createBarcodeScanner(options: Partial<ScannerOptions> = {}): BarcodeScannerController {
-  return factory(Object.freeze({ ...DEFAULT_SCANNER_OPTIONS, ...options }));
+/** The port: hands out controllers with the app's scanner settings, `options` overriding some. */
+export interface BarcodeScanner {
+  create(options?: Partial<ScannerOptions>): BarcodeScannerController;
 }
 
-/** Replaces the adapter (tests install the fake); `undefined` restores the platform's own. */
-export function setBarcodeScannerFactory(next: BarcodeScannerFactory | undefined): void {
-  factory = next ?? platformFactory;
+/** The app's scanner settings with `options` over them. */
+export function scannerOptions(options: Partial<ScannerOptions> = {}): Readonly<ScannerOptions> {
+  return Object.freeze({ ...DEFAULT_SCANNER_OPTIONS, ...options });
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { check, probeHost, probeUrl } from './connectivity';
+import { probeHost, probeUrl } from './connectivity';
+import { check } from './index';
 import { installFakePlatform } from './fakes';
 import type { FakeConnectivity, FakePlatform } from './fakes';
 

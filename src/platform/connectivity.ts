@@ -1,5 +1,3 @@
-import { platform } from './index';
-
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'ethernet' | 'unknown';
 
 export interface Connectivity {
@@ -8,31 +6,20 @@ export interface Connectivity {
   lookup(host: string): Promise<string[]>;
 }
 
-/**
- * The network check every screen runs when it opens: false without connectivity, otherwise true
- * when the probe host yields a first address that is not empty. Any failure counts as false.
- * It never calls the API server.
- */
-export async function check(): Promise<boolean> {
-  try {
-    const { connectivity, checkHost } = platform();
-    if ((await connectivity.current()) === 'none') return false;
-    const addresses = await connectivity.lookup(checkHost);
-    return addresses.length > 0 && addresses[0] !== '';
-  } catch {
-    return false;
-  }
-}
-
 export const PROBE_TIMEOUT_MS = 5000;
 
 const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
+
+/** A loopback host (with its port, if any) is reached over "http://", so the demo needs no certificate. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK.test(host);
+}
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /** The probe address of a host: "http://" for a loopback host, "https://" otherwise; undefined if not a host. */
 export function probeUrl(host: string): string | undefined {
   if (!HOST.test(host)) return undefined;
-  return `${LOOPBACK.test(host) ? 'http' : 'https'}://${host}/ping`;
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/ping`;
 }
 
 /**

@@ -8,6 +8,7 @@ import type { ProcessExit } from './processExit';
 import type { BackButton } from './backButton';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
+import type { BarcodeScanner } from './barcodeScanner';
 
 export interface Platform {
   store: KeyValueStore;
@@ -19,6 +20,7 @@ export interface Platform {
   backButton: BackButton;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
+  barcodeScanner: BarcodeScanner;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;
 }
@@ -32,4 +34,20 @@ export function setPlatform(p: Platform): void {
 export function platform(): Platform {
   if (!current) throw new Error('platform not set');
   return current;
+}
+
+/**
+ * The network check every screen runs when it opens: false without connectivity, otherwise true
+ * when the probe host yields a first address that is not empty. Any failure counts as false.
+ * It never calls the API server.
+ */
+export async function check(): Promise<boolean> {
+  try {
+    const { connectivity, checkHost } = platform();
+    if ((await connectivity.current()) === 'none') return false;
+    const addresses = await connectivity.lookup(checkHost);
+    return addresses.length > 0 && addresses[0] !== '';
+  } catch {
+    return false;
+  }
 }

@@ -4,6 +4,7 @@ import { parseJson, stringifyJson } from '../api/json';
 import type { JsonValue } from '../api/json';
 import type { SecureStore } from './secureStore';
 import { SerialQueue } from './serialQueue';
+import { StoreKeys } from './storeKeys';
 
 export type StoredValue = JsonValue;
 
@@ -19,7 +20,7 @@ export interface KeyValueStore {
 }
 
 /** Keys whose values carry credentials: kept in clear only in memory, persisted through the secure store. */
-export const SECURE_KEYS: readonly string[] = Object.freeze(['app_info_login']);
+export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo]);
 
 /**
  * Plain persistence of texts under keys (localStorage in the browser, Preferences on Android).

@@ -9,9 +9,13 @@ import { startServer, type ServerHandle } from '../../dev-server/server';
 import type { RecordedRequest } from '../../dev-server/testSwitch';
 import { configureApi, resetApiConfig } from '../api/client';
 import { parseJson } from '../api/json';
-import { AppConstant } from '../commonmodule/appConstant';
+import { AppConstant, signedInToken } from '../commonmodule/appConstant';
 import { LoginVo } from '../pages/auth/LoginVo';
+import type { RouteName, RouteArgList } from '../utils/routeNames';
 import { installShell, type Shell } from './shell';
+
+/** A route that opens without arguments. */
+type ArgFreeRoute = { [N in RouteName]: RouteArgList<N> extends [] ? N : never }[RouteName];
 
 export interface AnswerOptions {
   /** Default "application/json; charset=utf-8". */
@@ -42,7 +46,7 @@ export interface TestOrderServer {
 export async function startTestOrderServer(): Promise<TestOrderServer> {
   const dir = mkdtempSync(join(tmpdir(), 'kx-unit-'));
   const handle = await startServer({ dbPath: join(dir, 'orders.sqlite'), port: 0, testSwitch: true });
-  const pointClient = () => configureApi({ host: new URL(handle.url).host });
+  const pointClient = () => configureApi({ host: new URL(handle.url).host, token: signedInToken });
   pointClient();
   const requests = async (path: string) => {
     const res = await fetch(`${handle.url}/__test/requests?path=${encodeURIComponent(path)}`);
@@ -107,7 +111,7 @@ export interface FreshScreen {
  */
 export async function freshScreen(
   server: TestOrderServer,
-  { signIn = true, route }: { signIn?: boolean; route?: string } = {},
+  { signIn = true, route }: { signIn?: boolean; route?: ArgFreeRoute } = {},
 ): Promise<FreshScreen> {
   await server.reset();
   server.pointClient();

@@ -1,7 +1,8 @@
 // Opens the parcel scanner as its view would, without a DOM: the state bound to its own route
-// entry, the camera view attached, and the state released when the entry leaves the stack.
+// entry, the camera view attached, and the camera view detached when the entry leaves the stack (the navigator ends the state).
 import { _ParcelScannerState } from '../pages/scanner/parcelScannerState';
 import type { Navigator } from '../utils/navigator';
+import { bindScreen, screenOf } from '../utils/screen';
 
 export interface ParcelScannerOpener {
   open(): Promise<string | undefined>;
@@ -21,17 +22,16 @@ export function parcelScannerOpener(nav: Navigator, attachCamera = true): Parcel
       return s;
     },
     open() {
-      const result = nav.pushPage<string>(() => null);
+      const { result } = nav.openPage<string>(() => null);
       const entry = nav.top!;
-      const state = new _ParcelScannerState(entry);
-      state.attach(() => {});
+      const state = screenOf(entry, () => new _ParcelScannerState(entry));
+      bindScreen(entry, state, () => {});
       if (attachCamera) {
         state.scannerController.attach({} as HTMLElement, (c) => void state._onDetect(c));
       }
       const off = nav.subscribe(() => {
         if (nav.stack.includes(entry)) return;
         off();
-        state.detach();
         state.scannerController.detach();
       });
       opened.push(state);

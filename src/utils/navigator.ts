@@ -1,8 +1,15 @@
 // A stack of named routes and pop-ups. Nothing replaces or clears the stack: screens beneath
 // stay mounted with their state. The back button asks the top entry first.
 import type { ReactNode } from 'react';
+import type { RouteArgList, RouteArgs, RouteName, RouteResult } from './routeNames';
 
 export type BackHandler = () => boolean | Promise<boolean>;
+
+/** An open pop-up or unnamed screen: its answer (undefined when dismissed) and its own closer. */
+export interface PopupHandle<T> {
+  readonly result: Promise<T | undefined>;
+  close(result?: T): void;
+}
 
 export interface RouteEntry {
   readonly id: number;
@@ -16,10 +23,13 @@ export interface RouteEntry {
   /** Pop-ups: closed by the back button (and the barrier) when true. */
   readonly dismissible: boolean;
   backHandler: BackHandler | undefined;
+  /** The screen state drawn in this entry; it ends when the entry leaves the stack. */
+  screen: { end(): void } | undefined;
   resolve(result: unknown): void;
 }
 
-export type RouteBuilder = (args: unknown) => ReactNode;
+/** What each named route draws, given its arguments (the root's route table). */
+export type RouteTable = { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactNode };
 
 type Listener = () => void;
 
@@ -28,7 +38,7 @@ export class Navigator {
   private listeners = new Set<Listener>();
   private nextId = 1;
 
-  constructor(private readonly routes: ReadonlyMap<string, RouteBuilder>) {}
+  constructor(private readonly routes: RouteTable) {}
 
   get stack(): readonly RouteEntry[] {
     return this.entries;
@@ -44,46 +54,67 @@ export class Navigator {
   }
 
   /** Pushes a named route; resolves with the screen's result when it is popped. */
-  push<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    const builder = this.routes.get(name);
-    if (!builder) {
-      // Screens of later releases are reached by name already; stay where we are.
-      console.log(`Route not available yet: ${name}`);
-      return Promise.resolve(undefined);
-    }
-    return this.add<T>({
+  push<N extends RouteName>(name: N, ...args: RouteArgList<N>): Promise<RouteResult<N> | undefined> {
+    const arg = args[0] as RouteArgs<N>;
+    const builder = this.routes[name] as (args: RouteArgs<N>) => ReactNode;
+    return this.add<RouteResult<N>>({
       name,
-      args,
+      args: arg,
       kind: 'page',
       tag: undefined,
       dismissible: false,
-      render: () => builder(args),
+      render: () => builder(arg),
     });
   }
 
-  /** Pushes a screen without a route name (full-screen views of a single caller). */
-  pushPage<T = unknown>(render: () => ReactNode): Promise<T | undefined> {
-    return this.add<T>({
-      name: undefined,
-      args: undefined,
-      kind: 'page',
-      tag: undefined,
-      dismissible: false,
-      render,
-    });
+  /** Opens a screen without a route name (full-screen views of a single caller). */
+  openPage<T>(render: (close: (result?: T) => void) => ReactNode): PopupHandle<T> {
+    return this.open<T>('page', undefined, render, false);
   }
 
-  /** Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. */
-  pushPopup<T = unknown>(tag: string, render: () => ReactNode, dismissible: boolean): Promise<T | undefined> {
-    return this.add<T>({ name: undefined, args: undefined, kind: 'popup', tag, dismissible, render });
+  /**
+   * Opens a pop-up (dialog, progress overlay, bottom sheet) above the top screen. The handle closes
+   * this pop-up only, wherever it stands, and nothing once it is gone.
+   */
+  openPopup<T>(
+    tag: string,
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+  ): PopupHandle<T> {
+    return this.open<T>('popup', tag, render, dismissible);
   }
 
-  private add<T>(e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler'>): Promise<T | undefined> {
+  private open<T>(
+    kind: RouteEntry['kind'],
+    tag: string | undefined,
+    render: (close: (result?: T) => void) => ReactNode,
+    dismissible: boolean,
+  ): PopupHandle<T> {
+    const close = (result?: T) => this.remove(entry, result);
+    let entry!: RouteEntry;
+    const result = this.add<T>(
+      { name: undefined, args: undefined, kind, tag, dismissible, render: () => render(close) },
+      (e) => {
+        entry = e;
+      },
+    );
+    return { result, close };
+  }
+
+  private add<T>(
+    e: Omit<RouteEntry, 'id' | 'resolve' | 'backHandler' | 'screen'>,
+    added?: (entry: RouteEntry) => void,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.entries = [
-        ...this.entries,
-        { ...e, id: this.nextId++, backHandler: undefined, resolve: resolve as (r: unknown) => void },
-      ];
+      const entry: RouteEntry = {
+        ...e,
+        id: this.nextId++,
+        backHandler: undefined,
+        screen: undefined,
+        resolve: resolve as (r: unknown) => void,
+      };
+      this.entries = [...this.entries, entry];
+      added?.(entry);
       this.emit();
     });
   }
@@ -99,8 +130,16 @@ export class Navigator {
   remove(entry: RouteEntry, result?: unknown): void {
     if (!this.entries.includes(entry)) return;
     this.entries = this.entries.filter((x) => x !== entry);
+    entry.screen?.end();
     this.emit();
     entry.resolve(result);
+  }
+
+  /** Closes everything above the home screen, or above the first screen when home is not open. */
+  backToHome(): void {
+    const home = this.entries.find((e) => e.name === '/home') ?? this.entries[0];
+    if (!home) return;
+    for (const e of this.entries.slice(this.entries.indexOf(home) + 1).reverse()) this.remove(e);
   }
 
   canPop(entry: RouteEntry): boolean {

@@ -1,15 +1,19 @@
 // The one mechanism behind every screen: a state class holds the fields and named operations,
 // `setState` applies a change and redraws the view that owns it, `mounted` tells whether the
 // screen is still shown (a late answer must not draw on a closed screen).
+//
+// A state lives as long as its route entry, not as long as a view effect: a view may be bound,
+// unbound and bound again (StrictMode, a remount) and finds the same live state each time.
 export abstract class ScreenState {
   mounted = false;
   private redraw: (() => void) | undefined;
-  private inited = false;
+  private started = false;
+  private ended = false;
 
-  /** Called once when the screen is first inserted. */
+  /** Called once, when a view first draws the screen. */
   initState(): void {}
 
-  /** Called once when the screen is removed. */
+  /** Called once, when the screen's route entry leaves the stack. */
   dispose(): void {}
 
   setState(fn?: () => void): void {
@@ -17,20 +21,53 @@ export abstract class ScreenState {
     if (this.mounted) this.redraw?.();
   }
 
-  /** The view binding: attaches a redraw and runs `initState` on the first attach. */
+  /** A view draws this state: its redraw is bound, and `initState` runs the first time. */
   attach(redraw: () => void): void {
+    if (this.ended) return;
     this.redraw = redraw;
+    if (this.started) return;
+    this.started = true;
     this.mounted = true;
-    if (!this.inited) {
-      this.inited = true;
-      this.initState();
-    }
+    this.initState();
   }
 
+  /** The view stopped drawing (an effect clean-up); the state stays alive for the next attach. */
   detach(): void {
-    if (!this.mounted) return;
+    this.redraw = undefined;
+  }
+
+  /** The screen is gone for good (its route entry left the stack). */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
     this.mounted = false;
     this.redraw = undefined;
     this.dispose();
   }
+}
+
+/** What a route entry holds for its screen (see `RouteEntry` in the navigator). */
+export interface ScreenSlot {
+  screen: { end(): void } | undefined;
+  backHandler: (() => boolean | Promise<boolean>) | undefined;
+}
+
+/** The state of the screen drawn in `entry`, created on the first draw and kept by the entry. */
+export function screenOf<S extends ScreenState>(entry: ScreenSlot, create: () => S): S {
+  entry.screen ??= create();
+  return entry.screen as S;
+}
+
+/**
+ * Binds a view to the state of its entry (a view effect); gives the unbinding (its clean-up).
+ * An optional `willPop` on the state answers the back button.
+ */
+export function bindScreen(entry: ScreenSlot, state: ScreenState, redraw: () => void): () => void {
+  state.attach(redraw);
+  const pop = (state as { willPop?: () => boolean | Promise<boolean> }).willPop;
+  if (pop) entry.backHandler = () => pop.call(state);
+  return () => {
+    if (pop) entry.backHandler = undefined;
+    state.detach();
+  };
 }

@@ -1,6 +1,7 @@
 // The camera view of the scanning pages: a box that fills its parent and hosts the controller's view
 // while it is mounted. The camera starts when the view is shown and stops when it goes.
 import { useEffect, useRef } from 'react';
+import { errorText } from '../utils/errorText';
 import type { BarcodeCapture, BarcodeScannerController, DetectHandler } from '../platform/barcodeScanner';
 
 export interface CameraViewProps {
@@ -22,7 +23,7 @@ export function CameraView({ controller, onDetect, className }: CameraViewProps)
       controller.attach(container, (capture: BarcodeCapture) => handler.current(capture));
     } catch (e) {
       // A released controller (the page is closing) has no camera to show.
-      console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
+      console.log(`Error: ${errorText(e)}`);
       return;
     }
     return () => controller.detach();

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installShell, type Shell } from '../testing/shell';
+import { drawDialogsAsData, installShell, topDialog, type Shell } from '../testing/shell';
 import {
   hideProgressBar,
   notices,
   NOTICE_MS,
   NOTICE_OUT_MS,
   playSoundError,
-  setFeedbackViews,
   showDialogCommon,
   showErrorSnackbar,
   showInstantToast,
@@ -73,13 +72,11 @@ describe('progress overlay', () => {
 
 describe('message dialog', () => {
   it('"Ok" closes the dialog first, then runs the action', () => {
-    let ok: (() => void) | undefined;
-    setFeedbackViews({ progress: () => null, dialog: (_text, onOk) => ((ok = onOk), null) });
+    drawDialogsAsData();
     const seen: string[][] = [];
     void showDialogCommon('AWB not found', () => seen.push(shell.popups()), false);
     expect(shell.nav.top!.dismissible).toBe(false);
-    shell.nav.top!.render();
-    ok!();
+    topDialog(shell)!.ok();
     expect(seen).toEqual([[]]);
   });
 

@@ -1,21 +1,12 @@
 // The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
 // the plain snackbar and the two sounds. Screens call these by name.
-import type { ReactNode } from 'react';
-import { platform } from '../platform';
+import { check, platform } from '../platform';
 import { navigator } from '../utils/navigator';
+import { errorText } from '../utils/errorText';
 import { MessageQueue } from './messageQueue';
 
-/** How the pop-ups look; the view layer installs them so this module stays free of the DOM. */
-export interface FeedbackViews {
-  progress(): ReactNode;
-  dialog(text: string, onOk: () => void): ReactNode;
-}
-
-let views: FeedbackViews = { progress: () => null, dialog: () => null };
-
-export function setFeedbackViews(v: FeedbackViews): void {
-  views = v;
-}
+export { errorText };
+import { askMessage, askProgress } from './prompts';
 
 export const CYAN = '#00BCD4';
 export const RED = '#F44336';
@@ -27,14 +18,10 @@ export const RED = '#F44336';
  * Gives the function that closes this overlay only.
  */
 export function showProgress(): () => void {
-  const nav = navigator();
-  void nav.pushPopup('progress', () => views.progress(), true);
-  const overlay = nav.top;
   // Overlays of overlapping loads may close in any order: each takes only its own away, wherever
   // it stands, and nothing once the user dismissed it.
-  return () => {
-    if (overlay?.tag === 'progress') nav.remove(overlay);
-  };
+  const overlay = askProgress();
+  return () => overlay.close();
 }
 
 /** Closes the progress overlay only when it is the top-most thing on the screen. */
@@ -51,12 +38,21 @@ export function showDialogCommon(
   onOkTap?: () => void,
   barrierDismissible = true,
 ): Promise<void> {
-  const nav = navigator();
-  const ok = () => {
-    nav.pop();
-    onOkTap?.();
-  };
-  return nav.pushPopup('dialog', () => views.dialog(text, ok), barrierDismissible).then(() => undefined);
+  return askMessage(text, barrierDismissible, onOkTap).result.then(() => undefined);
+}
+
+// ---- The opening network check ----
+
+/**
+ * The check a screen runs when it opens: online, `then` runs; offline, "No Internet Connection" is
+ * toasted, unless the screen is no longer `shown`. Resolves with whether it was online.
+ */
+export async function whenOnline(then?: () => void, shown: () => boolean = () => true): Promise<boolean> {
+  const ok = await check();
+  if (!shown()) return ok;
+  if (ok) then?.();
+  else toastError('No Internet Connection');
+  return ok;
 }
 
 // ---- Toasts (the platform's own) ----
@@ -150,9 +146,3 @@ function play(asset: 'success.mp3' | 'sound.mp3'): void {
 
 export const playSoundSuccess = (): void => play('success.mp3');
 export const playSoundError = (): void => play('sound.mp3');
-
-/** The message of an error, never the error object (requests carry the Authorization header). */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return e.message;
-  return String(e);
-}

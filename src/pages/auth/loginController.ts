@@ -9,6 +9,7 @@ import { FormKey, TextEditingController } from '../../widgets/form';
 import { validateEmail } from '../../widgets/validateEmail';
 import { Observable } from '../../utils/observable';
 import { LoginVo } from './LoginVo';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export function isPasswordValid(text: string): string | undefined {
   const t = text.trim();
@@ -45,10 +46,10 @@ export class LoginController {
         const vo = LoginVo.fromJson(answer.body);
         requireSuccess(vo);
         if (vo.success) {
-          this.store.write('app_info_login', LoginVo.toJson(vo));
-          this.store.write('IsLoggedIn', true);
+          this.store.write(StoreKeys.loginInfo, LoginVo.toJson(vo));
+          this.store.write(StoreKeys.isLoggedIn, true);
           AppConstant.isLogin = true;
-          AppConstant.loginData = LoginVo.fromJson(this.store.read('app_info_login') ?? null);
+          AppConstant.loginData = LoginVo.fromJson(this.store.read(StoreKeys.loginInfo) ?? null);
           this.emailController.clear();
           this.passwordController.clear();
           void navigator().push('/home');

@@ -1,9 +1,8 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showProgress, showSuccessSnackbar, toastError } from '../../widgets/feedback';
+import { errorText, showProgress, showSuccessSnackbar, whenOnline } from '../../widgets/feedback';
 import { ProfileVO } from './ProfileVO';
 
 export class _ProfileState extends ScreenState {
@@ -11,10 +10,7 @@ export class _ProfileState extends ScreenState {
   profileVo: ProfileVO | undefined;
 
   override initState(): void {
-    void check().then((ok) => {
-      if (ok) void this.callAPI();
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => void this.callAPI());
   }
 
   async callAPI(): Promise<void> {

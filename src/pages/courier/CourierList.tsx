@@ -15,6 +15,12 @@ import { AppBar, closeKeyboard, mainHeight, noRecordFound } from '../../widgets/
 import { _CourierListState } from './courierListState';
 import './courier.css';
 
+/** The search takes the focus off the field (closing the keyboard) before it runs. */
+function runSearch(s: _CourierListState): void {
+  closeKeyboard();
+  s.searchData(s.searchController.text);
+}
+
 function SearchField({ s }: { s: _CourierListState }) {
   const text = useSyncExternalStore(
     (l) => s.searchController.subscribe(l),
@@ -34,15 +40,10 @@ function SearchField({ s }: { s: _CourierListState }) {
           s.searchController.text = String(e.detail.value ?? '');
         }}
         onKeyDown={(e) => {
-          if (e.key === 'Enter') s.searchData(s.searchController.text);
+          if (e.key === 'Enter') runSearch(s);
         }}
       >
-        <IonButton
-          slot="end"
-          fill="clear"
-          aria-label="Search"
-          onClick={() => s.searchData(s.searchController.text)}
-        >
+        <IonButton slot="end" fill="clear" aria-label="Search" onClick={() => runSearch(s)}>
           <IonIcon slot="icon-only" icon={search} />
         </IonButton>
       </IonInput>
@@ -67,7 +68,6 @@ function listDesign(s: _CourierListState, index: number) {
 
 export function CourierList() {
   const s = useScreen(() => new _CourierListState());
-  s.closeKeyboard = closeKeyboard;
   return (
     <>
       <AppBar

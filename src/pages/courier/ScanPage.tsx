@@ -10,22 +10,6 @@ import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
 
-function AskDialog({ s }: { s: _ScanPageState }) {
-  return (
-    <div className="kx-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-      <p className="kx-ask-text kx-anek">Select Option</p>
-      <div className="kx-dialog-buttons">
-        <button type="button" className="kx-ask-upload" onClick={() => s._onUploadPhotoTap()}>
-          Upload Photo
-        </button>
-        <button type="button" className="kx-ask-detail" onClick={() => s._onDetailTap()}>
-          Detail
-        </button>
-      </div>
-    </div>
-  );
-}
-
 // Rows are prepended as AWBs are accepted: a key per record keeps each row's element with its record.
 const rowKeys = new WeakMap<Orders, number>();
 let nextRowKey = 0;
@@ -68,7 +52,6 @@ const SCAN_LIST_PARTS = { Header: () => <div className="kx-scan-list-top" /> };
 
 export function ScanPage() {
   const s = useScreen(() => new _ScanPageState());
-  s.dialogAskView = () => <AskDialog s={s} />;
   return (
     <>
       <AppBar

@@ -1,12 +1,11 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
-import { RoutesFileName } from '../../utils/routes';
+import { RoutesFileName } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import { TextEditingController } from '../../widgets/form';
-import { showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
+import { showFailureSnackBar, showProgress, whenOnline } from '../../widgets/feedback';
 import { Courier, CourierVO } from '../order/CourierVO';
 
 export class _CourierListState extends ScreenState {
@@ -14,14 +13,8 @@ export class _CourierListState extends ScreenState {
   courierVO: CourierVO | undefined;
   isSearchOpen = false;
   readonly searchController = new TextEditingController();
-  /** Takes the focus off the search field; the view supplies the shared one. */
-  closeKeyboard: () => void = () => {};
-
   override initState(): void {
-    void check().then((ok) => {
-      if (ok) this.callAPI();
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => this.callAPI());
   }
 
   callAPI(): void {
@@ -80,7 +73,6 @@ export class _CourierListState extends ScreenState {
   /** The text is not sent: the search only fetches the list again. */
   searchData(text: string): void {
     this.searchController.text = text;
-    this.closeKeyboard();
     this.callAPI();
   }
 }

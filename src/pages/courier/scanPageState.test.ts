@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
-import { clearScanLogsInMemory, dayText } from '../home/scanLog';
+import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
+import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { snackbars } from '../../widgets/feedback';
-import { _ScanPageState, isPortalOrder, REOPEN_MS } from './scanPageState';
+import { REOPEN_MS } from '../../scanning/cameraTurn';
+import { _ScanPageState, isPortalOrder } from './scanPageState';
 
 const DISPATCH = 'order-outward/dispatch-awb';
 const GET_ORDERS = 'order-outward/get-orders';
@@ -259,7 +260,7 @@ describe('an answer after the page closed', () => {
     scan(page, awbs[0]);
     // The user dismisses the overlay and leaves the page before the answer.
     shell.nav.pop();
-    page.detach();
+    page.end();
     shell.nav.pop();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
@@ -279,7 +280,7 @@ describe('an answer after the page closed', () => {
     scan(page, awbs[0]);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
-    page.detach();
+    page.end();
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
   });
@@ -350,8 +351,8 @@ describe('rows', () => {
     page._onUploadPhotoTap();
     // The row dialog gave way to the photo source question.
     expect(shell.popups()).toEqual(['dialog']);
-    const drawn = shell.nav.top?.render() as { props: { text?: string } };
-    expect(drawn.props.text).toBe('Choose Photo Option');
+    const drawn = topPrompt(shell);
+    expect(drawn?.kind === 'photoSource' && drawn.question.text).toBe('Choose Photo Option');
   });
 });
 

@@ -1,16 +1,10 @@
-import type { ReactNode } from 'react';
 import { apiCall, Endpoints, option } from '../../api';
 import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import {
-  createBarcodeScanner,
-  type BarcodeCapture,
-  type BarcodeScannerController,
-} from '../../platform/barcodeScanner';
-import { check } from '../../platform/connectivity';
-import { navigator, type RouteEntry } from '../../utils/navigator';
+import { type BarcodeCapture } from '../../platform/barcodeScanner';
+import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -22,15 +16,15 @@ import {
   showProgress,
   toastError,
   toastScan,
+  whenOnline,
 } from '../../widgets/feedback';
-import { requireData, sendAwb } from '../home/dispatch';
+import { CameraTurn } from '../../scanning/cameraTurn';
+import { requireData, sendAwb } from '../../scanning/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
-import { OUTWARD_LOG, ScanLog } from '../home/scanLog';
+import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
-
-/** The camera comes back this long after an accepted AWB. */
-export const REOPEN_MS = 700;
+import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -39,8 +33,9 @@ export class _ScanPageState extends ScreenState {
   readonly store = platform().store;
   orderInfo: OrderInfoVO | undefined;
   page = 1;
-  scannerOpen = false;
-  readonly scannerController: BarcodeScannerController = createBarcodeScanner({ detectionMode: 'normal' });
+  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
+    this.setState(change),
+  );
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
@@ -57,82 +52,52 @@ export class _ScanPageState extends ScreenState {
   onOpenDetail: () => void = () => {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
-  /** Draws the row dialog; the view supplies it. */
-  dialogAskView: () => ReactNode = () => null;
-
-  /** Set once a code of the current camera opening was taken; later detections are dropped. */
-  private codeTaken = false;
-  private closed = false;
-  private reopenTimers = new Set<ReturnType<typeof setTimeout>>();
-  private askEntry: RouteEntry | undefined;
+  private ask: PopupHandle<RowChoice> | undefined;
 
   get title(): string {
     return `Scan Screen (${AppConstant.courierName})`;
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (this.closed) return;
-      if (!ok) {
-        toastError('No Internet Connection');
-        return;
-      }
-      AppConstant.isScanScreen = true;
-      if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
-    });
+    void whenOnline(
+      () => {
+        AppConstant.isScanScreen = true;
+        if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
+      },
+      () => this.mounted,
+    );
   }
 
   override dispose(): void {
-    this.closed = true;
-    for (const t of this.reopenTimers) clearTimeout(t);
-    this.reopenTimers.clear();
-    const controller = this.scannerController;
-    void controller
-      .stop()
-      .catch(() => undefined)
-      .then(() => controller.dispose())
-      .catch(() => undefined);
+    this.camera.dispose();
   }
 
   // ---- Camera ----
 
+  get scannerOpen(): boolean {
+    return this.camera.isOpen;
+  }
+
+  get scannerController() {
+    return this.camera.scanner;
+  }
+
   _toggleScanner(): void {
-    this.setState(() => {
-      this.scannerOpen = !this.scannerOpen;
-      if (this.scannerOpen) this.codeTaken = false;
-    });
+    this.camera.toggle();
   }
 
   openScanner(): void {
-    if (this.closed) return;
-    this.setState(() => {
-      this.scannerOpen = true;
-      this.codeTaken = false;
-    });
+    this.camera.open();
   }
 
   _onDetect(event: BarcodeCapture): void {
-    // Detections can still arrive between taking a code and the camera view going away.
-    if (!this.scannerOpen || this.codeTaken || this.closed) return;
-    const first = event.barcodes[0];
-    if (!first) return;
-    const code = first.rawValue ?? 'Unknown';
-    this.codeTaken = true;
+    const code = this.camera.take(event);
+    if (code === undefined) return;
     console.log(`✅ Scanned code: ${code}`);
     this.setState(() => {
       AppConstant.scanCode = code;
-      this.scannerOpen = false;
     });
     void this.callAPISendQRCode();
-  }
-
-  private reopenLater(): void {
-    if (this.closed) return;
-    const t = setTimeout(() => {
-      this.reopenTimers.delete(t);
-      if (this.mounted && !this.closed) this.openScanner();
-    }, REOPEN_MS);
-    this.reopenTimers.add(t);
   }
 
   // ---- Dispatch ----
@@ -141,7 +106,7 @@ export class _ScanPageState extends ScreenState {
     const code = AppConstant.scanCode;
     const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
     // An answer after the page closed is still recorded; nothing is shown for it.
-    const shown = !this.closed;
+    const shown = this.mounted;
     try {
       switch (outcome.kind) {
         case 'S': {
@@ -155,7 +120,7 @@ export class _ScanPageState extends ScreenState {
             }
             this.recordAccepted(ordersFromDispatch(data));
           }
-          this.reopenLater();
+          this.camera.reopenLater();
           return;
         }
         case 'E1':
@@ -163,12 +128,7 @@ export class _ScanPageState extends ScreenState {
           if (shown) playSoundError();
           const data = requireData(outcome.vo);
           const detail = textForm(data.errors);
-          if (shown)
-            void showDialogCommon(
-              outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail,
-              () => this.openScanner(),
-              false,
-            );
+          if (shown) this.camera.refuse(outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail);
           return;
         }
         case 'F':
@@ -202,24 +162,32 @@ export class _ScanPageState extends ScreenState {
   }
 
   _showDialogAsk(): void {
-    const nav = navigator();
-    void nav.pushPopup('dialog', () => this.dialogAskView(), true);
-    this.askEntry = nav.top;
+    const ask = askRowOption();
+    this.ask = ask;
+    void ask.result.then((choice) => {
+      if (this.ask === ask) this.ask = undefined;
+      if (choice === 'upload') this.onUploadPhoto();
+      else if (choice === 'detail') this.onOpenDetail();
+    });
   }
 
-  private closeDialogAsk(): void {
-    if (this.askEntry) navigator().remove(this.askEntry);
-    this.askEntry = undefined;
-  }
-
+  /** "Upload Photo": the dialog closes first, then the photo flow opens. */
   _onUploadPhotoTap(): void {
     this.closeDialogAsk();
     this.onUploadPhoto();
   }
 
+  /** "Detail": the dialog closes first, then the detail opens. */
   _onDetailTap(): void {
     this.closeDialogAsk();
     this.onOpenDetail();
+  }
+
+  /** Closes the row dialog without an answer: the caller acts itself. */
+  private closeDialogAsk(): void {
+    const ask = this.ask;
+    this.ask = undefined;
+    ask?.close();
   }
 
   /** The arguments of "/order_detail_screen" for the tapped row. */
@@ -251,14 +219,14 @@ export class _ScanPageState extends ScreenState {
       );
       hideProgressBar();
       if (answer.status !== 200) {
-        if (!this.closed) showFailureSnackBar();
+        if (this.mounted) showFailureSnackBar();
         return;
       }
       const vo = OrderInfoVO.fromJson(answer.body);
       this.orderInfo = vo;
       requireSuccess(vo);
       if (!vo.success) {
-        if (!this.closed) toastError(textForm(vo.message));
+        if (this.mounted) toastError(textForm(vo.message));
         return;
       }
       const orders = vo.data?.orders;

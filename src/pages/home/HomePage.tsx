@@ -1,15 +1,13 @@
-import { useState, type CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon, IonToggle } from '@ionic/react';
-import { chevronForward, close, logOutOutline } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { navigator } from '../../utils/navigator';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import { _HomePageState, MENU } from './homeState';
 import bgPng from '../../../assets/images/bg.png';
 import barcodePng from '../../../assets/images/barcode.png';
 import qrPng from '../../../assets/images/qr.png';
-import { openParcelScanner } from '../scanner/ParcelScannerScreen';
 
 function MenuItem({ highlighted, onTap, title }: { highlighted: boolean; onTap: () => void; title: string }) {
   return (
@@ -36,87 +34,8 @@ function QuickScanCard({ onTap }: { onTap: () => void }) {
   );
 }
 
-function SettingSheet({ onSave }: { onSave: () => void }) {
-  const [on, setOn] = useState(AppConstant.barcodeScanEnable);
-  const nav = navigator();
-  return (
-    <div className="kx-sheet" role="dialog" aria-label="Setting">
-      <div className="kx-sheet-header">
-        <span className="kx-sheet-title">SETTING</span>
-        <IonButton
-          fill="clear"
-          aria-label="Close"
-          onClick={() => {
-            if (nav.top?.tag === 'sheet') nav.pop();
-          }}
-        >
-          <IonIcon slot="icon-only" icon={close} />
-        </IonButton>
-      </div>
-      <div className="kx-divider" />
-      <div className="kx-sheet-row">
-        <span>Barcode Scan Enable</span>
-        <IonToggle
-          aria-label="Barcode Scan Enable"
-          checked={on}
-          onIonChange={(e) => {
-            AppConstant.barcodeScanEnable = e.detail.checked;
-            setOn(e.detail.checked);
-          }}
-        />
-      </div>
-      <div className="kx-center">
-        <button type="button" className="kx-primary kx-half" onClick={onSave}>
-          SAVE
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function LogoutDialog({ onYes }: { onYes: () => void }) {
-  const nav = navigator();
-  return (
-    <div className="kx-dialog" role="dialog" aria-modal="true">
-      <p className="kx-dialog-text kx-anek">Are you sure you want to Logout?</p>
-      <div className="kx-dialog-buttons">
-        <button type="button" className="kx-outline-btn" onClick={() => nav.pop()}>
-          No
-        </button>
-        <button
-          type="button"
-          className="kx-dialog-ok"
-          onClick={() => {
-            nav.pop();
-            onYes();
-          }}
-        >
-          Yes
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function HomePage() {
   const s = useScreen(() => new _HomePageState());
-  const nav = navigator();
-  s.quickScan.openParcelScanner = openParcelScanner;
-  s.openSettingSheet = () =>
-    void nav.pushPopup(
-      'sheet',
-      () => (
-        <SettingSheet
-          onSave={() => {
-            s.saveSetting();
-            if (nav.top?.tag === 'sheet') nav.pop();
-          }}
-        />
-      ),
-      true,
-    );
-  s.openLogoutDialog = () =>
-    void nav.pushPopup('dialog', () => <LogoutDialog onYes={() => void s.callAPILogOut()} />, true);
   return (
     <>
       <AppBar

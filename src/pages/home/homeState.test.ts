@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installShell, settle, type Shell } from '../../testing/shell';
+import { drawDialogsAsData, installShell, settle, topPrompt, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { _HomePageState, HIGHLIGHT_MS, MENU } from './homeState';
 
@@ -14,10 +14,12 @@ beforeEach(async () => {
   void shell.nav.push('/home');
   home = new _HomePageState();
   sheets = 0;
-  home.openSettingSheet = () => {
+  drawDialogsAsData();
+  shell.nav.subscribe(() => {
+    if (shell.nav.top?.tag !== 'sheet' || topPrompt(shell)?.kind !== 'setting') return;
     sheets++;
     expect(home.highlighted.every((h) => !h)).toBe(true);
-  };
+  });
   home.attach(() => {});
   await settle();
 });

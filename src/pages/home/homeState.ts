@@ -3,13 +3,14 @@ import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showProgress, showSnackBar, toastError } from '../../widgets/feedback';
+import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
 import { LogoutVO } from '../auth/LogoutVO';
+import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
-import { clearScanLogsInMemory } from './scanLog';
+import { clearScanLogsInMemory } from '../../scanning/scanLog';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export const HIGHLIGHT_MS = 100;
 export const EXIT_WINDOW_MS = 1000;
@@ -30,11 +31,7 @@ export class _HomePageState extends ScreenState {
   backPressedOnce = false;
   exitDeadline = 0;
   highlighted: boolean[] = MENU.map(() => false);
-  /** Opens the settings sheet; the view supplies it. */
-  openSettingSheet: () => void = () => {};
-  /** Opens the logout question; the view supplies it. */
-  openLogoutDialog: () => void = () => {};
-  /** The quick scan of the hidden card; the view supplies its `openParcelScanner`. */
+  /** The quick scan of the hidden card. */
   readonly quickScan = new QuickScan(this);
 
   scanQRAndCapturePhoto(): Promise<void> {
@@ -46,20 +43,17 @@ export class _HomePageState extends ScreenState {
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (ok) this.setState(() => this.getSetting());
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => this.setState(() => this.getSetting()));
   }
 
   getSetting(): void {
-    const v = this.store.read('pref_s_qo');
+    const v = this.store.read(StoreKeys.barcodeScanEnable);
     if (typeof v === 'boolean') AppConstant.barcodeScanEnable = v;
   }
 
   saveSetting(): void {
     this.setState();
-    this.store.write('pref_s_qo', AppConstant.barcodeScanEnable);
+    this.store.write(StoreKeys.barcodeScanEnable, AppConstant.barcodeScanEnable);
   }
 
   _handleTapBottom(code: string): void {
@@ -94,8 +88,11 @@ export class _HomePageState extends ScreenState {
     }, HIGHLIGHT_MS);
   }
 
+  /** The settings sheet; SAVE stores the switch. */
   dialogSetting(): void {
-    this.openSettingSheet();
+    void askSetting().result.then((save) => {
+      if (save) this.saveSetting();
+    });
   }
 
   /** Double back to exit: a second press within one second ends the process. */
@@ -114,7 +111,9 @@ export class _HomePageState extends ScreenState {
   }
 
   _showLogout(): void {
-    this.openLogoutDialog();
+    void askLogout().result.then((yes) => {
+      if (yes) void this.callAPILogOut();
+    });
   }
 
   async callAPILogOut(): Promise<void> {
@@ -131,19 +130,19 @@ export class _HomePageState extends ScreenState {
         if (vo.success) {
           this.store.erase();
           clearScanLogsInMemory();
-          this.store.write('IsLoggedIn', false);
+          this.store.write(StoreKeys.isLoggedIn, false);
           void nav.push('/vip_login');
         } else {
           toastError(textForm(vo.message));
         }
       } else {
-        this.store.write('IsLoggedIn', false);
+        this.store.write(StoreKeys.isLoggedIn, false);
         void nav.push('/vip_login');
         showSnackBar('Oops! Something went wrong...', 4000);
       }
     } catch (e) {
       hideProgressBar();
-      this.store.write('IsLoggedIn', false);
+      this.store.write(StoreKeys.isLoggedIn, false);
       void nav.push('/vip_login');
       console.log(`Error: ${errorText(e)}`);
     }

@@ -1,9 +1,8 @@
-import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed.js';
 import { configureApi, resetApiConfig } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
 import {
   closedPort,
@@ -11,8 +10,7 @@ import {
   startTestOrderServer,
   type TestOrderServer,
 } from '../../testing/orderServer';
-import { settle, until, type Shell } from '../../testing/shell';
-import { setFeedbackViews } from '../../widgets/feedback';
+import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
 import { _HomePageState } from './homeState';
 import { QUICK_SCAN_RESTART_MS } from './quickScan';
 
@@ -54,16 +52,16 @@ beforeEach(async () => {
   cameras = installFakeBarcodeScanner();
   scanner = parcelScannerOpener(shell.nav);
   dialogs = [];
-  setFeedbackViews({
-    progress: () => null,
-    dialog: (text, onOk) => ({ text, onOk }) as unknown as ReactNode,
-  });
+  drawDialogsAsData();
   shell.nav.subscribe(() => {
-    const top = shell.nav.top;
-    if (top?.tag !== 'dialog') return;
-    const shown = top.render() as unknown as { text: string; onOk: () => void };
-    if (dialogs.at(-1)?.onOk === shown.onOk) return;
-    dialogs.push({ ...shown, dismissible: top.dismissible, soundsBefore: [...shell.platform.sound.assets] });
+    const shown = topDialog(shell);
+    if (!shown || dialogs.at(-1)?.onOk === shown.ok) return;
+    dialogs.push({
+      text: shown.text,
+      onOk: shown.ok,
+      dismissible: shown.dismissible,
+      soundsBefore: [...shell.platform.sound.assets],
+    });
   });
 
   void shell.nav.push('/home');
@@ -77,7 +75,6 @@ beforeEach(async () => {
 afterEach(() => {
   cameras.restore();
   resetApiConfig();
-  setFeedbackViews({ progress: () => null, dialog: () => null });
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -259,7 +256,7 @@ describe('quick scan outcomes', () => {
     await started;
     // The user taps this call's overlay away and something else starts its own.
     await shell.nav.back();
-    void shell.nav.pushPopup('progress', () => null, true);
+    void shell.nav.openPopup('progress', () => null, true);
     await until(() => dialogs.length === 1);
     await settle();
     expect(shell.popups()).toEqual(['progress', 'dialog']);
@@ -270,7 +267,7 @@ describe('quick scan outcomes', () => {
     const started = home.scanQRAndCapturePhoto();
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
-    home.detach();
+    home.end();
     await until(() => !shell.popups().includes('progress'));
     await settle();
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
@@ -301,7 +298,7 @@ describe('quick scan cancel', () => {
 
   it('a home screen gone while the scanner was open neither redraws nor sends', async () => {
     const started = home.scanQRAndCapturePhoto();
-    home.detach();
+    home.end();
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
     expect([shell.popups(), redraws, AppConstant.scanCode]).toEqual([[], 0, '']);

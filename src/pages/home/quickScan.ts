@@ -6,15 +6,15 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import type { ScreenState } from '../../utils/screen';
 import { errorText, playSoundError, playSoundSuccess, showDialogCommon } from '../../widgets/feedback';
 import { CANCELLED } from '../scanner/parcelScannerState';
-import { requireData, sendAwb } from './dispatch';
+import { requireData, sendAwb } from '../../scanning/dispatch';
+import { askParcelCode } from '../../widgets/prompts';
 import { ScanAWBVO } from './ScanAWBVO';
 
 export const QUICK_SCAN_RESTART_MS = 1000;
 
 export class QuickScan {
-  /** Pushes the parcel scanner and resolves with its result; the view supplies it. */
-  openParcelScanner: () => Promise<string | undefined> = () =>
-    Promise.reject(new Error('the parcel scanner is not available'));
+  /** Opens the parcel scanner and resolves with its result (none after the system back). */
+  openParcelScanner: () => Promise<string | undefined> = () => askParcelCode().result;
 
   constructor(private readonly home: ScreenState) {}
 

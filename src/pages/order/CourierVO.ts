@@ -16,3 +16,12 @@ export const CourierVO = record('CourierVO', {
   message: field('message', optText),
 });
 export type CourierVO = Infer<typeof CourierVO>;
+
+/** The id text of the first entry with that name. */
+export function idOfName(items: readonly Courier[], name: string | undefined): string | undefined {
+  if (name === undefined) return undefined;
+  const hit = items.find((c) => c.name === name);
+  return hit ? idText(hit) : undefined;
+}
+
+export const idText = (c: Courier): string => (c.id === null ? 'null' : c.id.source);

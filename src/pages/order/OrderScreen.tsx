@@ -1,27 +1,10 @@
 import type { ReactNode } from 'react';
 import { textForm } from '../../api/json';
-import { navigator } from '../../utils/navigator';
 import { useScreen } from '../../utils/useScreen';
 import type { Orders } from './OrderInfoVO';
-import { _OrderScreenState, type RowChoice } from './orderListState';
+import { _OrderScreenState } from './orderListState';
 import { PagedOrderView } from './PagedOrderView';
 import './orderLists.css';
-
-function SelectOption({ onChoice }: { onChoice: (c: RowChoice) => void }) {
-  return (
-    <div className="kx-dialog kx-ask" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-      <p className="kx-dialog-text kx-anek">Select Option</p>
-      <div className="kx-dialog-buttons">
-        <button type="button" className="kx-outline-btn" onClick={() => onChoice('upload')}>
-          Upload Photo
-        </button>
-        <button type="button" className="kx-dialog-ok" onClick={() => onChoice('detail')}>
-          Detail
-        </button>
-      </div>
-    </div>
-  );
-}
 
 /** One order row. */
 export function listDesign(row: Orders, index: number, onTap: (i: number) => void): ReactNode {
@@ -62,24 +45,6 @@ export function listDesign(row: Orders, index: number, onTap: (i: number) => voi
 
 export function OrderScreen() {
   const s = useScreen(() => new _OrderScreenState());
-  const nav = navigator();
-  s.askOption = () => {
-    let choice: RowChoice;
-    return nav
-      .pushPopup(
-        'dialog',
-        () => (
-          <SelectOption
-            onChoice={(c) => {
-              choice = c;
-              nav.pop();
-            }}
-          />
-        ),
-        true,
-      )
-      .then(() => choice);
-  };
   return (
     <PagedOrderView
       state={s}

@@ -27,7 +27,6 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
 }: PagedOrderViewProps<VO, Row>) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | undefined>();
-  s.closeKeyboard = closeKeyboard;
 
   useEffect(() => {
     let live = true;
@@ -56,7 +55,11 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
 
   const rows = s.rows;
   const showList = s.hasRows;
-  const submit = () => s.searchData(s.searchFieldText);
+  // The search takes the focus off the field (closing the keyboard) before it runs.
+  const submit = () => {
+    closeKeyboard();
+    s.searchData(s.searchFieldText);
+  };
 
   return (
     <>

@@ -1,19 +1,14 @@
-// The photo-source question; plain elements so the flow that opens it stays testable without a DOM.
+// The photo-source question of the photo upload, asked through the prompts module.
+import type { ImageSource } from '../../platform/imagePicker';
+import type { PhotoSourceQuestion } from '../../widgets/prompts';
 import './photoSource.css';
 
-export interface PhotoSourceOption {
-  label: string;
-  onTap: () => void;
-}
-
 export function PhotoSourceDialog({
-  title,
-  text,
-  options,
+  question: { title, text, options },
+  onChoice,
 }: {
-  title: string;
-  text: string;
-  options: readonly PhotoSourceOption[];
+  question: PhotoSourceQuestion;
+  onChoice: (source: ImageSource) => void;
 }) {
   return (
     <div className="kx-dialog kx-photo-source" role="dialog" aria-modal="true" aria-label={title}>
@@ -21,7 +16,7 @@ export function PhotoSourceDialog({
       <p className="kx-dialog-text">{text}</p>
       <div className="kx-photo-source-buttons">
         {options.map((o) => (
-          <button key={o.label} type="button" className="kx-text-button" onClick={o.onTap}>
+          <button key={o.label} type="button" className="kx-text-button" onClick={() => onChoice(o.source)}>
             {o.label}
           </button>
         ))}

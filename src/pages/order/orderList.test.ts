@@ -10,7 +10,7 @@ import {
   type TestOrderServer,
 } from '../../testing/orderServer';
 import { pagedListDriver } from '../../testing/pagedList';
-import { settle, type Shell } from '../../testing/shell';
+import { drawDialogsAsData, settle, topPrompt, type Shell } from '../../testing/shell';
 import { notices, snackbars } from '../../widgets/feedback';
 import { _OrderScreenState } from './orderListState';
 import { orderListForm, type FilterTexts } from './pagedOrders';
@@ -376,11 +376,15 @@ describe('row dialog', () => {
   });
 
   it('"Upload Photo" opens the photo source question by default', async () => {
+    drawDialogsAsData();
     const s = await open();
     s.askOption = () => Promise.resolve('upload');
     await s.onRowTap(0);
-    const drawn = shell.nav.top?.render() as { props: { text?: string } };
-    expect([shell.nav.top?.tag, drawn.props.text]).toEqual(['dialog', 'Choose Photo Option']);
+    const drawn = topPrompt(shell);
+    expect([shell.nav.top?.tag, drawn?.kind === 'photoSource' && drawn.question.text]).toEqual([
+      'dialog',
+      'Choose Photo Option',
+    ]);
   });
 });
 

@@ -6,9 +6,8 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { navigator } from '../../utils/navigator';
 import { OrderInfoVO, type Orders } from './OrderInfoVO';
 import { PagedOrderListState, type PagedListConfig } from './pagedOrders';
+import { askRowOption, type RowChoice } from '../../widgets/prompts';
 import { dialogPhoto } from './photoUpload';
-
-export type RowChoice = 'upload' | 'detail' | undefined;
 
 export const ORDER_LIST_CONFIG: PagedListConfig<OrderInfoVO> = {
   endpoint: Endpoints.getOrders,
@@ -28,8 +27,8 @@ export class _OrderScreenState extends PagedOrderListState<OrderInfoVO, Orders> 
     return AppConstant.listDataOrders;
   }
 
-  /** Shows "Select Option" and resolves with the button tapped (none when dismissed); the view supplies it. */
-  askOption: () => Promise<RowChoice> = () => Promise.resolve(undefined);
+  /** Shows "Select Option" and resolves with the button tapped (none when dismissed). */
+  askOption: () => Promise<RowChoice | undefined> = () => askRowOption().result;
 
   /** "Upload Photo": the photo flow for the selected AWB; `reload` runs after its successful "Ok". */
   onUploadPhoto: (awb: string, reload: () => void) => void = (_awb, reload) => dialogPhoto(this, reload);

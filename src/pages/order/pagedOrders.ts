@@ -6,10 +6,9 @@ import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { isJsonNumber, textForm, type JsonValue } from '../../api/json';
 import type { Commons } from '../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showFailureSnackBar, showProgress, toastError } from '../../widgets/feedback';
+import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 
@@ -111,10 +110,7 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   }
 
   async open(): Promise<void> {
-    if (!(await check())) {
-      toastError('No Internet Connection');
-      return;
-    }
+    if (!(await whenOnline())) return;
     AppConstant.isScanScreen = false;
     AppConstant.clearFilter();
     this.callAPI();
@@ -230,17 +226,13 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
     });
   }
 
-  /** Closes the keyboard; the view supplies it. */
-  closeKeyboard: () => void = () => {};
-
   searchData(text: string): void {
     this.searchText = text.trim() !== '' ? text : '';
-    this.closeKeyboard();
     this.callAPI();
   }
 
   async navigateToFilterScreen(): Promise<void> {
-    const result = await navigator().push<boolean>('/filter_order_screen');
+    const result = await navigator().push('/filter_order_screen');
     if (result === true) {
       console.log('Filter applied successfully!');
       this.callAPI();

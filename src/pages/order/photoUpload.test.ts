@@ -9,8 +9,7 @@ import {
   startTestOrderServer,
   type TestOrderServer,
 } from '../../testing/orderServer';
-import { drawDialogsAsData, topDialog, type Shell } from '../../testing/shell';
-import type { PhotoSourceOption } from './PhotoSourceDialog';
+import { drawDialogsAsData, topDialog, topPrompt, type Shell } from '../../testing/shell';
 import { callAPIUpdatePhoto, dialogPhoto, fileNameOf } from './photoUpload';
 
 const UPLOAD = Endpoints.uploadAwbImage;
@@ -53,12 +52,12 @@ function dispatchedAwb(): string {
 
 const dialog = () => topDialog(shell);
 
-function sourceOptions(): PhotoSourceOption[] {
-  const el = shell.nav.top!.render() as unknown as {
-    props: { title: string; text: string; options: PhotoSourceOption[] };
-  };
-  expect([el.props.title, el.props.text]).toEqual(['KX Outward', 'Choose Photo Option']);
-  return el.props.options;
+function sourceOptions(): { label: string; onTap: () => void }[] {
+  const drawn = topPrompt(shell);
+  if (drawn?.kind !== 'photoSource') throw new Error('no photo source question on top');
+  const { title, text, options } = drawn.question;
+  expect([title, text]).toEqual(['KX Outward', 'Choose Photo Option']);
+  return options.map((o) => ({ label: o.label, onTap: () => drawn.choose(o.source) }));
 }
 
 async function uploads(): Promise<RecordedField[][]> {

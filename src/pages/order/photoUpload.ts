@@ -1,15 +1,13 @@
 // Attaching a photo to the AWB of a tapped row, from the order list and the outward scan page
 // alike: source question, pick, multipart upload, answer dialog, and the host's reload after "Ok".
-import { createElement } from 'react';
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
 import { missingValue, requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/imagePicker';
-import { navigator } from '../../utils/navigator';
 import { errorText, playSoundError, showDialogCommon, showProgress } from '../../widgets/feedback';
-import { PhotoSourceDialog, type PhotoSourceOption } from './PhotoSourceDialog';
+import { askPhotoSource } from '../../widgets/prompts';
 import { UpdatePhotoVO } from './UpdatePhotoVO';
 
 export const PHOTO_MAX_WIDTH = 1800;
@@ -28,32 +26,10 @@ export type AfterUpload = () => void;
 
 /** Opens "KX Outward" / "Choose Photo Option" with "Camera" and " Gallery". */
 export function dialogPhoto(host: PhotoHost, onUploaded: AfterUpload): void {
-  const nav = navigator();
-  const close = () => {
-    if (entry) nav.remove(entry);
-  };
-  const options: PhotoSourceOption[] = [
-    {
-      label: 'Camera',
-      onTap: () => {
-        close();
-        void getFromCamera(host, onUploaded);
-      },
-    },
-    {
-      label: ' Gallery',
-      onTap: () => {
-        close();
-        void getFromGallery(host, onUploaded);
-      },
-    },
-  ];
-  void nav.pushPopup(
-    'dialog',
-    () => createElement(PhotoSourceDialog, { title: 'KX Outward', text: 'Choose Photo Option', options }),
-    true,
-  );
-  const entry = nav.top;
+  // The picker starts as the answer comes, still within the user's tap.
+  void askPhotoSource().result.then((source) => {
+    if (source) void pick(source, host, onUploaded);
+  });
 }
 
 export const getFromCamera = (host: PhotoHost, onUploaded: AfterUpload) => pick('camera', host, onUploaded);
@@ -110,16 +86,14 @@ export async function callAPIUpdatePhoto(
   file: Blob | undefined,
   onUploaded: AfterUpload,
 ): Promise<void> {
-  // Only this call's overlay; nothing when the user already dismissed it.
+  // Only this call's overlay, closed as the exchange ends either way; nothing when the user
+  // already dismissed it.
   const closeProgress = showProgress();
   try {
-    const answer = await apiCall().post(
-      Endpoints.uploadAwbImage,
-      uploadForm(AppConstant.selectedAwb, host.photoPath, file),
-      option(),
-    );
+    const answer = await apiCall()
+      .post(Endpoints.uploadAwbImage, uploadForm(AppConstant.selectedAwb, host.photoPath, file), option())
+      .finally(closeProgress);
     console.log(`res -- ${answer.status}`);
-    closeProgress();
     // Decoded before the status is looked at: an unreadable body is a failure whatever the status.
     const vo = UpdatePhotoVO.fromJson(answer.body);
     if (answer.status === 200) requireSuccess(vo);
@@ -139,9 +113,6 @@ export async function callAPIUpdatePhoto(
     void showDialogCommon(textForm(vo.data.errors), undefined, false);
   } catch (e) {
     console.log(`Error: ${errorText(e)}`);
-    closeProgress();
     void showDialogCommon(errorText(e), undefined, true);
-  } finally {
-    closeProgress();
   }
 }

@@ -5,12 +5,12 @@ import { SEED_FACTS } from '../../../dev-server/seed';
 import { apiCall, Endpoints, option } from '../../api';
 import { JsonObject, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import type { Shell } from '../../testing/shell';
-import { setFeedbackViews } from '../../widgets/feedback';
-import { clearScanLogsInMemory, RTO_LOG } from '../home/scanLog';
-import { REOPEN_MS, _RTOPageState } from './rtoPageState';
+import { drawDialogsAsData, type Shell } from '../../testing/shell';
+import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
+import { REOPEN_MS } from '../../scanning/cameraTurn';
+import { _RTOPageState } from './rtoPageState';
 
 const SCANS = 200;
 
@@ -26,7 +26,7 @@ beforeEach(async () => {
   ({ shell } = await freshScreen(server));
   clearScanLogsInMemory();
   cameras = installFakeBarcodeScanner();
-  setFeedbackViews({ progress: () => null, dialog: (text) => ({ text }) as unknown as null });
+  drawDialogsAsData();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -100,6 +100,6 @@ it(`${SCANS} consecutive returns are all accepted, reopen the camera each time a
   expect(recorded.map((r) => r.awb)).toEqual(awbs);
   // One controller for the whole stack, released with the page.
   expect(cameras.scanners).toHaveLength(1);
-  page.detach();
+  page.end();
   expect(camera.disposed).toBe(true);
 }, 60_000);

@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Endpoints } from '../../api';
 import { parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
 import { CYAN } from '../../widgets/feedback';
 import { newOrders, Orders } from '../order/OrderInfoVO';
-import { clearScanLogsInMemory, RTO_LOG } from '../home/scanLog';
-import { REOPEN_MS, _RTOPageState } from './rtoPageState';
+import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
+import { REOPEN_MS } from '../../scanning/cameraTurn';
+import { _RTOPageState } from './rtoPageState';
 
 const TODAY = new Date(2026, 2, 10, 10, 30);
 const RTO = Endpoints.storeRtoShiment;
@@ -110,7 +111,7 @@ describe('an accepted return', () => {
     // The user dismisses the overlay and leaves the page before the answer comes.
     shell.nav.pop();
     shell.nav.pop();
-    page.detach();
+    page.end();
     await until(() => AppConstant.scanCountRto === 1, 'the late answer');
     expect(shell.platform.toast.texts).toEqual([]);
     expect(shell.platform.sound.assets).toEqual([]);
@@ -298,7 +299,7 @@ describe('camera', () => {
     page._toggleScanner();
     expect(cameras.scanners).toHaveLength(1);
     expect(page.scannerOpen).toBe(true);
-    page.detach();
+    page.end();
     expect(cameras.last().disposed).toBe(true);
   });
 });

@@ -6,11 +6,7 @@ import { missingValue } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import {
-  createBarcodeScanner,
-  type BarcodeCapture,
-  type BarcodeScannerController,
-} from '../../platform/barcodeScanner';
+import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -21,12 +17,10 @@ import {
   toastScan,
 } from '../../widgets/feedback';
 import type { Orders } from '../order/OrderInfoVO';
-import { sendScan, type ScanOutcome } from '../home/dispatch';
-import { RTO_LOG, ScanLog } from '../home/scanLog';
+import { CameraTurn } from '../../scanning/cameraTurn';
+import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
+import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
 import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
-
-/** The pause between an accepted return and the camera coming back. */
-export const REOPEN_MS = 700;
 
 /**
  * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
@@ -45,17 +39,16 @@ export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
 }
 
 export class _RTOPageState extends ScreenState {
-  scannerOpen = false;
   /** One controller for the page's life; the camera view attaches to it while shown. */
-  readonly scannerController: BarcodeScannerController;
+  readonly camera = new CameraTurn(platform().barcodeScanner.create({ detectionMode: 'normal' }), (change) =>
+    this.setState(change),
+  );
   rtoScanList: Orders[] = [];
   readonly store = platform().store;
   private readonly log: ScanLog;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(now: () => Date = () => new Date()) {
     super();
-    this.scannerController = createBarcodeScanner({ detectionMode: 'normal' });
     this.log = new ScanLog(
       RTO_LOG,
       {
@@ -74,9 +67,15 @@ export class _RTOPageState extends ScreenState {
   }
 
   override dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    void this.scannerController.dispose().catch(() => undefined);
+    this.camera.dispose();
+  }
+
+  get scannerOpen(): boolean {
+    return this.camera.isOpen;
+  }
+
+  get scannerController() {
+    return this.camera.scanner;
   }
 
   checkAndRemoveOldDate(): void {
@@ -96,29 +95,19 @@ export class _RTOPageState extends ScreenState {
   }
 
   _toggleScanner(): void {
-    this.setState(() => {
-      this.scannerOpen = !this.scannerOpen;
-    });
+    this.camera.toggle();
   }
 
   openScanner(): void {
-    // A reopen that comes due after the page closed has nothing to open.
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.scannerOpen = true;
-    });
+    this.camera.open();
   }
 
   _onDetect(capture: BarcodeCapture): void {
-    // Closing the view is synchronous, so a second report of the same opening stops here.
-    if (!this.scannerOpen) return;
-    const first = capture.barcodes[0];
-    if (!first) return;
-    const code = first.rawValue ?? 'Unknown';
+    const code = this.camera.take(capture);
+    if (code === undefined) return;
     console.log(`✅ Scanned code: ${code}`);
     this.setState(() => {
       AppConstant.scanCode = code;
-      this.scannerOpen = false;
     });
     void this.callAPISendQRCode();
   }
@@ -139,7 +128,7 @@ export class _RTOPageState extends ScreenState {
         if (!data) return this.failure(missingValue('data'));
         if (!this.mounted) return;
         const prefix = outcome.kind === 'E1' ? 'Error 1 -> ' : '';
-        void showDialogCommon(`${prefix}${textForm(data.errors)}`, () => this.openScanner(), false);
+        this.camera.refuse(`${prefix}${textForm(data.errors)}`);
         return;
       }
       case 'F':
@@ -168,11 +157,7 @@ export class _RTOPageState extends ScreenState {
       this.storeCurrentDate();
       this.storeOrdersInStorage();
     }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.openScanner();
-    }, REOPEN_MS);
-    this.timers.add(timer);
+    this.camera.reopenLater();
   }
 
   /** The camera stays closed: the user reopens it with the scanner button. */

@@ -1,6 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, flash, flashOff } from 'ionicons/icons';
-import { navigator } from '../../utils/navigator';
 import { useRoute } from '../../utils/NavigatorView';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
@@ -34,8 +33,3 @@ export function ParcelScannerScreen() {
 
 /** The screen's own name; the function above carries a hook-friendly one. */
 export const _ParcelScannerScreen = ParcelScannerScreen;
-
-/** Pushes a fresh parcel scanner; resolves with its result (no value after the system back). */
-export function openParcelScanner(): Promise<string | undefined> {
-  return navigator().pushPage<string>(() => <_ParcelScannerScreen />);
-}

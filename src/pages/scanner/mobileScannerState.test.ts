@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { installShell } from '../../testing/shell';
 import { _MobileScannerScreenState } from './mobileScannerState';
 
@@ -72,7 +72,7 @@ describe('mobile scanner', () => {
     screen._toggleScanner();
     expect([screen.scannerOpen, cameras.last().disposed]).toEqual([false, true]);
     screen._toggleScanner();
-    screen.detach();
+    screen.end();
     expect(cameras.last().disposed).toBe(true);
   });
 });

@@ -1,9 +1,6 @@
 // "/scanNew": a camera shown on demand that only prints what it reads.
-import {
-  createBarcodeScanner,
-  type BarcodeCapture,
-  type BarcodeScannerController,
-} from '../../platform/barcodeScanner';
+import { type BarcodeCapture, type BarcodeScannerController } from '../../platform/barcodeScanner';
+import { platform } from '../../platform';
 import { ScreenState } from '../../utils/screen';
 
 export class _MobileScannerScreenState extends ScreenState {
@@ -37,7 +34,7 @@ export class _MobileScannerScreenState extends ScreenState {
   private setScannerOpen(open: boolean): void {
     this.scannerOpen = open;
     if (open) {
-      this.scannerController = createBarcodeScanner();
+      this.scannerController = platform().barcodeScanner.create();
     } else {
       this.release();
     }

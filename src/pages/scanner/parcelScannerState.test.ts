@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/barcode/fakeScanner';
+import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
 import { installShell, settle, type Shell } from '../../testing/shell';
 
@@ -83,7 +83,7 @@ describe('parcel scanner', () => {
 
   it('closes only itself: a pop-up above it and the screen below stay', async () => {
     const result = scanner.open();
-    void shell.nav.pushPopup('progress', () => null, true);
+    void shell.nav.openPopup('progress', () => null, true);
     cameras.last().emit([{ rawValue: 'AWB-4' }]);
     expect(await result).toBe('AWB-4');
     expect(shell.pages()).toEqual(['/home']);

@@ -1,6 +1,7 @@
 // The quick scan's modal scanner: closes with the first code it reads, "-1" when cancelled.
-import { createBarcodeScanner, type BarcodeCapture } from '../../platform/barcodeScanner';
+import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { navigator, type RouteEntry } from '../../utils/navigator';
+import { platform } from '../../platform';
 import { ScreenState } from '../../utils/screen';
 import { errorText } from '../../widgets/feedback';
 
@@ -8,7 +9,7 @@ import { errorText } from '../../widgets/feedback';
 export const CANCELLED = '-1';
 
 export class _ParcelScannerState extends ScreenState {
-  readonly scannerController = createBarcodeScanner({ detectionMode: 'noDuplicates' });
+  readonly scannerController = platform().barcodeScanner.create({ detectionMode: 'noDuplicates' });
   codeHandled = false;
   torchOn = false;
 

@@ -1,10 +1,10 @@
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { check } from '../../platform/connectivity';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { toastError } from '../../widgets/feedback';
+import { whenOnline } from '../../widgets/feedback';
 import { LoginVo } from '../auth/LoginVo';
+import { StoreKeys } from '../../platform/storeKeys';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -14,19 +14,16 @@ export class _SplashState extends ScreenState {
   override initState(): void {
     void this.getVersion();
     this.restoreLogin();
-    void check().then((ok) => {
-      if (ok) void this.homeRoute();
-      else toastError('No Internet Connection');
-    });
+    void whenOnline(() => void this.homeRoute());
   }
 
   /** A stored login becomes the active one before any screen makes a call. */
   restoreLogin(): void {
-    const flag = this.store.read('IsLoggedIn');
+    const flag = this.store.read(StoreKeys.isLoggedIn);
     if (flag === undefined) return;
     AppConstant.isLogin = flag === true;
     if (!AppConstant.isLogin) return;
-    const stored = this.store.read('app_info_login');
+    const stored = this.store.read(StoreKeys.loginInfo);
     try {
       AppConstant.loginData = LoginVo.fromJson(stored ?? null);
     } catch {

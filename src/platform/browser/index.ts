@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BrowserAppInfo } from './appInfo';
+import { createBrowserBarcodeScanner } from './barcodeScanner';
 import { BrowserImagePicker } from './imagePicker';
 import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     backButton: new BrowserBackButton(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
 import { CapacitorAppInfo } from './appInfo';
+import { createCapacitorBarcodeScanner } from './barcodeScanner';
 import { CapacitorImagePicker } from './imagePicker';
 import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
@@ -23,6 +24,7 @@ export function createCapacitorPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
+    barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

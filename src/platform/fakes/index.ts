@@ -2,6 +2,7 @@
 import { setPlatform } from '../index';
 import type { Platform } from '../index';
 import { FakeAppInfo } from './appInfo';
+import { FakeBarcodeScanners } from './barcodeScanner';
 import { FakeConnectivity } from './connectivity';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
@@ -13,6 +14,8 @@ import { FakeToast } from './toast';
 
 export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
+export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
+export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
 export { FakeBackButton } from './backButton';
 export type { ToastRecord } from './toast';
@@ -28,6 +31,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  barcodeScanner: FakeBarcodeScanners;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -43,6 +47,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };

@@ -2,8 +2,7 @@ import { Fragment } from 'react';
 import { IonContent } from '@ionic/react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { FullScreenPage } from '../../../commonmodule/FullScreenPage';
-import { navigator } from '../../../utils/navigator';
+import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { useScreen } from '../../../utils/useScreen';
 import { appBar, noRecordFound } from '../../../widgets/allWidget';
 import type { Orders } from '../OrderInfoVO';
@@ -67,12 +66,8 @@ function listDesign(s: _OrderDetailScreenState, row: Orders) {
   );
 }
 
-export function OrderDetailScreen({ args }: { args?: unknown }) {
+export function OrderDetailScreen({ args }: { args: OrderDetailArgs | void }) {
   const s = useScreen(() => new _OrderDetailScreenState(args));
-  s.openFullScreen = (imageList, initialIndex) =>
-    void navigator().pushPage(() => (
-      <FullScreenPage imageList={[...imageList]} initialIndex={initialIndex} />
-    ));
   const row = s.order;
   return (
     <>

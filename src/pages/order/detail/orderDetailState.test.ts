@@ -3,6 +3,7 @@ import { parseJson } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { installShell, settle, type Shell } from '../../../testing/shell';
 import { Orders } from '../OrderInfoVO';
+import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { _OrderDetailScreenState, detailFields, isPortal } from './orderDetailState';
 
 let shell: Shell;
@@ -18,7 +19,7 @@ const row = (json: string): Orders => Orders.fromJson(parseJson(json));
 const list = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => row(`{"id":${i + 1},"awb":"${prefix}${i}"}`));
 
-async function open(args?: unknown): Promise<_OrderDetailScreenState> {
+async function open(args?: OrderDetailArgs): Promise<_OrderDetailScreenState> {
   const s = new _OrderDetailScreenState(args);
   s.attach(() => {});
   await settle();

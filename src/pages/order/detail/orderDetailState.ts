@@ -3,15 +3,11 @@
 // shared `listDataOrders`. The argument decides, not `isScanScreen`, which can be stale.
 import { textForm, type JsonValue } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
-import { check } from '../../../platform/connectivity';
 import { ScreenState } from '../../../utils/screen';
-import { toastError } from '../../../widgets/feedback';
+import { whenOnline } from '../../../widgets/feedback';
+import { showPhotoViewer } from '../../../widgets/prompts';
+import type { OrderDetailArgs } from '../../../utils/routeNames';
 import type { Orders } from '../OrderInfoVO';
-
-export interface OrderDetailArgs {
-  listScanData?: Orders[] | null;
-  position?: number | null;
-}
 
 /** A caption and its value, in the order the DETAILS box shows them. */
 export interface DetailField {
@@ -22,21 +18,18 @@ export interface DetailField {
 export class _OrderDetailScreenState extends ScreenState {
   orderList: Orders[] = [];
   photoIndex = 0;
-  /** Opens the full-screen viewer; the view supplies it. */
-  openFullScreen: (imageList: string[], initialIndex: number) => void = () => {};
+  /** Opens the full-screen viewer. */
+  openFullScreen: (imageList: string[], initialIndex: number) => void = (imageList, initialIndex) =>
+    void showPhotoViewer([...imageList], initialIndex);
 
-  constructor(readonly args: unknown = undefined) {
+  constructor(readonly args: OrderDetailArgs | void = undefined) {
     super();
   }
 
   override initState(): void {
-    void check().then((ok) => {
-      if (!ok) {
-        toastError('No Internet Connection');
-        return;
-      }
+    void whenOnline(() => {
       this.orderList = AppConstant.listDataOrders;
-      const args = routeArgs(this.args);
+      const args = this.args ?? {};
       if ('listScanData' in args) this.orderList = Array.isArray(args.listScanData) ? args.listScanData : [];
       console.log(`object${this.orderList.length}`);
       this.setState();
@@ -65,10 +58,6 @@ export class _OrderDetailScreenState extends ScreenState {
     AppConstant.photo.push(...this.photoUrls);
     this.openFullScreen(AppConstant.photo, this.photoIndex);
   }
-}
-
-function routeArgs(args: unknown): OrderDetailArgs {
-  return typeof args === 'object' && args !== null ? (args as OrderDetailArgs) : {};
 }
 
 export const isPortal = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';

@@ -5,7 +5,8 @@ import { AppConstant } from '../../../commonmodule/appConstant';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../../testing/orderServer';
 import { settle, type Shell } from '../../../testing/shell';
 import { notices } from '../../../widgets/feedback';
-import { _OrderFilterScreenState, idOfName } from './filterState';
+import { idOfName } from '../CourierVO';
+import { _OrderFilterScreenState } from './filterState';
 
 let ts: TestOrderServer;
 let shell: Shell;

@@ -6,29 +6,20 @@ import { isJsonNumber, JsonNumber } from '../../../api/json';
 import type { Commons } from '../../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { platform } from '../../../platform';
-import { check } from '../../../platform/connectivity';
-import { navigator } from '../../../utils/navigator';
+import { navigator, type RouteEntry } from '../../../utils/navigator';
 import { ScreenState } from '../../../utils/screen';
-import { toastError } from '../../../widgets/feedback';
-import type { Courier, CourierVO } from '../CourierVO';
+import { whenOnline } from '../../../widgets/feedback';
+import { askDate } from '../../../widgets/prompts';
+import { idText, type Courier, type CourierVO } from '../CourierVO';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
+import { StoreKeys } from '../../../platform/storeKeys';
 
-export const SELECTED_ITEM_IDS = 'selectedItemIds';
 export const FILTER_DATE_FORMAT = 'dd-MM-yyyy';
 
 /** A warehouse id the filter can send: a decimal integer, else none. */
 export function warehouseIdOf(id: string): number | undefined {
   return /^-?\d{1,15}$/.test(id) ? Number(id) : undefined;
 }
-
-/** The id text of the first entry with that name. */
-export function idOfName(items: readonly Courier[], name: string | undefined): string | undefined {
-  if (name === undefined) return undefined;
-  const hit = items.find((c) => c.name === name);
-  return hit ? idText(hit) : undefined;
-}
-
-export const idText = (c: Courier): string => (c.id === null ? 'null' : c.id.source);
 
 export class _OrderFilterScreenState extends ScreenState {
   courierList: Courier[] = [];
@@ -41,21 +32,27 @@ export class _OrderFilterScreenState extends ScreenState {
   selectedDate: Date | undefined;
   dateController = '';
 
-  /** Opens the date picker from `firstDate` to today; the view supplies it. */
-  pickDate: (first: Date, last: Date, initial: Date) => Promise<Date | undefined> = () =>
-    Promise.resolve(undefined);
-  /** Closes this screen with a result; the view binds it to its own route. */
-  close: (result?: boolean) => void = (result) => navigator().pop(result);
+  /** Opens the date picker from `first` to `last`. */
+  pickDate: (first: Date, last: Date, initial: Date) => Promise<Date | undefined> = (first, last, initial) =>
+    askDate({ first, last, initial }).result;
+
+  /** `close` removes this screen's own entry, even when a pop-up sits above it. */
+  constructor(private readonly route?: RouteEntry) {
+    super();
+  }
+
+  close(result?: boolean): void {
+    const nav = navigator();
+    if (this.route) nav.remove(this.route, result);
+    else nav.pop(result);
+  }
 
   override initState(): void {
     void this.open();
   }
 
   async open(): Promise<void> {
-    if (!(await check())) {
-      toastError('No Internet Connection');
-      return;
-    }
+    if (!(await whenOnline())) return;
     AppConstant.isScanScreen = false;
     void this._requestCourier();
     void this.apiRequestUser();
@@ -123,13 +120,13 @@ export class _OrderFilterScreenState extends ScreenState {
 
   _saveSelectedItems(): void {
     platform().store.write(
-      SELECTED_ITEM_IDS,
+      StoreKeys.selectedItemIds,
       [...this.selectedWarehouseIds].map((id) => new JsonNumber(id)),
     );
   }
 
   _loadSelectedItems(): void {
-    const stored = platform().store.read(SELECTED_ITEM_IDS);
+    const stored = platform().store.read(StoreKeys.selectedItemIds);
     if (!Array.isArray(stored)) return;
     const ids = (stored as readonly unknown[])
       .filter(isJsonNumber)

@@ -1,8 +1,8 @@
 // The day of the log is the local calendar day, never the UTC one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstant, resetAppConstant } from '../../commonmodule/appConstant';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { newOrders } from '../order/OrderInfoVO';
+import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { newOrders } from '../pages/order/OrderInfoVO';
 import { clearScanLogsInMemory, dayText, OUTWARD_LOG, ScanLog } from './scanLog';
 
 const zone = process.env.TZ;

@@ -1,10 +1,10 @@
 // Sending one scanned AWB to "order-outward/dispatch-awb": the steps the scanning screens share
 // (progress, request, decoding, classification). What each outcome leads to is the screen's own.
-import { apiCall, Endpoints, option, type FormBody } from '../../api';
-import { missingValue } from '../../api/decode';
-import type { JsonValue } from '../../api/json';
-import { showProgress } from '../../widgets/feedback';
-import { ScanAWBVO, type ScanData } from './ScanAWBVO';
+import { apiCall, Endpoints, option, type FormBody } from '../api';
+import { missingValue } from '../api/decode';
+import type { JsonValue } from '../api/json';
+import { showProgress } from '../widgets/feedback';
+import { ScanAWBVO, type ScanData } from '../pages/home/ScanAWBVO';
 
 /**
  * S: status 200 and "success" true. E1: status 200 and "success" false. E2: any other status with a

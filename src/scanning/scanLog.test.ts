@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
-import { AppConstant, resetAppConstant } from '../../commonmodule/appConstant';
-import { setPlatform } from '../../platform';
-import { installFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { newOrders, Orders, OutwardMedias } from '../order/OrderInfoVO';
+import { JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../api/json';
+import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
+import { setPlatform } from '../platform';
+import { installFakePlatform, type FakePlatform } from '../platform/fakes';
+import { newOrders, Orders, OutwardMedias } from '../pages/order/OrderInfoVO';
 import { clearScanLogsInMemory, OUTWARD_LOG, RTO_LOG, ScanLog, type ScanLogKeys } from './scanLog';
 
 const TODAY = new Date(2024, 2, 7, 10, 0);

@@ -1,7 +1,9 @@
 // In-memory scanner for tests: detections are scripted with `emit`, every call is recorded.
+import { platform } from '../index';
 import {
   DEFAULT_SCANNER_OPTIONS,
-  setBarcodeScannerFactory,
+  scannerOptions,
+  type BarcodeScanner,
   type BarcodeScannerController,
   type DetectHandler,
   type ScannedBarcode,
@@ -88,32 +90,38 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
   }
 }
 
-export interface InstalledFakeScanners {
-  /** Every controller created since installation, oldest first. */
-  readonly scanners: FakeBarcodeScanner[];
+/** The fake port: every controller it handed out is kept, oldest first. */
+export class FakeBarcodeScanners implements BarcodeScanner {
+  readonly scanners: FakeBarcodeScanner[] = [];
+
+  create(options?: Partial<ScannerOptions>): FakeBarcodeScanner {
+    const scanner = new FakeBarcodeScanner(scannerOptions(options));
+    this.scanners.push(scanner);
+    return scanner;
+  }
+
   /** The newest controller; throws when none was created. */
-  last(): FakeBarcodeScanner;
-  /** Puts the platform's own adapter back. */
+  last(): FakeBarcodeScanner {
+    const scanner = this.scanners.at(-1);
+    if (!scanner) throw new Error('no barcode scanner was created');
+    return scanner;
+  }
+}
+
+export interface InstalledFakeScanners extends FakeBarcodeScanners {
+  /** Puts the port that was there before back. */
   restore(): void;
 }
 
-/** Makes createBarcodeScanner() hand out fakes until restore(). */
+/** A fresh fake port in the current platform, until restore(). */
 export function installFakeBarcodeScanner(): InstalledFakeScanners {
-  const scanners: FakeBarcodeScanner[] = [];
-  setBarcodeScannerFactory((options) => {
-    const scanner = new FakeBarcodeScanner(options);
-    scanners.push(scanner);
-    return scanner;
-  });
-  return {
-    scanners,
-    last() {
-      const scanner = scanners.at(-1);
-      if (!scanner) throw new Error('no barcode scanner was created');
-      return scanner;
-    },
+  const p = platform();
+  const before = p.barcodeScanner;
+  const fake = new FakeBarcodeScanners();
+  p.barcodeScanner = fake;
+  return Object.assign(fake, {
     restore() {
-      setBarcodeScannerFactory(undefined);
+      p.barcodeScanner = before;
     },
-  };
+  });
 }

@@ -2,11 +2,13 @@
 // under three keys per page (list, counter, date) so a page shows them again when reopened that day.
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { listOf, required } from '../../api/decode';
-import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
-import { platform } from '../../platform';
-import { Orders } from '../order/OrderInfoVO';
+import { listOf, required } from '../api/decode';
+import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json';
+import { AppConstant } from '../commonmodule/appConstant';
+import { platform } from '../platform';
+import { errorText } from '../utils/errorText';
+import { Orders } from '../pages/order/OrderInfoVO';
+import { StoreKeys } from '../platform/storeKeys';
 
 export interface ScanLogKeys {
   readonly listKey: string;
@@ -21,18 +23,18 @@ export interface ScanLogKeys {
 }
 
 export const OUTWARD_LOG: ScanLogKeys = Object.freeze({
-  listKey: 'app_store_scan',
-  countKey: 'app_store_scan_count',
-  dateKey: 'app_store_date',
+  listKey: StoreKeys.outwardScanList,
+  countKey: StoreKeys.outwardScanCount,
+  dateKey: StoreKeys.outwardScanDate,
   list: 'listDataOrdersScan',
   counter: 'scanCount',
   byCourier: true,
 });
 
 export const RTO_LOG: ScanLogKeys = Object.freeze({
-  listKey: 'app_store_scan_rto',
-  countKey: 'app_store_scan_count_rto',
-  dateKey: 'app_store_date_rto',
+  listKey: StoreKeys.rtoScanList,
+  countKey: StoreKeys.rtoScanCount,
+  dateKey: StoreKeys.rtoScanDate,
   list: 'listDataRTOScan',
   counter: 'scanCountRto',
   byCourier: false,
@@ -125,8 +127,6 @@ function primeStoredForms(rows: readonly Orders[]): void {
   };
   if (rows.length > 0) setTimeout(step, 0);
 }
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 export class ScanLog {
   constructor(

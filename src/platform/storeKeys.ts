@@ -1,0 +1,19 @@
+// Every key the app keeps in the key-value store, in one place (as `Endpoints` is for the server).
+export const StoreKeys = {
+  /** true while a login is stored. */
+  isLoggedIn: 'IsLoggedIn',
+  /** The login record; encrypted at rest. */
+  loginInfo: 'app_info_login',
+  /** The settings sheet's "Barcode Scan Enable". */
+  barcodeScanEnable: 'pref_s_qo',
+  /** The filter's warehouse choice. */
+  selectedItemIds: 'selectedItemIds',
+  /** The outward scan page's day log: list, counter, date. */
+  outwardScanList: 'app_store_scan',
+  outwardScanCount: 'app_store_scan_count',
+  outwardScanDate: 'app_store_date',
+  /** The returns page's day log: list, counter, date. */
+  rtoScanList: 'app_store_scan_rto',
+  rtoScanCount: 'app_store_scan_count_rto',
+  rtoScanDate: 'app_store_date_rto',
+} as const;
