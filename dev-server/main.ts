@@ -10,6 +10,9 @@
  *   KX_TOKEN_TTL_MINUTES  sign-in token lifetime [720]
  *   KX_TEST_SWITCH        "1" turns on the loopback-only /__test/ routes [off; never in the demo]
  *   KX_MAX_BODY           largest request body in bytes [10485760]
+ *   KX_MAX_IMAGE          largest uploaded parcel photo in bytes [5242880]
+ *   KX_PUBLIC_URL         address clients reach this server at, for photo and logo links [the listen address]
+ *   KX_LOGIN_BACKOFF      "0" turns off the per-address wait after wrong passwords [on]
  */
 import { startServer } from './server.js';
 import { readSettings } from './settings.js';

@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import sharp from 'sharp';
 import { encodePng } from './png.js';
 import { PAGE_SIZE, SEED_FACTS } from './seed.js';
 import { startServer, type ServerHandle } from './server.js';
@@ -169,11 +170,12 @@ describe('get-pending-orders', () => {
       1,
     );
     expect(await total({ awb: '%', order_no: '%' })).toBe(0);
-    const today = formatFilterDate(clock);
-    const start = new Date(2026, 2, 10).getTime();
-    expect(await total({ date: today })).toBe(
-      count('AND ord.order_date >= ? AND ord.order_date < ?', start, start + 86_400_000),
+    // "Select From Date": that day and every later one.
+    const from = new Date(2026, 2, 3).getTime();
+    expect(count('AND ord.order_date >= ?', from)).toBeGreaterThan(
+      count('AND ord.order_date >= ? AND ord.order_date < ?', from, new Date(2026, 2, 4).getTime()),
     );
+    expect(await total({ date: formatFilterDate(from) })).toBe(count('AND ord.order_date >= ?', from));
     expect(await total({ shipping_company_id: '3' })).toBe(count('AND ord.courier_id = 3'));
     expect(await total({ shipping_company_id: '0' })).toBe(SEED_FACTS.pendingCount);
     expect(await total({ warehouse_id: '1,3' })).toBe(count('AND ord.warehouse_id IN (1, 3)'));
@@ -183,6 +185,7 @@ describe('get-pending-orders', () => {
     ['scan_by_user_id', { scan_by_user_id: '1' }, 400],
     ['a malformed day', { date: '2026-03-10' }, 422],
     ['a malformed warehouse list', { warehouse_id: '1;2' }, 422],
+    ['a search for a NUL', { awb: '\u0000', order_no: '\u0000' }, 422],
   ])('refuses %s', async (_name, fields, status) => {
     const res = await pending(fields);
     expect(res.status).toBe(status);
@@ -190,16 +193,51 @@ describe('get-pending-orders', () => {
   });
 });
 
+describe('labels page', () => {
+  const labelsPage = async (page: number) => {
+    const html = await (await fetch(`${server.url}/labels?page=${page}`)).text();
+    return {
+      count: /<span class="count">(\d+) pending orders<\/span>/.exec(html)?.[1],
+      awbs: [...html.matchAll(/<div class="awb">AWB ([^<]+)<\/div>/g)].map((m) => m[1]),
+    };
+  };
+
+  it('counts and prints every pending order the app lists, page after page', async () => {
+    await dispatch(pendingAwb);
+    const listed: string[] = [];
+    const { pagination } = (await pending({})).json.data;
+    for (let page = 1; page <= pagination.last_page; page++) {
+      listed.push(...((await pending({ page: String(page) })).json.data.orders as Json[]).map((o) => o.awb));
+    }
+    expect(listed).toHaveLength(SEED_FACTS.pendingCount - 1);
+
+    const first = await labelsPage(1);
+    expect(first.count).toBe(String(pagination.total_records));
+    const printed = [...first.awbs];
+    for (let page = 2; printed.length < listed.length && page < 20; page++) {
+      printed.push(...(await labelsPage(page)).awbs);
+    }
+    expect(printed).toEqual(listed);
+  });
+});
+
 describe('upload-awb-image', () => {
   const png = encodePng(4, 4, () => [200, 10, 10]);
-  const jpeg = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
-  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.from([4, 0, 0, 0]), Buffer.from('WEBPVP8 ')]);
+  let jpeg: Buffer;
+  let webp: Buffer;
+  beforeAll(async () => {
+    const tile = () => sharp({ create: { width: 16, height: 16, channels: 3, background: '#c83' } });
+    jpeg = await tile().jpeg().toBuffer();
+    webp = await tile().webp().toBuffer();
+  });
+  const html = Buffer.from('<html><script>alert(document.cookie)</script></html>');
 
   it.each([
-    ['PNG', png, 'png'],
-    ['JPEG', jpeg, 'jpg'],
-    ['WebP', webp, 'webp'],
-  ])('stores a %s under its own name as an outward media and serves it back', async (_kind, data, ext) => {
+    ['PNG', () => png, 'png'],
+    ['JPEG', () => jpeg, 'jpg'],
+    ['WebP', () => webp, 'webp'],
+  ])('stores a %s under its own name as an outward media and serves it back', async (_kind, image, ext) => {
+    const data = image();
     const res = await post(
       'order-outward/upload-awb-image',
       { awb: dispatchedAwb },
@@ -220,6 +258,7 @@ describe('upload-awb-image', () => {
     expect(path).toMatch(new RegExp(`^${server.url}/media/upload-\\d+-[0-9a-f]{16}\\.${ext}$`));
     const served = await fetch(path);
     expect(served.status).toBe(200);
+    expect(served.headers.get('x-content-type-options')).toBe('nosniff');
     expect(Buffer.from(await served.arrayBuffer()).equals(Buffer.from(data))).toBe(true);
     expect(existsSync(join(dir, 'evil.sh'))).toBe(false);
 
@@ -242,6 +281,15 @@ describe('upload-awb-image', () => {
       422,
       'JPEG, PNG or WebP',
     ],
+    // Only the first bytes look like an image: the whole file must decode.
+    [
+      'a JPEG signature followed by HTML',
+      { awb: dispatchedAwb },
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), html]),
+      422,
+      'JPEG, PNG or WebP',
+    ],
+    ['a cut-off PNG', { awb: dispatchedAwb }, png.subarray(0, png.length - 16), 422, 'JPEG, PNG or WebP'],
     [
       'a photo over the size setting',
       { awb: dispatchedAwb },

@@ -1,12 +1,14 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FREE_FAILURES } from './loginBackoff.js';
 import { migrations } from './migrations.js';
 import { SEED_FACTS } from './seed.js';
 import { startServer, type ServerHandle, type ServerOptions } from './server.js';
 import type { RecordedRequest } from './testSwitch.js';
-import { formatFilterDate } from './time.js';
+import { formatFilterDate, startOfLocalDay } from './time.js';
 
 const EMAIL = 'demo@kx.test';
 const PASSWORD = 'demo1234';
@@ -508,14 +510,20 @@ describe('dispatch and the order list', () => {
     const awb = SEED_FACTS.dispatchedAwbsNewestFirst[5]!;
     expect(await total({ awb: awb.slice(2, 9), order_no: awb.slice(2, 9) })).toBeGreaterThanOrEqual(1);
     expect(await total({ awb: '%', order_no: '%' })).toBe(0);
-    expect(await total({ date: formatFilterDate(clock) })).toBe(SEED_FACTS.dispatchedTodayCount);
-
     const count = (sql: string, ...params: unknown[]) =>
       (
         server.db
           .prepare(`SELECT COUNT(*) AS n FROM outwards o JOIN orders ord ON ord.id = o.order_id ${sql}`)
           .get(...params) as { n: number }
       ).n;
+    // "Select From Date": that day and every later one.
+    expect(await total({ date: formatFilterDate(clock) })).toBe(SEED_FACTS.dispatchedTodayCount);
+    const weekAgo = startOfLocalDay(clock, 7);
+    const fromWeekAgo = count('WHERE o.scanned_at >= ?', weekAgo);
+    expect(fromWeekAgo).toBeGreaterThan(
+      count('WHERE o.scanned_at >= ? AND o.scanned_at < ?', weekAgo, startOfLocalDay(clock, 6)),
+    );
+    expect(await total({ date: formatFilterDate(weekAgo) })).toBe(fromWeekAgo);
     expect(await total({ shipping_company_id: '3' })).toBe(count('WHERE o.courier_id = 3'));
     expect(await total({ shipping_company_id: '0' })).toBe(SEED_FACTS.dispatchedCount);
     expect(await total({ warehouse_id: '3,1' })).toBe(count('WHERE ord.warehouse_id IN (1, 3)'));
@@ -530,10 +538,94 @@ describe('dispatch and the order list', () => {
     ['a date in another format', { page: '1', date: '2026-03-10' }],
     ['a date that is no day', { page: '1', date: '31-02-2026' }],
     ['a warehouse list with a name', { page: '1', warehouse_id: '1,east' }],
+    // A NUL would otherwise match every row.
+    ['a search for a NUL', { page: '1', awb: '\u0000', order_no: '\u0000' }],
+    ['a search with a tab inside', { page: '1', awb: 'SO\t1', order_no: 'SO\t1' }],
   ])('refuses %s with 422', async (_name, fields) => {
     const res = await orders(fields as Fields);
     expect(res.status).toBe(422);
     expect(res.json).toMatchObject({ success: false, data: null });
+  });
+});
+
+describe('login back-off', () => {
+  let server: ServerHandle;
+  let clock = Date.parse('2026-03-10T10:30:00');
+  const attempt = (password: string) => call(server, 'login', { fields: { email: EMAIL, password } });
+  beforeAll(async () => {
+    server = await start({ now: () => clock });
+  });
+  beforeEach(() => server.reset());
+  afterAll(() => server.close());
+
+  it('after five wrong passwords an address waits, twice as long each time, with Retry-After', async () => {
+    for (let i = 0; i < FREE_FAILURES; i++) expect((await attempt('nope')).status).toBe(401);
+    const held = await attempt(PASSWORD);
+    expect(held.status).toBe(429);
+    expect(held.headers.get('retry-after')).toBe('1');
+    expect(held.json).toEqual({
+      success: false,
+      message: 'Too many wrong passwords. Try again in 1 second.',
+      data: null,
+    });
+    clock += 1000;
+    expect((await attempt('nope')).status).toBe(401);
+    expect((await attempt(PASSWORD)).headers.get('retry-after')).toBe('2');
+    clock += 2000;
+    // The right password clears the address.
+    expect((await attempt(PASSWORD)).status).toBe(200);
+    expect((await attempt('nope')).status).toBe(401);
+    expect((await attempt(PASSWORD)).status).toBe(200);
+  });
+
+  it('is a setting: off, wrong passwords are only refused', async () => {
+    const open = await start({ loginBackoff: false });
+    for (let i = 0; i < 3 * FREE_FAILURES; i++) {
+      const res = await call(open, 'login', { fields: { email: EMAIL, password: 'nope' } });
+      expect(res.status).toBe(401);
+    }
+    expect((await call(open, 'login', { fields: { email: EMAIL, password: PASSWORD } })).status).toBe(200);
+    await open.close();
+  });
+});
+
+describe('addresses in photo and logo links', () => {
+  /** GET with a Host header of our choosing (fetch does not let one be set). */
+  function getWithHost(server: ServerHandle, path: string, host: string, token: string) {
+    return new Promise<{ data: unknown }>((resolve, reject) => {
+      const req = httpRequest(
+        `${server.url}${path}`,
+        { headers: { Host: host, Authorization: `Bearer ${token}`, Accept: 'application/json' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as { data: unknown }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+  }
+  const logoPaths = async (server: ServerHandle) => {
+    const token = await login(server);
+    const res = await getWithHost(server, '/api/order-outward/get-couriers', 'evil.example:80', token);
+    return (res.data as { logo_path: string | null }[]).flatMap((c) => (c.logo_path ? [c.logo_path] : []));
+  };
+
+  it.each([
+    ['the listen address by default', {}, (s: ServerHandle) => s.url],
+    [
+      'the configured public address',
+      { publicUrl: 'https://orders.example.com/desk' },
+      () => 'https://orders.example.com/desk',
+    ],
+  ])('are built from %s, whatever Host the request carried', async (_name, opts, base) => {
+    const server = await start(opts);
+    const paths = await logoPaths(server);
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) expect(path.startsWith(`${base(server)}/media/`)).toBe(true);
+    await server.close();
   });
 });
 

@@ -13,6 +13,7 @@ import type { Endpoint } from './endpoints/types.js';
 import { fail, HttpError, type Answer } from './envelope.js';
 import { checkForm, readForm, type FormPart } from './form.js';
 import { registerLabels } from './labels.js';
+import { LoginBackoff } from './loginBackoff.js';
 import { ensureSeeded, reseed, type SeedOptions } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { recordedFields, recordedHeaders, registerTestRoutes, TestSwitch } from './testSwitch.js';
@@ -40,8 +41,6 @@ export interface ServerHandle {
 export function defaultMediaDir(dbPath: string): string {
   return join(dirname(dbPath), `${basename(dbPath, extname(dbPath))}-media`);
 }
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function sendAnswer(reply: FastifyReply, answer: Answer) {
   return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
@@ -87,7 +86,14 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     maxAge: 600,
   });
   await app.register(multipart);
-  await app.register(fastifyStatic, { root: mediaDir, prefix: '/media/', index: false, list: false });
+  await app.register(fastifyStatic, {
+    root: mediaDir,
+    prefix: '/media/',
+    index: false,
+    list: false,
+    // Served with the type of their checked extension, never sniffed into something else.
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
 
   app.addHook('onRequest', async (request, reply) => {
     const length = Number(request.headers['content-length'] ?? 0);
@@ -109,8 +115,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   // The app's network check; it never reaches /api/.
   app.get('/ping', async (_request, reply) => reply.code(204).send());
 
-  const baseUrl = (request: FastifyRequest) =>
-    HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : listenUrl;
+  // Photo and logo links: the configured public address, else the one we listen on; never the
+  // request's Host header, which any client can set.
+  const baseUrl = () => settings.publicUrl || listenUrl;
+  const loginBackoff = settings.loginBackoff ? new LoginBackoff() : null;
 
   async function runEndpoint(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
     const now = clock();
@@ -156,6 +164,16 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
 
     const form = checkForm(parts, endpoint.form ?? { fields: [] });
+    const throttled = endpoint.path === 'login' ? loginBackoff : null;
+    const waitMs = throttled?.waitMs(request.ip, now) ?? 0;
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      reply.header('retry-after', String(seconds));
+      return sendAnswer(
+        reply,
+        fail(429, `Too many wrong passwords. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`),
+      );
+    }
     const answer = await endpoint.handle({
       db,
       settings,
@@ -164,9 +182,11 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       tokenId,
       form: form.values,
       file: form.file,
-      baseUrl: baseUrl(request),
+      baseUrl: baseUrl(),
       mediaDir,
     });
+    if (throttled && answer.status === 401) throttled.failed(request.ip, clock());
+    else if (throttled && answer.status === 200) throttled.succeeded(request.ip);
     return sendAnswer(reply, answer);
   }
 
@@ -180,6 +200,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
 
   const reset = async () => {
     testSwitch?.clear();
+    loginBackoff?.clear();
     await reseed(db, seedOptions());
   };
   if (testSwitch) {

@@ -13,6 +13,8 @@ describe('settings', () => {
       testSwitch: false,
       maxBodyBytes: 10 * 1024 * 1024,
       maxImageBytes: 5 * 1024 * 1024,
+      publicUrl: '',
+      loginBackoff: true,
     });
     expect(readSettings({ KX_PORT: '', KX_DB: '' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -29,6 +31,8 @@ describe('settings', () => {
         KX_TEST_SWITCH: '1',
         KX_MAX_BODY: '2048',
         KX_MAX_IMAGE: '4096',
+        KX_PUBLIC_URL: 'https://orders.example.com/desk/',
+        KX_LOGIN_BACKOFF: '0',
       }),
     ).toEqual({
       dbPath: '/tmp/x.sqlite',
@@ -40,13 +44,16 @@ describe('settings', () => {
       testSwitch: true,
       maxBodyBytes: 2048,
       maxImageBytes: 4096,
+      publicUrl: 'https://orders.example.com/desk',
+      loginBackoff: false,
     });
   });
 
   it.each([
     [{ KX_TEST_SWITCH: 'true' }, 'testSwitch', false],
     [{ KX_TEST_SWITCH: '0' }, 'testSwitch', false],
-  ] as const)('takes only "1" as the test switch: %o', (env, key, value) => {
+    [{ KX_LOGIN_BACKOFF: 'off' }, 'loginBackoff', true],
+  ] as const)('takes only "1" as the test switch and only "0" as the back-off off: %o', (env, key, value) => {
     expect(readSettings(env)[key]).toBe(value);
   });
 
@@ -56,6 +63,9 @@ describe('settings', () => {
     [{ KX_TOKEN_TTL_MINUTES: '0' }, /KX_TOKEN_TTL_MINUTES/],
     [{ KX_MAX_BODY: '10MB' }, /KX_MAX_BODY/],
     [{ KX_MAX_IMAGE: '5MB' }, /KX_MAX_IMAGE/],
+    [{ KX_PUBLIC_URL: 'orders.example.com' }, /KX_PUBLIC_URL must be an http/],
+    [{ KX_PUBLIC_URL: 'ftp://orders.example.com' }, /KX_PUBLIC_URL must be an http/],
+    [{ KX_PUBLIC_URL: 'https://u:p@orders.example.com' }, /without query or credentials/],
   ])('stops on a malformed value: %o', (env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -10,6 +10,10 @@
  *   KX_TEST_SWITCH        "1" enables the /__test/ routes           off
  *   KX_MAX_BODY           largest request body, in bytes            10485760 (10 MB)
  *   KX_MAX_IMAGE          largest uploaded parcel photo, in bytes   5242880 (5 MB)
+ *   KX_PUBLIC_URL         address clients reach this server at,     the listen address
+ *                         used in photo and logo links
+ *   KX_LOGIN_BACKOFF      "0" turns off the per-address wait        on
+ *                         after repeated wrong passwords
  *   KX_APP_PORT           port of the built app (demo only)         5173
  */
 
@@ -23,6 +27,9 @@ export interface Settings {
   testSwitch: boolean;
   maxBodyBytes: number;
   maxImageBytes: number;
+  /** "https://orders.example.com" without a trailing slash; empty: the address the server listens on. */
+  publicUrl: string;
+  loginBackoff: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -35,6 +42,8 @@ export const DEFAULT_SETTINGS: Settings = {
   testSwitch: false,
   maxBodyBytes: 10 * 1024 * 1024,
   maxImageBytes: 5 * 1024 * 1024,
+  publicUrl: '',
+  loginBackoff: true,
 };
 
 export const DEFAULT_APP_PORT = 5173;
@@ -56,6 +65,22 @@ export function intSetting(env: Env, name: string, fallback: number, min: number
   return value;
 }
 
+/** An http(s) origin, optionally with a path; the trailing slash dropped. Not echoed: it may hold a credential. */
+export function urlSetting(env: Env, name: string): string {
+  const raw = (env[name] ?? '').trim();
+  if (raw === '') return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http:// or https:// address`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`${name} must be an http:// or https:// address without query or credentials`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 export function readSettings(env: Env = process.env): Settings {
   const d = DEFAULT_SETTINGS;
   return {
@@ -68,5 +93,7 @@ export function readSettings(env: Env = process.env): Settings {
     testSwitch: env.KX_TEST_SWITCH === '1',
     maxBodyBytes: intSetting(env, 'KX_MAX_BODY', d.maxBodyBytes, 1024, 1024 * 1024 * 1024),
     maxImageBytes: intSetting(env, 'KX_MAX_IMAGE', d.maxImageBytes, 1024, 1024 * 1024 * 1024),
+    publicUrl: urlSetting(env, 'KX_PUBLIC_URL'),
+    loginBackoff: env.KX_LOGIN_BACKOFF !== '0',
   };
 }

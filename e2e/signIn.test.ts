@@ -87,6 +87,37 @@ describe('sign-in slice', () => {
     expect(await harness.requests('login')).toEqual([]);
   });
 
+  // Typed key by key into the real field: an e-mail input would clean the value before our validator saw it.
+  it.each([
+    ['a lone blank', ' '],
+    ['blanks around an address', ' a@b.co '],
+    ['a non-ASCII domain', 'a@bücher.de'],
+  ])('the e-mail field keeps %s as typed and reads "Invalid email"', async (_name, typed) => {
+    const login = screen('/vip_login');
+    const email = login.locator('ion-input').nth(0).locator('input');
+    await email.fill('');
+    await email.pressSequentially(typed);
+    await login.getByRole('button', { name: 'SIGN IN' }).click();
+    await login.getByText('Invalid email').waitFor();
+    expect(await email.inputValue()).toBe(typed);
+    expect(await email.getAttribute('inputmode')).toBe('email');
+    expect(await login.getByText('Email is required').count()).toBe(0);
+    expect(await harness.requests('login')).toEqual([]);
+  });
+
+  it('the password keeps its text when the field is left and edited again', async () => {
+    const login = screen('/vip_login');
+    const password = login.locator('ion-input').nth(1).locator('input');
+    await password.fill('');
+    await password.pressSequentially('abcdef');
+    await login.locator('ion-input').nth(0).locator('input').focus();
+    await password.focus();
+    await password.press('End');
+    await password.press('Backspace');
+    await password.press('ArrowLeft');
+    expect(await password.inputValue()).toBe('abcde');
+  });
+
   it('the "next" key moves from e-mail to password and never signs in', async () => {
     await fillLogin(EMAIL, PASSWORD);
     const inputs = screen('/vip_login').locator('ion-input input');
@@ -233,6 +264,23 @@ describe('sign-in slice', () => {
     // The next start opens the login screen.
     await page.reload();
     await screen('/vip_login').waitFor();
+  });
+
+  it('a browser with site storage switched off shows a plain screen that says so', async () => {
+    const locked = await harness.newPage();
+    await locked.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        configurable: true,
+        get() {
+          throw new DOMException('Site storage is switched off.', 'SecurityError');
+        },
+      });
+    });
+    await locked.goto(`${harness.appUrl}/`);
+    await locked.getByRole('alert').getByText('KX Outward cannot start').waitFor();
+    await harness.screenshot(locked, 'signin-10-store-failed');
+    expect(harness.consoleLines).toContain('[log] Error: Site storage is switched off.');
+    await locked.close();
   });
 
   it('no console line holds the password or a token', () => {

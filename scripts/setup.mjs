@@ -34,11 +34,6 @@ function installedTreeMatchesLock() {
   }
 }
 
-if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
-  if (!installedTreeMatchesLock()) run('npm ci --no-audit --no-fund');
-  writeFileSync(stamp, lockHash);
-}
-
 function aptInstall(pkgs) {
   const missing = pkgs.filter(([bin]) => !has(bin)).map(([, pkg]) => pkg);
   if (missing.length === 0) return;
@@ -46,6 +41,19 @@ function aptInstall(pkgs) {
   run(
     `${sudo}apt-get update -qq && ${sudo}env DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${missing.join(' ')}`,
   );
+}
+
+if (!existsSync(stamp) || readFileSync(stamp, 'utf8') !== lockHash) {
+  if (!installedTreeMatchesLock()) {
+    // better-sqlite3 is compiled on install: it needs a C++ compiler, make and Python.
+    aptInstall([
+      ['g++', 'g++'],
+      ['make', 'make'],
+      ['python3', 'python3'],
+    ]);
+    run('npm ci --no-audit --no-fund');
+  }
+  writeFileSync(stamp, lockHash);
 }
 
 if (mode === 'test') {

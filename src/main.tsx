@@ -7,19 +7,21 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 import { configureApi } from './api';
 import { signedInToken } from './commonmodule/appConstant';
-import { setPlatform } from './platform';
-import { pickPlatform } from './platform/pick';
 import { createNavigator, MyApp } from './App';
+import { startUp } from './startUp';
+import { StoreFailed } from './StoreFailed';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
 
 async function start(): Promise<void> {
-  const p = await pickPlatform();
-  setPlatform(p);
+  const started = await startUp();
+  const root = createRoot(document.getElementById('root')!);
+  if (!started.ready) {
+    root.render(<StoreFailed error={started.error} />);
+    return;
+  }
   configureApi({ token: signedInToken });
-  await p.store.open();
-  await p.orientation.lockPortrait().catch(() => undefined);
   const nav = createNavigator();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <RootErrorBoundary onHome={() => nav.backToHome()}>
         <MyApp nav={nav} />

@@ -13,6 +13,18 @@ export function readPage(value: string | undefined): number {
   return Number(text);
 }
 
+// SQLite's LIKE stops comparing at a NUL, so "\0" would match every row; no AWB or order number
+// holds a control character anyway.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** A search text, trimmed; one with a control character is refused. */
+export function readSearch(value: string | undefined, name: string): string {
+  const text = (value ?? '').trim();
+  if (CONTROL.test(text)) throw invalid(`The ${name} search must not hold control characters.`);
+  return text;
+}
+
 /** An id filter; "0" (the pickers' placeholder entry) means no filter, like an empty value. */
 export function readIdFilter(value: string | undefined, name: string): number | null {
   const text = (value ?? '').trim();
@@ -33,18 +45,21 @@ export function readIdList(value: string | undefined, name: string): number[] | 
   return items.map(Number);
 }
 
-/** "dd-MM-yyyy" → the local day as [start, end). */
-export function readDay(value: string | undefined): [number, number] | null {
+/**
+ * "dd-MM-yyyy" → the start of that local day. The app's field reads "Select From Date" and has no
+ * end, so the filter keeps that day and every later one.
+ */
+export function readFromDay(value: string | undefined): number | null {
   const text = (value ?? '').trim();
   if (text === '') return null;
   const range = localDayRange(text);
   if (!range) throw invalid('The date must be a day written dd-MM-yyyy.');
-  return range;
+  return range[0];
 }
 
 /** Where the order lists keep what their filters compare with. */
 export interface ListColumns {
-  /** The day filter's time column. */
+  /** The date filter's time column. */
   day: string;
   courier: string;
   /** Left out where the list has no scan-user filter (its field is then not read). */
@@ -61,9 +76,9 @@ export interface ListFilter {
 /** The page and the filters of an order-list request ("awb"/"order_no" search, date, courier, ...). */
 export function readListFilter(form: ReadonlyMap<string, string>, columns: ListColumns): ListFilter {
   const page = readPage(form.get('page'));
-  const awb = (form.get('awb') ?? '').trim();
-  const orderNo = (form.get('order_no') ?? '').trim();
-  const day = readDay(form.get('date'));
+  const awb = readSearch(form.get('awb'), 'awb');
+  const orderNo = readSearch(form.get('order_no'), 'order_no');
+  const fromDay = readFromDay(form.get('date'));
   const courierId = readIdFilter(form.get('shipping_company_id'), 'shipping_company_id');
   const warehouseIds = readIdList(form.get('warehouse_id'), 'warehouse_id');
   const scanUserId =
@@ -82,9 +97,9 @@ export function readListFilter(form: ReadonlyMap<string, string>, columns: ListC
     params.push(containsPattern(orderNo));
   }
   if (search.length > 0) clauses.push(`(${search.join(' OR ')})`);
-  if (day) {
-    clauses.push(`${columns.day} >= ? AND ${columns.day} < ?`);
-    params.push(day[0], day[1]);
+  if (fromDay !== null) {
+    clauses.push(`${columns.day} >= ?`);
+    params.push(fromDay);
   }
   if (courierId !== null) {
     clauses.push(`${columns.courier} = ?`);

@@ -16,12 +16,15 @@ interface PendingRow {
   warehouse_label: string;
 }
 
-// Pending means not dispatched: no outward record yet.
-const PENDING_FROM = `
+// Pending means not dispatched: no outward record yet. The labels page lists the same orders.
+export const PENDING_FROM = `
   FROM orders ord
   JOIN warehouses w ON w.id = ord.warehouse_id
   LEFT JOIN couriers c ON c.id = ord.courier_id
   WHERE NOT EXISTS (SELECT 1 FROM outwards o WHERE o.order_id = ord.id)`;
+
+/** Newest first, as the app's pending list shows them. */
+export const PENDING_ORDER = 'ord.order_date DESC, ord.id DESC';
 
 export const pendingEndpoints: Endpoint[] = [
   {
@@ -42,7 +45,7 @@ export const pendingEndpoints: Endpoint[] = [
         .prepare(
           `SELECT ord.id, ord.order_no, ord.order_date, ord.awb, ord.order_status, ord.warehouse_id,
              c.slug AS courier_slug, w.label AS warehouse_label
-           ${PENDING_FROM}${where} ORDER BY ord.order_date DESC, ord.id DESC LIMIT ? OFFSET ?`,
+           ${PENDING_FROM}${where} ORDER BY ${PENDING_ORDER} LIMIT ? OFFSET ?`,
         )
         .all(...params, PAGE_SIZE, (page - 1) * PAGE_SIZE) as PendingRow[];
       const orders = rows.map((r) => ({

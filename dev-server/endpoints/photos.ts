@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { fail, ok } from '../envelope.js';
 import { mediaUrl, type Endpoint } from './types.js';
 
@@ -18,8 +19,27 @@ const IMAGE_KINDS: ReadonlyArray<{ ext: string; matches: (b: Buffer) => boolean 
   },
 ];
 
-export const imageExtension = (data: Buffer): string | null =>
-  IMAGE_KINDS.find((k) => k.matches(data))?.ext ?? null;
+const imageExtension = (data: Buffer): string | null => IMAGE_KINDS.find((k) => k.matches(data))?.ext ?? null;
+
+const SHARP_FORMAT: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
+
+/**
+ * The extension of a file that decodes whole as the image its first bytes claim, else null: a JPEG
+ * signature followed by HTML, or a cut-off photo, is refused.
+ */
+export async function decodedImageExtension(data: Buffer): Promise<string | null> {
+  const ext = imageExtension(data);
+  if (!ext) return null;
+  try {
+    const image = sharp(data, { failOn: 'warning', limitInputPixels: 100_000_000 });
+    const { format } = await image.metadata();
+    if (format !== SHARP_FORMAT[ext]) return null;
+    await image.raw().toBuffer();
+    return ext;
+  } catch {
+    return null;
+  }
+}
 
 // Status 200 with the reason under "data"."errors", where the upload dialog reads it.
 const refuse = (text: string, status = 200) => fail(status, text, { errors: text });
@@ -29,7 +49,7 @@ export const photoEndpoints: Endpoint[] = [
     path: 'order-outward/upload-awb-image',
     method: 'POST',
     form: { fields: ['awb'], file: 'image' },
-    handle(ctx) {
+    async handle(ctx) {
       const { db, form, file, settings, mediaDir, now } = ctx;
       const awb = (form.get('awb') ?? '').trim();
       if (awb === '') return refuse('The AWB number is required.', 422);
@@ -38,7 +58,7 @@ export const photoEndpoints: Endpoint[] = [
         const mb = (settings.maxImageBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
         return refuse(`The photo is larger than ${mb} MB.`, 422);
       }
-      const ext = imageExtension(file.data);
+      const ext = await decodedImageExtension(file.data);
       if (!ext) return refuse('The photo must be a JPEG, PNG or WebP image.', 422);
 
       const order = db

@@ -19,6 +19,22 @@ export interface KeyValueStore {
   flush(): Promise<void>;
 }
 
+/** A store that cannot be reached at all: opening it fails with `reason`, and so does every use. */
+export function unavailableStore(reason: unknown): KeyValueStore {
+  const fail = (): never => {
+    throw reason;
+  };
+  return {
+    open: () => Promise.reject(reason),
+    read: fail,
+    write: fail,
+    remove: fail,
+    erase: fail,
+    keys: fail,
+    flush: () => Promise.reject(reason),
+  };
+}
+
 /** Keys whose values carry credentials: kept in clear only in memory, persisted through the secure store. */
 export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo]);
 

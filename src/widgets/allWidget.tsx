@@ -111,8 +111,14 @@ export function InputField({
         labelPlacement="floating"
         placeholder={hint}
         value={text}
-        type={hidden ? 'password' : keyboardType === 'password' ? 'text' : keyboardType}
+        // An e-mail or number input cleans its value (blanks, tabs, a non-ASCII domain turned into
+        // punycode); the fields keep the text exactly as typed, so only the keyboard hint differs.
+        type={hidden ? 'password' : 'text'}
         inputmode={keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : 'text'}
+        // A password field would otherwise wipe itself on the first key after it regains focus.
+        clearOnEdit={false}
+        autocapitalize="off"
+        spellcheck={false}
         enterkeyhint="next"
         autocomplete={keyboardType === 'email' ? 'email' : isPasswordField ? 'current-password' : 'off'}
         errorText={error}

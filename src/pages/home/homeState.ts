@@ -3,6 +3,7 @@ import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
+import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
@@ -129,22 +130,30 @@ export class _HomePageState extends ScreenState {
         this.logoutVo = vo;
         if (vo.success) {
           this.store.erase();
-          clearScanLogsInMemory();
-          this.store.write(StoreKeys.isLoggedIn, false);
+          endLoginHere(this.store);
           void nav.push('/vip_login');
         } else {
           toastError(textForm(vo.message));
         }
       } else {
-        this.store.write(StoreKeys.isLoggedIn, false);
+        endLoginHere(this.store);
         void nav.push('/vip_login');
         showSnackBar('Oops! Something went wrong...', 4000);
       }
     } catch (e) {
       hideProgressBar();
-      this.store.write(StoreKeys.isLoggedIn, false);
+      endLoginHere(this.store);
       void nav.push('/vip_login');
       console.log(`Error: ${errorText(e)}`);
     }
   }
+}
+
+/**
+ * Ends the login on this device. The day lists in memory go on every path, so the next user never
+ * sees (or writes back) this user's scans; the stored logs stay unless the caller erased the store.
+ */
+function endLoginHere(store: KeyValueStore): void {
+  clearScanLogsInMemory();
+  store.write(StoreKeys.isLoggedIn, false);
 }

@@ -113,26 +113,32 @@ describe('logout', () => {
       'console',
     ],
     ['no server', () => pointAtClosedPort(), 'console'],
-  ])('%s: local logout, keys kept, opens login', async (_name, arrange, trace) => {
-    await arrange();
-    await logOut();
-    const store = shell.platform.store;
-    expect(store.read('IsLoggedIn')).toBe(false);
-    expect(store.keys().sort()).toEqual(STORED_KEYS);
-    expect(store.eraseCount).toBe(0);
-    expect(shell.pages()).toEqual(['/home', '/vip_login']);
-    expect(shell.platform.toast.texts).toEqual([]);
-    if (trace === 'snackbar') {
-      expect(snackbars.current?.value).toEqual({ text: 'Oops! Something went wrong...', durationMs: 4000 });
-      expect(logs).toEqual([]);
-    } else {
-      expect(snackbars.current).toBeUndefined();
-      expect(logs).toHaveLength(1);
-      expect(logs[0]).toMatch(/^Error: ./);
-    }
-    const token = String(AppConstant.loginData?.data?.token);
-    expect(logs.join('\n')).not.toContain(token);
-  });
+  ])(
+    '%s: local logout, keys kept, day lists in memory cleared, opens login',
+    async (_name, arrange, trace) => {
+      await arrange();
+      await logOut();
+      const store = shell.platform.store;
+      expect(store.read('IsLoggedIn')).toBe(false);
+      expect(store.keys().sort()).toEqual(STORED_KEYS);
+      expect(store.eraseCount).toBe(0);
+      // The next user signing in today must not see (and store again) this user's scans.
+      expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+      expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
+      expect(shell.pages()).toEqual(['/home', '/vip_login']);
+      expect(shell.platform.toast.texts).toEqual([]);
+      if (trace === 'snackbar') {
+        expect(snackbars.current?.value).toEqual({ text: 'Oops! Something went wrong...', durationMs: 4000 });
+        expect(logs).toEqual([]);
+      } else {
+        expect(snackbars.current).toBeUndefined();
+        expect(logs).toHaveLength(1);
+        expect(logs[0]).toMatch(/^Error: ./);
+      }
+      const token = String(AppConstant.loginData?.data?.token);
+      expect(logs.join('\n')).not.toContain(token);
+    },
+  );
 });
 
 /** Ends the session on the server behind the app's back, so its next call is refused with 401. */

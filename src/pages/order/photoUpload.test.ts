@@ -84,7 +84,8 @@ describe('choosing and sending a photo', () => {
     await shell.nav.back();
     expect(shell.popups()).toEqual([]);
 
-    await pickThrough(' Gallery', fakeJpeg('/storage/emulated/0/DCIM/parcel 7.jpg'));
+    const picked = fakeJpeg('/storage/emulated/0/DCIM/parcel 7.jpg');
+    await pickThrough(' Gallery', picked);
     expect(shell.platform.imagePicker.requests[0]).toEqual({
       source: 'gallery',
       maxWidth: 1800,
@@ -96,7 +97,13 @@ describe('choosing and sending a photo', () => {
     const [fields] = await uploads();
     expect(fields).toEqual([
       { name: 'awb', value: AppConstant.selectedAwb },
-      { name: 'image', file: true, filename: 'parcel 7.jpg', contentType: 'image/jpeg', size: 64 },
+      {
+        name: 'image',
+        file: true,
+        filename: 'parcel 7.jpg',
+        contentType: 'image/jpeg',
+        size: picked.file.size,
+      },
     ]);
     // The real server stored it.
     expect(dialog()!.text).toBe('Image uploaded successfully');

@@ -1,6 +1,6 @@
 // Browser key-value store: plain values in localStorage under one prefix, the credential keys
 // encrypted through the browser secure store.
-import { PersistentKeyValueStore, logFailure } from '../keyValueStore';
+import { PersistentKeyValueStore, logFailure, unavailableStore } from '../keyValueStore';
 import type { KeyValueStore, TextStorage } from '../keyValueStore';
 import { BrowserSecureStore, indexedDbKeyProvider, prefixedKeys } from './secureStore';
 import type { KeyProvider } from './secureStore';
@@ -44,7 +44,13 @@ export interface BrowserStoreBackends {
 }
 
 export function createBrowserKeyValueStore(backends: BrowserStoreBackends = {}): KeyValueStore {
-  const storage = backends.storage ?? localStorage;
+  let storage: Storage;
+  try {
+    storage = backends.storage ?? localStorage;
+  } catch (e) {
+    // Site storage switched off: reading localStorage throws. Opening the store reports it.
+    return unavailableStore(e);
+  }
   const keyProvider = backends.keyProvider ?? indexedDbKeyProvider();
   return new PersistentKeyValueStore(localTextStorage(storage), new BrowserSecureStore(storage, keyProvider));
 }

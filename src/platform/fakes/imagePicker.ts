@@ -21,9 +21,12 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** A small picked image with the given path (its bytes start like a JPEG). */
-export function fakeJpeg(path: string, bytes = 64): PickedImage {
-  const data = new Uint8Array(bytes);
-  data.set([0xff, 0xd8, 0xff, 0xe0]);
+// An 8×8 grey JPEG, made here: the order server decodes every upload whole, so a photo must be real.
+const TINY_JPEG =
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAAIAAgDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAb/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFAEBAAAAAAAAAAAAAAAAAAAAAP/EABQRAQAAAAAAAAAAAAAAAAAAAAD/2gAMAwEAAhEDEQA/AKAAH//Z';
+
+/** A small real JPEG picked at the given path. */
+export function fakeJpeg(path: string): PickedImage {
+  const data = Uint8Array.from(atob(TINY_JPEG), (c) => c.charCodeAt(0));
   return { path, file: new Blob([data], { type: 'image/jpeg' }) };
 }
