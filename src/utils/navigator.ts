@@ -158,6 +158,9 @@ export class Navigator {
       if (top.dismissible) this.remove(top);
       return;
     }
+    // A named screen still loading has no state to ask yet: a back press then would skip its own
+    // handler (home's double back), so it is ignored until the screen is drawn.
+    if (top.name !== undefined && !top.screen && !top.backHandler) return;
     const allow = top.backHandler ? await top.backHandler() : true;
     if (allow && this.top === top && this.canPop(top)) this.remove(top);
   }

@@ -54,7 +54,13 @@ export interface ScreenSlot {
 
 /** The state of the screen drawn in `entry`, created on the first draw and kept by the entry. */
 export function screenOf<S extends ScreenState>(entry: ScreenSlot, create: () => S): S {
-  entry.screen ??= create();
+  if (!entry.screen) {
+    const state = create();
+    entry.screen = state;
+    // The back button is answered from the state's first draw, before any view effect has run.
+    const pop = (state as { willPop?: () => boolean | Promise<boolean> }).willPop;
+    if (pop) entry.backHandler = () => pop.call(state);
+  }
   return entry.screen as S;
 }
 
@@ -64,10 +70,5 @@ export function screenOf<S extends ScreenState>(entry: ScreenSlot, create: () =>
  */
 export function bindScreen(entry: ScreenSlot, state: ScreenState, redraw: () => void): () => void {
   state.attach(redraw);
-  const pop = (state as { willPop?: () => boolean | Promise<boolean> }).willPop;
-  if (pop) entry.backHandler = () => pop.call(state);
-  return () => {
-    if (pop) entry.backHandler = undefined;
-    state.detach();
-  };
+  return () => state.detach();
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { drawDialogsAsData, installShell, settle, topPrompt, type Shell } from '../../testing/shell';
+import { screenOf } from '../../utils/screen';
 import { snackbars } from '../../widgets/feedback';
 import { _HomePageState, HIGHLIGHT_MS, MENU } from './homeState';
 
@@ -50,6 +51,21 @@ describe('double back to exit', () => {
     vi.setSystemTime(5500);
     home.willPop();
     expect(shell.platform.processExit.codes).toEqual([0]);
+  });
+});
+
+describe('back just after sign-in', () => {
+  it('a press while home is still loading is ignored, and one on its first draw asks home', async () => {
+    void shell.nav.push('/vip_login');
+    void shell.nav.push('/home');
+    const entry = shell.nav.top!;
+    await shell.nav.back();
+    expect(shell.pages()).toEqual(['/home', '/vip_login', '/home']);
+    // The first draw creates the state; no view effect has run yet.
+    screenOf(entry, () => new _HomePageState());
+    await shell.nav.back();
+    expect(shell.pages()).toEqual(['/home', '/vip_login', '/home']);
+    expect(snackbars.current?.value.text).toBe('Press again the button to exit');
   });
 });
 
