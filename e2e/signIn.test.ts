@@ -291,3 +291,17 @@ describe('sign-in slice', () => {
     expect(harness.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });
+
+describe('leaving the app', () => {
+  it('back on the login screen ends the app with a closed screen that can open it again', async () => {
+    const own = await harness.newPage();
+    await own.goto(`${harness.appUrl}/`);
+    await shownScreen(own, '/vip_login').waitFor();
+    await own.goBack();
+    await own.getByText('KX Outward is closed. You can close this tab.').waitFor();
+    expect(await own.evaluate(() => document.body.dataset.kxExited)).toBe('0');
+    await own.getByRole('button', { name: 'OPEN AGAIN' }).click();
+    await shownScreen(own, '/vip_login').waitFor();
+    await own.close();
+  });
+});
