@@ -3,8 +3,11 @@
 import { execSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { startHarness, type Harness } from '../e2e/harness';
+import { dayText } from '../src/scanning/scanLog';
+import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
 
-export const BENCH_API_PORT = 8813;
+// A machine shared by several people can give each their own port.
+export const BENCH_API_PORT = Number(process.env.KX_BENCH_API_PORT ?? 8813);
 
 /** Builds the app into `outDir`, calling the order server on BENCH_API_PORT. */
 export function buildBenchApp(outDir: string): void {
@@ -34,6 +37,39 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
   await login.getByRole('button', { name: 'SIGN IN' }).click();
   await screen(page, '/home').waitFor();
+}
+
+/**
+ * Puts `log` (stored records, newest first) in the browser's store as today's outward day log and
+ * starts the app again: the store is read once, when the app starts.
+ */
+export async function loadOutwardLog(page: Page, log: readonly unknown[]): Promise<void> {
+  await page.evaluate(
+    ({ prefix, list, day }) => {
+      localStorage.setItem(`${prefix}app_store_scan`, list);
+      localStorage.setItem(`${prefix}app_store_scan_count`, String(JSON.parse(list).length));
+      localStorage.setItem(`${prefix}app_store_date`, JSON.stringify(day));
+    },
+    { prefix: PLAIN_PREFIX, list: JSON.stringify(log), day: dayText(new Date()) },
+  );
+  await page.reload();
+}
+
+/** From now on the page notes every long task (over 50 ms); `longestTask` reads the longest. */
+export async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { kxLongTasks: number[] };
+    w.kxLongTasks = [];
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) w.kxLongTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+
+/** The longest task noted since `watchLongTasks`, 0 when none. */
+export async function longestTask(page: Page): Promise<number> {
+  const tasks = await page.evaluate(() => (window as unknown as { kxLongTasks: number[] }).kxLongTasks);
+  return Math.max(0, ...tasks);
 }
 
 export function median(values: readonly number[]): number {

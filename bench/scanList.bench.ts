@@ -1,9 +1,18 @@
 // The outward scan page with a full day's log: 5,000 accepted AWBs of one courier are put in the
 // browser's store before the app starts, then the page is opened and scrolled in real Chromium.
 // Figures: time to open the page, rows in the DOM, and frame intervals while scrolling.
-import { dayText } from '../src/scanning/scanLog';
-import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
-import { buildBenchApp, median, quantile, report, screen, signIn, startBenchHarness } from './benchApp';
+import {
+  buildBenchApp,
+  loadOutwardLog,
+  longestTask,
+  median,
+  quantile,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+  watchLongTasks,
+} from './benchApp';
 
 const OUT_DIR = 'dist-bench-scanlist';
 const RECORDS = 5_000;
@@ -44,17 +53,10 @@ try {
   const page = await harness.newPage();
   await signIn(page, harness.appUrl);
 
-  // The store is read once when the app starts: write the log, then start the app again.
-  const log = Array.from({ length: RECORDS }, (_, i) => storedRecord(i));
-  await page.evaluate(
-    ({ prefix, list, day }) => {
-      localStorage.setItem(`${prefix}app_store_scan`, list);
-      localStorage.setItem(`${prefix}app_store_scan_count`, String(JSON.parse(list).length));
-      localStorage.setItem(`${prefix}app_store_date`, JSON.stringify(day));
-    },
-    { prefix: PLAIN_PREFIX, list: JSON.stringify(log), day: dayText(new Date()) },
+  await loadOutwardLog(
+    page,
+    Array.from({ length: RECORDS }, (_, i) => storedRecord(i)),
   );
-  await page.reload();
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   const picker = screen(page, '/courier_screen');
   const card = picker.getByRole('button', { name: COURIER, exact: true });
@@ -63,20 +65,13 @@ try {
   const scan = screen(page, '/scan');
   const rows = scan.getByTestId('scan-row');
   // Long tasks (over 50 ms) while the page opens: the reading of the log must not freeze the phone.
-  await page.evaluate(() => {
-    const w = window as unknown as { kxLongTasks: number[] };
-    w.kxLongTasks = [];
-    new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) w.kxLongTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
+  await watchLongTasks(page);
   const started = Date.now();
   await card.click();
   await rows.first().waitFor();
   const openMs = Date.now() - started;
   await page.waitForTimeout(300);
-  const longTasks = await page.evaluate(() => (window as unknown as { kxLongTasks: number[] }).kxLongTasks);
-  const longestTask = Math.max(0, ...longTasks);
+  const longest = await longestTask(page);
   const count = await scan.getByTestId('scan-count').textContent();
   if (count !== String(RECORDS)) throw new Error(`the counter shows ${count}, not ${RECORDS}`);
   if ((await rows.first().locator('.kx-scan-awb').textContent()) !== `AWB: ${storedRecord(0).awb}`)
@@ -116,8 +111,7 @@ try {
 
   console.log(`Outward scan page, ${RECORDS} records of ${COURIER} in today's log (Chromium):`);
   ok = report('open the page (tap on the courier to the first row)', openMs, 'ms', BUDGET.openMs) && ok;
-  ok =
-    report('longest task over 50 ms while opening (0: none)', longestTask, 'ms', BUDGET.longestTaskMs) && ok;
+  ok = report('longest task over 50 ms while opening (0: none)', longest, 'ms', BUDGET.longestTaskMs) && ok;
   ok = report('rows in the DOM when opened', domRowsAtOpen, 'rows', BUDGET.domRows) && ok;
   ok = report('rows in the DOM while scrolling (most)', scroll.maxRows, 'rows', BUDGET.domRows) && ok;
   ok =

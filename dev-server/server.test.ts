@@ -538,6 +538,7 @@ describe('dispatch and the order list', () => {
     ['a date in another format', { page: '1', date: '2026-03-10' }],
     ['a date that is no day', { page: '1', date: '31-02-2026' }],
     ['a warehouse list with a name', { page: '1', warehouse_id: '1,east' }],
+    ['a returns switch that is not 0 or 1', { page: '1', rto: 'yes' }],
     // A NUL would otherwise match every row.
     ['a search for a NUL', { page: '1', awb: '\u0000', order_no: '\u0000' }],
     ['a search with a tab inside', { page: '1', awb: 'SO\t1', order_no: 'SO\t1' }],

@@ -155,7 +155,8 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
       .toBe(true);
     accepted.push(second);
     expect(await toasts()).toEqual(expect.arrayContaining([`AWB No.${accepted[0]}`, `AWB No.${second}`]));
-    expect(await rowAwbs()).toEqual([`AWB: ${second}`, `AWB: ${accepted[0]}`]);
+    // The refusal can show before the list, back from under the camera, has measured and drawn its rows.
+    await expect.poll(rowAwbs).toEqual([`AWB: ${second}`, `AWB: ${accepted[0]}`]);
     expect(await scanPage().getByTestId('scan-count').textContent()).toBe('2');
     expect(await scanPage().locator('.kx-scan-header').textContent()).toBe('Accepted Consignment:2');
 

@@ -37,7 +37,10 @@ export const routeTable: RouteTable = {
   '/courier_screen': onDemand(async () => (await import('./pages/courier/CourierList')).CourierList),
   '/scan': onDemand(async () => (await import('./pages/courier/ScanPage')).ScanPage),
   '/scanNew': onDemand(async () => (await import('./pages/scanner/MobileScannerScreen')).MobileScannerScreen),
-  '/order_detail_screen': onDemand(
+  '/handover_sheet': onDemand<'/handover_sheet'>(
+    async () => (await import('./pages/handover/HandoverScreen')).HandoverScreen,
+  ),
+  '/order_detail_screen': onDemand<'/order_detail_screen'>(
     async () => (await import('./pages/order/detail/OrderDetailScreen')).OrderDetailScreen,
   ),
 };

@@ -34,6 +34,13 @@ export function readIdFilter(value: string | undefined, name: string): number | 
   return id === 0 ? null : id;
 }
 
+/** "1" → true; "0" or empty → false. */
+export function readFlag(value: string | undefined, name: string): boolean {
+  const text = (value ?? '').trim();
+  if (text !== '' && text !== '0' && text !== '1') throw invalid(`The ${name} must be 0 or 1.`);
+  return text === '1';
+}
+
 /** "3,7" → [3, 7]; empty → null. */
 export function readIdList(value: string | undefined, name: string): number[] | null {
   const text = (value ?? '').trim();

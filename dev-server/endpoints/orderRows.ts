@@ -14,6 +14,7 @@ interface OutwardRow {
   order_no: string;
   user_name: string;
   warehouse_label: string;
+  outward_id: number;
 }
 
 /** FROM clause shared by every query over dispatched orders; filters add to it with `w.`/`o.`/`ord.`. */
@@ -24,9 +25,35 @@ export const OUTWARD_FROM = `
   JOIN users u ON u.id = o.scan_by_user_id
   JOIN warehouses w ON w.id = ord.warehouse_id`;
 
-const OUTWARD_COLUMNS = `
+/** Which scans a list shows: dispatches (`o.`), or returns (`r.`) with the dispatch they came back from. */
+export interface ScanSource {
+  from: string;
+  columns: string;
+  order: string;
+}
+
+export const OUTWARD_SOURCE: ScanSource = {
+  from: OUTWARD_FROM,
+  columns: `
   o.id, o.order_id, ord.warehouse_id, ord.is_portal_order, ord.awb, c.slug AS courier_slug, o.scanned_at,
-  o.scan_by_user_id, ord.order_no, u.name AS user_name, w.label AS warehouse_label`;
+  o.scan_by_user_id, ord.order_no, u.name AS user_name, w.label AS warehouse_label, o.id AS outward_id`,
+  order: 'o.scanned_at DESC, o.id DESC',
+};
+
+/** Returned parcels: the return's id, time and scanning user; courier and photos of the dispatch. */
+export const RETURN_SOURCE: ScanSource = {
+  from: `
+  FROM rto_shipments r
+  JOIN orders ord ON ord.id = r.order_id
+  JOIN outwards o ON o.order_id = ord.id
+  JOIN couriers c ON c.id = o.courier_id
+  JOIN users u ON u.id = r.scan_by_user_id
+  JOIN warehouses w ON w.id = ord.warehouse_id`,
+  columns: `
+  r.id, r.order_id, ord.warehouse_id, ord.is_portal_order, ord.awb, c.slug AS courier_slug, r.scanned_at,
+  r.scan_by_user_id, ord.order_no, u.name AS user_name, w.label AS warehouse_label, o.id AS outward_id`,
+  order: 'r.scanned_at DESC, r.id DESC',
+};
 
 /** Order rows (the outward order list's shape) for a filter, newest scan first. */
 export function outwardOrders(
@@ -35,15 +62,14 @@ export function outwardOrders(
   params: unknown[],
   limit: number,
   offset: number,
+  source: ScanSource = OUTWARD_SOURCE,
 ) {
   const rows = ctx.db
-    .prepare(
-      `SELECT ${OUTWARD_COLUMNS} ${OUTWARD_FROM} ${where} ORDER BY o.scanned_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
+    .prepare(`SELECT ${source.columns} ${source.from} ${where} ORDER BY ${source.order} LIMIT ? OFFSET ?`)
     .all(...params, limit, offset) as OutwardRow[];
   const medias = mediasByOutward(
     ctx.db,
-    rows.map((r) => r.id),
+    rows.map((r) => r.outward_id),
   );
   return rows.map((r) => ({
     id: r.id,
@@ -56,7 +82,7 @@ export function outwardOrders(
     scan_by_user_id: r.scan_by_user_id,
     order: { id: r.order_id, order_no: r.order_no },
     scan_by_user: { id: r.scan_by_user_id, name: r.user_name },
-    outward_medias: (medias.get(r.id) ?? []).map((m) => ({
+    outward_medias: (medias.get(r.outward_id) ?? []).map((m) => ({
       id: m.id,
       order_outward_id: m.order_outward_id,
       image_name: m.image_name,
@@ -66,8 +92,13 @@ export function outwardOrders(
   }));
 }
 
-export function countOutwards(db: Db, where: string, params: unknown[]): number {
-  return (db.prepare(`SELECT COUNT(*) AS n ${OUTWARD_FROM} ${where}`).get(...params) as { n: number }).n;
+export function countOutwards(
+  db: Db,
+  where: string,
+  params: unknown[],
+  source: ScanSource = OUTWARD_SOURCE,
+): number {
+  return (db.prepare(`SELECT COUNT(*) AS n ${source.from} ${where}`).get(...params) as { n: number }).n;
 }
 
 interface MediaRow {

@@ -1,8 +1,8 @@
 import { ok } from '../envelope.js';
 import { PAGE_SIZE } from '../seed.js';
 import { formatScanDate } from '../time.js';
-import { readListFilter } from './filters.js';
-import { countOutwards, outwardOrders, pagination } from './orderRows.js';
+import { readFlag, readListFilter } from './filters.js';
+import { countOutwards, OUTWARD_SOURCE, outwardOrders, pagination, RETURN_SOURCE } from './orderRows.js';
 import { alreadyScanned, refuse, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 
@@ -66,17 +66,30 @@ export const outwardEndpoints: Endpoint[] = [
     path: 'order-outward/get-orders',
     method: 'POST',
     form: {
-      fields: ['page', 'awb', 'order_no', 'date', 'shipping_company_id', 'warehouse_id', 'scan_by_user_id'],
+      fields: [
+        'page',
+        'awb',
+        'order_no',
+        'date',
+        'shipping_company_id',
+        'warehouse_id',
+        'scan_by_user_id',
+        'rto',
+      ],
     },
     handle(ctx) {
+      // "rto" = "1" lists the returns instead: date and scanning user are then those of the return scan.
+      const returns = readFlag(ctx.form.get('rto'), 'rto');
+      const scan = returns ? 'r' : 'o';
       const { page, clauses, params } = readListFilter(ctx.form, {
-        day: 'o.scanned_at',
+        day: `${scan}.scanned_at`,
         courier: 'o.courier_id',
-        scanUser: 'o.scan_by_user_id',
+        scanUser: `${scan}.scan_by_user_id`,
       });
+      const source = returns ? RETURN_SOURCE : OUTWARD_SOURCE;
       const where = clauses.length > 0 ? `WHERE ${clauses.join(' AND ')}` : '';
-      const total = countOutwards(ctx.db, where, params);
-      const orders = outwardOrders(ctx, where, params, PAGE_SIZE, (page - 1) * PAGE_SIZE);
+      const total = countOutwards(ctx.db, where, params, source);
+      const orders = outwardOrders(ctx, where, params, PAGE_SIZE, (page - 1) * PAGE_SIZE, source);
       return ok({ orders, pagination: pagination(page, PAGE_SIZE, total) }, 'Orders fetched successfully');
     },
   },

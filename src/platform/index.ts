@@ -8,6 +8,7 @@ import type { ProcessExit } from './processExit';
 import type { BackButton } from './backButton';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
+import type { Share } from './share';
 import type { BarcodeScanner } from './barcodeScanner';
 
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   backButton: BackButton;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
+  share: Share;
   barcodeScanner: BarcodeScanner;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;

@@ -53,6 +53,7 @@ type ScanPage = ScreenState & {
   _toggleScanner(): void;
   openScanner(): void;
   _onDetect(capture: BarcodeCapture): void;
+  openHandover(): void;
 };
 
 const PAGES = [
@@ -62,6 +63,7 @@ const PAGES = [
     endpoint: Endpoints.dispatchAwb,
     create: (): ScanPage => new _ScanPageState(),
     acceptable: () => SEED_FACTS.pendingAwbs[0]!,
+    handover: 'outward',
   },
   {
     page: 'the returns page',
@@ -69,10 +71,11 @@ const PAGES = [
     endpoint: Endpoints.storeRtoShiment,
     create: (): ScanPage => new _RTOPageState(),
     acceptable: dispatchedAwb,
+    handover: 'returns',
   },
 ];
 
-describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable }) => {
+describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handover }) => {
   let entry: RouteEntry;
 
   /** Pushes the route and binds its state the way the view does; `mounts` runs the binding that often. */
@@ -96,15 +99,21 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable }) => {
     await settle(20);
   }
 
-  const refusal = () => server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
-
-  it('a tap on the scanner button cancels the pending reopen', async () => {
+  /** The page with one code accepted and its reopen pending; timers are fake from here on. */
+  async function afterAnAcceptedCode(): Promise<ScanPage> {
     const page = openPage();
     await settle(20);
     page._toggleScanner();
     detect(page, acceptable());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered(1);
+    return page;
+  }
+
+  const refusal = () => server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
+
+  it('a tap on the scanner button cancels the pending reopen', async () => {
+    const page = await afterAnAcceptedCode();
     // Within the 700 ms: open, then close again. The timer must not bring the camera back.
     page._toggleScanner();
     page._toggleScanner();
@@ -112,13 +121,17 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable }) => {
     expect(page.scannerOpen).toBe(false);
   });
 
+  it('"Handover" within the 700 ms opens the sheet over a camera that stays closed', async () => {
+    const page = await afterAnAcceptedCode();
+    page.openHandover();
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(false);
+    expect(shell.nav.top?.name).toBe('/handover_sheet');
+    expect(shell.nav.top?.args).toEqual({ kind: handover });
+  });
+
   it('a reopen never opens a camera that is already open: one opening sends one code', async () => {
-    const page = openPage();
-    await settle(20);
-    page._toggleScanner();
-    detect(page, acceptable());
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    await answered(1);
+    const page = await afterAnAcceptedCode();
     // The user opens the camera before the reopen; "Ok" of a refusal would open it too.
     page._toggleScanner();
     const before = redraws;

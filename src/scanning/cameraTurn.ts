@@ -85,6 +85,13 @@ export class CameraTurn {
     });
   }
 
+  /** Another screen goes on top of the page: the camera closes and a pending reopen is dropped. */
+  close(): void {
+    if (this.ended) return;
+    this.cancelReopen();
+    if (this.opened) this.redraw(() => (this.opened = false));
+  }
+
   /** The page is gone: no reopen, and the camera is stopped and released. */
   dispose(): void {
     if (this.ended) return;

@@ -128,6 +128,22 @@ function primeStoredForms(rows: readonly Orders[]): void {
   if (rows.length > 0) setTimeout(step, 0);
 }
 
+/**
+ * The records the log holds for the day of `at`, newest first, without touching the log: none when
+ * it belongs to another day or is empty. The outward log keeps only `courierName`'s records when given.
+ * Throws when the stored list cannot be read.
+ */
+export function readDayLog(keys: ScanLogKeys, at: Date, courierName?: string): Orders[] {
+  const s = platform().store;
+  if (s.read(keys.dateKey) !== dayText(at)) return [];
+  const records = storedList.decode(s.read(keys.listKey), keys.listKey) ?? [];
+  if (courierName === undefined) return records;
+  return records.filter((r) => isOfCourier(r, courierName));
+}
+
+const isOfCourier = (r: Orders, courierName: string): boolean =>
+  textForm(r.courierSlug).toLowerCase() === courierName.toLowerCase();
+
 export class ScanLog {
   constructor(
     private readonly keys: ScanLogKeys,
@@ -267,7 +283,7 @@ export class ScanLog {
   }
 
   private isOfCourier(r: Orders): boolean {
-    return textForm(r.courierSlug).toLowerCase() === AppConstant.courierName.toLowerCase();
+    return isOfCourier(r, AppConstant.courierName);
   }
 
   private today(): string {

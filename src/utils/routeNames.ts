@@ -8,6 +8,11 @@ export interface OrderDetailArgs {
   position?: number | null;
 }
 
+/** "/handover_sheet": the outward scan page's parcels of its courier, or the RTO page's returns. */
+export interface HandoverArgs {
+  kind: 'outward' | 'returns';
+}
+
 /** Each route: its argument (`void` when it takes none) and the result its screen pops with. */
 export interface Routes {
   '/splash': { args: void; result: void };
@@ -23,6 +28,7 @@ export interface Routes {
   '/rtoPage': { args: void; result: void };
   '/order_detail_screen': { args: OrderDetailArgs | void; result: void };
   '/profile': { args: void; result: void };
+  '/handover_sheet': { args: HandoverArgs; result: void };
 }
 
 export type RouteName = keyof Routes;
@@ -48,6 +54,7 @@ export const RoutesFileName = {
   rtoPage: '/rtoPage',
   orderDetailScreen: '/order_detail_screen',
   profile: '/profile',
+  handoverSheet: '/handover_sheet',
 } as const satisfies Record<string, RouteName>;
 
 /** Every route name, in the order above. */

@@ -58,16 +58,19 @@ export function ScanPage() {
         title={s.title}
         elevation={2}
         actions={
-          <IonButton
-            aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
-            onClick={() => s._toggleScanner()}
-          >
-            <IonIcon
-              slot="icon-only"
-              icon={s.scannerOpen ? close : scanOutline}
-              className={s.scannerOpen ? undefined : 'kx-dark-grey'}
-            />
-          </IonButton>
+          <>
+            {!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
+            <IonButton
+              aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
+              onClick={() => s._toggleScanner()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={s.scannerOpen ? close : scanOutline}
+                className={s.scannerOpen ? undefined : 'kx-dark-grey'}
+              />
+            </IonButton>
+          </>
         }
       />
       <IonContent className="kx-scan-page" scrollY={false}>

@@ -90,6 +90,12 @@ export class _ScanPageState extends ScreenState {
     this.camera.open();
   }
 
+  /** "Handover": the sheet of today's parcels of this courier, the camera closed beneath it. */
+  openHandover(): void {
+    this.camera.close();
+    void navigator().push('/handover_sheet', { kind: 'outward' });
+  }
+
   _onDetect(event: BarcodeCapture): void {
     const code = this.camera.take(event);
     if (code === undefined) return;

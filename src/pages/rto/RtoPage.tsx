@@ -64,12 +64,15 @@ export function RTOPage() {
         title="RTO Shipments"
         elevation={2}
         actions={
-          <IonButton
-            aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
-            onClick={() => s._toggleScanner()}
-          >
-            <IonIcon slot="icon-only" icon={s.scannerOpen ? close : scanOutline} />
-          </IonButton>
+          <>
+            {!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
+            <IonButton
+              aria-label={s.scannerOpen ? 'Close scanner' : 'Open scanner'}
+              onClick={() => s._toggleScanner()}
+            >
+              <IonIcon slot="icon-only" icon={s.scannerOpen ? close : scanOutline} />
+            </IonButton>
+          </>
         }
       />
       <div className="kx-rto-body">{body}</div>

@@ -7,6 +7,7 @@ import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { type BarcodeCapture } from '../../platform/barcodeScanner';
+import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -100,6 +101,12 @@ export class _RTOPageState extends ScreenState {
 
   openScanner(): void {
     this.camera.open();
+  }
+
+  /** "Handover": the sheet of today's returns, the camera closed beneath it. */
+  openHandover(): void {
+    this.camera.close();
+    void navigator().push('/handover_sheet', { kind: 'returns' });
   }
 
   _onDetect(capture: BarcodeCapture): void {

@@ -7,6 +7,7 @@ import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
 import { BrowserBackButton } from './backButton';
+import { BrowserShare } from './share';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 
@@ -21,6 +22,7 @@ export function createBrowserPlatform(): Platform {
     backButton: new BrowserBackButton(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
+    share: new BrowserShare(),
     barcodeScanner: createBrowserBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

@@ -9,6 +9,7 @@ import { createCapacitorKeyValueStore } from './keyValueStore';
 import { CapacitorOrientation } from './orientation';
 import { CapacitorProcessExit } from './processExit';
 import { CapacitorBackButton } from './backButton';
+import { CapacitorShare } from './share';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -24,6 +25,7 @@ export function createCapacitorPlatform(): Platform {
     backButton: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
+    share: new CapacitorShare(),
     barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

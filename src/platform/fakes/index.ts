@@ -8,11 +8,21 @@ import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
 import { FakeBackButton } from './backButton';
+import { FakeShare } from './share';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
 
-export { FakeAppInfo, FakeConnectivity, FakeOrientation, FakeProcessExit, FakeSound, FakeStore, FakeToast };
+export {
+  FakeAppInfo,
+  FakeConnectivity,
+  FakeOrientation,
+  FakeProcessExit,
+  FakeShare,
+  FakeSound,
+  FakeStore,
+  FakeToast,
+};
 export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
 export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
@@ -31,6 +41,7 @@ export interface FakePlatform extends Platform {
   backButton: FakeBackButton;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
+  share: FakeShare;
   barcodeScanner: FakeBarcodeScanners;
 }
 
@@ -47,6 +58,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     backButton: new FakeBackButton(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
+    share: new FakeShare(),
     barcodeScanner: new FakeBarcodeScanners(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,

@@ -61,11 +61,11 @@ export function FilterOrderScreen() {
           </div>
         )}
       </IonContent>
-      <div className="kx-filter-bar">
-        <button type="button" className="kx-filter-clear" onClick={() => s.clear()}>
+      <div className="kx-button-bar">
+        <button type="button" className="kx-bar-light" onClick={() => s.clear()}>
           CLEAR
         </button>
-        <button type="button" className="kx-filter-apply" onClick={() => s.apply()}>
+        <button type="button" className="kx-bar-app" onClick={() => s.apply()}>
           APPLY
         </button>
       </div>

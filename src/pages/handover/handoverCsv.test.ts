@@ -1,0 +1,58 @@
+import { readFileSync } from 'node:fs';
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { CSV_COLUMNS, handoverCsv, handoverFileName, type HandoverLine } from './handoverCsv';
+
+const LINES: HandoverLine[] = [
+  {
+    awb: '512345678901',
+    orderNo: 'KX100001',
+    scanDate: '2026-12-31 09:00:00',
+    courier: 'Swift',
+    scannedBy: 'Demo User',
+  },
+  {
+    awb: '5123,45',
+    orderNo: 'KX"7',
+    scanDate: '2026-12-31 09:05:00',
+    courier: 'Swift, Air',
+    scannedBy: 'Asha "AV" Verma',
+  },
+  // A label is outside text: a spreadsheet must not run it as a formula.
+  {
+    awb: '=HYPERLINK("http://x")',
+    orderNo: '+91',
+    scanDate: '2026-12-31 09:10:00',
+    courier: 'Swift',
+    scannedBy: 'Line\r\nbreak',
+  },
+  { awb: '513000000002', orderNo: '', scanDate: '', courier: 'Swift', scannedBy: '' },
+];
+
+describe('the handover CSV', () => {
+  it('matches the fixture byte for byte: quoting of commas, quotes and line breaks, formulas defused', () => {
+    const fixture = readFileSync(new URL('./testdata/handover-quoting.csv', import.meta.url), 'utf8');
+    expect(handoverCsv(LINES)).toBe(fixture);
+  });
+
+  it('reads back into the same values with a CSV reader', () => {
+    const back = Papa.parse<string[]>(handoverCsv(LINES), { newline: '\r\n', skipEmptyLines: true }).data;
+    expect(back[0]).toEqual([...CSV_COLUMNS]);
+    expect(back[2]).toEqual(['5123,45', 'KX"7', '2026-12-31 09:05:00', 'Swift, Air', 'Asha "AV" Verma']);
+    expect(back).toHaveLength(LINES.length + 1);
+  });
+
+  it('an empty sheet is the header alone', () => {
+    expect(handoverCsv([])).toBe('awb,order_no,scan_date,courier,scanned_by\r\n');
+  });
+
+  it.each([
+    ['Swift', '2026-12-31', 'handover-swift-2026-12-31.csv'],
+    ['Blue Dart / Air', '2026-01-05', 'handover-blue-dart-air-2026-01-05.csv'],
+    ['../../etc', '2026-01-05', 'handover-etc-2026-01-05.csv'],
+    ['Ékspress', '2026-01-05', 'handover-ekspress-2026-01-05.csv'],
+    ['', '2026-01-05', 'handover-courier-2026-01-05.csv'],
+  ])('file name for %j', (courier, day, name) => {
+    expect(handoverFileName(courier, day)).toBe(name);
+  });
+});
