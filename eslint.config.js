@@ -20,6 +20,15 @@ export default tseslint.config(
           message: 'Render text, never HTML.',
         },
       ],
+      // Ionic's React package is one module holding every component: importing it puts all of them
+      // into the start-up script. Each component comes through its own wrapper instead.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: '@ionic/react', message: 'Import Ionic components from src/widgets/ionic/.' }],
+          patterns: [{ group: ['@ionic/react/*', '!@ionic/react/css'], message: 'Use @ionic/core/css/.' }],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { visualizer } from 'rollup-plugin-visualizer';
+import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,9 +14,63 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // sets only its host does not probe loopback.
 const apiHost = process.env.VITE_API_HOST || '127.0.0.1:8787';
 const checkHost = process.env.VITE_CHECK_HOST || apiHost;
+const APP_COLOR = '#0E3A61';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    contentSecurityPolicyPlugin({ apiHost, checkHost }),
+    // The installable web app. The page registers the worker itself, and only outside the Android
+    // app, which serves its files from the device.
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'KX Outward',
+        short_name: 'KX Outward',
+        description: 'Outward desk: scan each parcel out to its courier.',
+        lang: 'en-US',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: APP_COLOR,
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // Every built file: chunks, style sheets, fonts, the decoder's wasm, sounds and pictures.
+        globPatterns: ['**/*'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Hashed names need no cache-busting query.
+        dontCacheBustURLsMatching: /^assets\//,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/^\/api\//, /^\/ping$/],
+        // No runtime caching at all: server calls and the network check always go to the network,
+        // so no stale answer is shown and "No Internet Connection" stays true.
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+        // A first install serves the open page at once; a new version waits for "RELOAD".
+        clientsClaim: true,
+        skipWaiting: false,
+      },
+      // The glob above already holds them.
+      includeManifestIcons: false,
+    }),
+    // scripts/bundle-map.mjs asks for the bundle map through this setting.
+    process.env.KX_BUNDLE_MAP
+      ? visualizer({
+          filename: process.env.KX_BUNDLE_MAP,
+          template: 'raw-data',
+          // Sizes read back through the source maps are those of the minified output.
+          sourcemap: true,
+        })
+      : undefined,
+  ],
   publicDir: 'public',
   define: {
     'import.meta.env.VITE_APP_VERSION': JSON.stringify(process.env.VITE_APP_VERSION ?? pkg.version),
@@ -23,8 +80,16 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    sourcemap: Boolean(process.env.KX_BUNDLE_MAP),
     assetsInlineLimit: 0,
     // The start-up script is held to its gzip budget by `npm run bench`; the raw-size warning only adds noise.
     chunkSizeWarningLimit: 1600,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's and ionicons' component modules declare no side effects, but have none at import
+        // (a component is defined only when its wrapper is first drawn): unused ones drop out.
+        moduleSideEffects: (id: string) => !/\/node_modules\/(@ionic\/core|ionicons)\/.*\.js$/.test(id),
+      },
+    },
   },
 });

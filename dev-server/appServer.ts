@@ -1,8 +1,9 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { extname, join, resolve } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
 
 export interface AppServerOptions {
   /** Folder of the built app (holds index.html). */
@@ -20,7 +21,9 @@ export interface AppServerHandle {
 
 /**
  * Serves a built single-page app. A path without a file extension that matches no file gets index.html,
- * so deep links open the app; a missing asset stays a 404 instead of turning into HTML.
+ * so deep links open the app; a missing asset stays a 404 instead of turning into HTML. Answers are
+ * gzipped, as any web server would; the hashed files under assets/ are cached for good, and the page,
+ * the service worker and the manifest are asked for anew each time.
  */
 export async function startAppServer(opts: AppServerOptions): Promise<AppServerHandle> {
   const root = resolve(opts.root);
@@ -28,11 +31,17 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServerH
     throw new Error(`${root}/index.html not found: build the app first`);
   const host = opts.host ?? '127.0.0.1';
   const app = Fastify({ logger: false });
+  await app.register(fastifyCompress, { encodings: ['gzip'] });
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    cacheControl: false,
     setHeaders(reply, path) {
-      if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');
+      const file = relative(root, path);
+      reply.header(
+        'cache-control',
+        file.startsWith(`assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
     },
   });
   app.setNotFoundHandler((request, reply) => {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHarness, type Harness } from './harness';
+import { E2E_API_PORT, startHarness, takeCspViolations, type Harness } from './harness';
 
 const builtApp = fileURLToPath(new URL('../dist-e2e/', import.meta.url));
 
@@ -80,4 +80,32 @@ describe('e2e harness', () => {
     expect(await harness.requests('get-user')).toEqual([]);
     await page.close();
   });
+
+  it.skipIf(!existsSync(join(builtApp, 'index.html')))(
+    'the built page carries its Content-Security-Policy, and what it blocks reaches the console',
+    async () => {
+      const page = await harness.newPage('/');
+      const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+      const api = `http://127.0.0.1:${E2E_API_PORT}`;
+      expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(policy).toContain(`connect-src 'self' ${api};`);
+      expect(policy).toContain(`img-src 'self' ${api} data: blob:;`);
+
+      // An inline script and a call to a host outside the policy are both refused, and reported.
+      await page.addScriptTag({ content: 'window.kxInline = true;' }).catch(() => undefined);
+      const elsewhere = await page.evaluate(() =>
+        fetch('http://127.0.0.2:9/').then(
+          () => 'reached',
+          () => 'refused',
+        ),
+      );
+      expect(await page.evaluate(() => 'kxInline' in window)).toBe(false);
+      expect(elsewhere).toBe('refused');
+      await expect.poll(() => harness.consoleLines.filter((l) => l.includes('violation')).length).toBe(2);
+      const seen = takeCspViolations();
+      expect(seen.some((l) => l.includes('script-src-elem blocked inline'))).toBe(true);
+      expect(seen.some((l) => l.includes('connect-src blocked http://127.0.0.2:9/'))).toBe(true);
+      await page.close();
+    },
+  );
 });

@@ -5,7 +5,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { startAppServer, type AppServerHandle } from '../dev-server/appServer.js';
 import { startServer, type ServerHandle, type ServerOptions } from '../dev-server/server.js';
 import type { RecordedRequest } from '../dev-server/testSwitch.js';
@@ -18,6 +24,16 @@ export const SCREENS_DIR = join(repoRoot, 'test-results', 'screens');
 
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+
+/** The phone every test and bench drives: 412x915 at 2x, touch, mobile user agent, camera allowed. */
+export const PHONE_CONTEXT = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: PHONE_USER_AGENT,
+  permissions: ['camera'],
+} as const;
 
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -55,8 +71,10 @@ export interface Harness {
   browser: Browser;
   /** The phone: 412x915 at 2x, touch, mobile user agent, camera allowed. */
   context: BrowserContext;
-  /** Every console line of every page of the context, as "[type] text"; page errors as "[pageerror] ...". */
+  /** Every console line of every page of its contexts, as "[type] text"; page errors as "[pageerror] ...". */
   consoleLines: string[];
+  /** Another phone (its own storage and service workers), watched like `context`, closed with the harness. */
+  newContext(extra?: BrowserContextOptions): Promise<BrowserContext>;
   /** A new tab of the phone context, opened at the app (or at `path` under it) when given one. */
   newPage(path?: string): Promise<Page>;
   /** Saves test-results/screens/<name>.png and returns its path. */
@@ -74,6 +92,25 @@ export interface Harness {
   /** The last requests the server saw on the /api/ path, oldest first (tokens and passwords masked). */
   requests(path: string): Promise<RecordedRequest[]>;
   close(): Promise<void>;
+}
+
+// The page reports what its Content-Security-Policy blocked on the console, where the harness sees it.
+const REPORT_CSP_VIOLATIONS = () =>
+  document.addEventListener('securitypolicyviolation', (e) =>
+    console.error(
+      `Content-Security-Policy violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline code'}` +
+        (e.sourceFile ? ` (${e.sourceFile}:${e.lineNumber})` : ''),
+    ),
+  );
+const CSP_VIOLATION = /Content[- ]Security[- ]Policy/i;
+const cspViolations: string[] = [];
+
+/**
+ * The CSP violations any harness saw since the last call, and forgets them. Every end-to-end test
+ * ends with this list empty (e2e/cspCheck.ts).
+ */
+export function takeCspViolations(): string[] {
+  return cspViolations.splice(0);
 }
 
 export function findChromium(): string {
@@ -130,19 +167,24 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
     });
     cleanups.push(() => browser.close());
 
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      userAgent: PHONE_USER_AGENT,
-      permissions: ['camera'],
-    });
-    cleanups.push(() => context.close());
-
     const consoleLines: string[] = [];
-    context.on('console', (msg) => consoleLines.push(`[${msg.type()}] ${msg.text()}`));
-    context.on('weberror', (err) => consoleLines.push(`[pageerror] ${err.error().message}`));
+    const newContext = async (extra: BrowserContextOptions = {}) => {
+      const c = await browser.newContext({
+        ...PHONE_CONTEXT,
+        permissions: [...PHONE_CONTEXT.permissions],
+        ...extra,
+      });
+      cleanups.push(() => c.close());
+      await c.addInitScript(REPORT_CSP_VIOLATIONS);
+      c.on('console', (msg) => {
+        const line = `[${msg.type()}] ${msg.text()}`;
+        consoleLines.push(line);
+        if (CSP_VIOLATION.test(msg.text())) cspViolations.push(line);
+      });
+      c.on('weberror', (err) => consoleLines.push(`[pageerror] ${err.error().message}`));
+      return c;
+    };
+    const context = await newContext();
 
     const testSwitch = async (path: string, body?: unknown) => {
       const res = await fetch(`${api.url}/__test/${path}`, {
@@ -162,6 +204,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
       browser,
       context,
       consoleLines,
+      newContext,
       async newPage(path?: string) {
         const page = await context.newPage();
         if (path !== undefined) await page.goto(new URL(path, `${app.url}/`).href);

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the app's images and synthesises its two sounds into assets/.
+# Draws the app's images and synthesises its two sounds into assets/, and the web-app icons into public/icons/.
 # Needs ImageMagick 6 (convert) with the Liberation Sans fonts, and ffmpeg with libmp3lame.
 # The output is byte-for-byte reproducible.
 # Usage: scripts/make-assets.sh            (run from anywhere; rewrites every asset)
@@ -36,6 +36,17 @@ polygon 328,301 396,301 396,263 458,321 396,379 396,341 328,341"
 convert -size 512x512 xc:none -fill "$APP" -draw 'roundrectangle 0,0 511,511 108,108' \
   -draw "$PARCEL" -draw "$ARROW" "$WORK/icon.png"
 png "$WORK/icon.png" "$IMG/icon.png"
+
+# ---- web-app icons of the installable web build, served under fixed names from public/icons/: the
+# icon at 192 and 512 px, and a maskable 512 px one (full-bleed app colour, the glyph shrunk into
+# the middle 80 % that every launcher mask keeps) ----
+mkdir -p public/icons
+convert "$WORK/icon.png" -resize 192x192 "$WORK/icon192.png"
+png "$WORK/icon192.png" public/icons/icon-192.png
+png "$WORK/icon.png" public/icons/icon-512.png
+convert -size 512x512 xc:none -draw "$PARCEL" -draw "$ARROW" -resize 80% "$WORK/glyph.png"
+convert -size 512x512 "xc:$APP" "$WORK/glyph.png" -gravity center -composite "$WORK/maskable.png"
+png "$WORK/maskable.png" public/icons/icon-maskable-512.png
 
 # ---- header_logo.png: 600 x 160, icon + "KX Outward" + tag line, centred, transparent ----
 convert "$WORK/icon.png" -resize 128x128 "$WORK/icon128.png"

@@ -1,12 +1,9 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routeTable } from './routeTable';
 import { installPromptViews } from './promptViews';
-import { NoticeHost, SnackbarHost } from './widgets/feedbackViews';
+import { NewVersionToast, NoticeHost, SnackbarHost } from './widgets/feedbackViews';
 
-// Server texts and scanned codes are plain text: Ionic's inner-HTML templates stay off.
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 installPromptViews();
 
 export function createNavigator(): Navigator {
@@ -18,12 +15,14 @@ export function createNavigator(): Navigator {
 /** The root view: the route stack from "/splash", with the notice and snackbar layers above it. */
 export function MyApp({ nav }: { nav: Navigator }) {
   return (
-    <IonApp className="kx-app">
+    // Ionic defines <ion-app> with the first screen after the splash (widgets/ionic/core.ts).
+    <ion-app class="kx-app ion-page">
       <div className="kx-phone">
         <NavigatorView nav={nav} />
         <NoticeHost />
+        <NewVersionToast />
         <SnackbarHost />
       </div>
-    </IonApp>
+    </ion-app>
   );
 }

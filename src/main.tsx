@@ -1,16 +1,20 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
 import './theme.css';
+import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
 import { signedInToken } from './commonmodule/appConstant';
 import { createNavigator, MyApp } from './App';
+import { lazyPromptParts } from './promptViews';
+import { preloadScreens } from './routeTable';
 import { startUp } from './startUp';
 import { StoreFailed } from './StoreFailed';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
+import { showNewVersion } from './widgets/feedback';
 
 async function start(): Promise<void> {
   const started = await startUp();
@@ -29,6 +33,23 @@ async function start(): Promise<void> {
     </StrictMode>,
   );
   void nav.push('/splash');
+  const splashGone = new Promise<void>((gone) => {
+    const off = nav.subscribe(() => {
+      if (nav.top?.name === '/splash') return;
+      off();
+      gone();
+    });
+  });
+  // The web build is an installable app (the Android app serves its files from the device); its
+  // worker's downloads wait until the screen after the splash is loaded.
+  void preloadScreens(
+    splashGone,
+    () => {
+      if (!Capacitor.isNativePlatform())
+        void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
+    },
+    lazyPromptParts,
+  );
 }
 
 void start();

@@ -1,46 +1,91 @@
-// The table from route names to screens: the one place that imports every screen. The first two
-// draw at start; the others load on demand.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { Login } from './pages/auth/Login';
+// The table from route names to screens: the one place that imports every screen. The splash draws
+// at start; every other screen loads on demand, ahead of its first opening where it can.
+import type { ReactNode } from 'react';
 import { Splash } from './pages/splash/Splash';
+import { lazyScreen, type LazyScreen } from './utils/lazyScreen';
 import type { RouteTable } from './utils/navigator';
 import type { RouteArgs, RouteName } from './utils/routeNames';
 
-function later<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
+type LazyRoute = Exclude<RouteName, '/splash'>;
+type Screens = { readonly [N in LazyRoute]: LazyScreen<{ args: RouteArgs<N> }> };
 
-function onDemand<N extends RouteName>(
-  load: () => Promise<ComponentType<{ args: RouteArgs<N> }>>,
-): (args: RouteArgs<N>) => ReactNode {
-  const Screen = later(load);
-  return (args) => (
-    <Suspense fallback={null}>
-      <Screen args={args} />
-    </Suspense>
-  );
+// The screens after the splash come first, then those the home menu opens.
+const screens: Screens = {
+  '/vip_login': lazyScreen(async () => (await import('./pages/auth/Login')).Login),
+  '/home': lazyScreen(async () => (await import('./pages/home/HomePage')).HomePage),
+  '/courier_screen': lazyScreen(async () => (await import('./pages/courier/CourierList')).CourierList),
+  '/scan': lazyScreen(async () => (await import('./pages/courier/ScanPage')).ScanPage),
+  '/order_screen': lazyScreen(async () => (await import('./pages/order/OrderScreen')).OrderScreen),
+  '/rtoPage': lazyScreen(async () => (await import('./pages/rto/RtoPage')).RTOPage),
+  '/pending_order_screen': lazyScreen(
+    async () => (await import('./pages/pendingOrder/PendingOrderScreen')).PendingOrderScreen,
+  ),
+  '/profile': lazyScreen(async () => (await import('./pages/auth/Profile')).Profile),
+  '/filter_order_screen': lazyScreen(
+    async () => (await import('./pages/order/filter/FilterOrderScreen')).FilterOrderScreen,
+  ),
+  '/handover_sheet': lazyScreen(async () => (await import('./pages/handover/HandoverScreen')).HandoverScreen),
+  '/order_detail_screen': lazyScreen(
+    async () => (await import('./pages/order/detail/OrderDetailScreen')).OrderDetailScreen,
+  ),
+  '/scanNew': lazyScreen(
+    async () => (await import('./pages/scanner/MobileScannerScreen')).MobileScannerScreen,
+  ),
+};
+
+function draw<N extends LazyRoute>(name: N): (args: RouteArgs<N>) => ReactNode {
+  const Screen = screens[name] as LazyScreen<{ args: RouteArgs<N> }>;
+  return (args) => <Screen args={args} />;
 }
 
 export const routeTable: RouteTable = {
   '/splash': () => <Splash />,
-  '/vip_login': () => <Login />,
-  '/home': onDemand(async () => (await import('./pages/home/HomePage')).HomePage),
-  '/profile': onDemand(async () => (await import('./pages/auth/Profile')).Profile),
-  '/order_screen': onDemand(async () => (await import('./pages/order/OrderScreen')).OrderScreen),
-  '/filter_order_screen': onDemand(
-    async () => (await import('./pages/order/filter/FilterOrderScreen')).FilterOrderScreen,
-  ),
-  '/rtoPage': onDemand(async () => (await import('./pages/rto/RtoPage')).RTOPage),
-  '/pending_order_screen': onDemand(
-    async () => (await import('./pages/pendingOrder/PendingOrderScreen')).PendingOrderScreen,
-  ),
-  '/courier_screen': onDemand(async () => (await import('./pages/courier/CourierList')).CourierList),
-  '/scan': onDemand(async () => (await import('./pages/courier/ScanPage')).ScanPage),
-  '/scanNew': onDemand(async () => (await import('./pages/scanner/MobileScannerScreen')).MobileScannerScreen),
-  '/handover_sheet': onDemand<'/handover_sheet'>(
-    async () => (await import('./pages/handover/HandoverScreen')).HandoverScreen,
-  ),
-  '/order_detail_screen': onDemand<'/order_detail_screen'>(
-    async () => (await import('./pages/order/detail/OrderDetailScreen')).OrderDetailScreen,
-  ),
+  '/vip_login': draw('/vip_login'),
+  '/home': draw('/home'),
+  '/profile': draw('/profile'),
+  '/order_screen': draw('/order_screen'),
+  '/filter_order_screen': draw('/filter_order_screen'),
+  '/rtoPage': draw('/rtoPage'),
+  '/pending_order_screen': draw('/pending_order_screen'),
+  '/courier_screen': draw('/courier_screen'),
+  '/scan': draw('/scan'),
+  '/scanNew': draw('/scanNew'),
+  '/handover_sheet': draw('/handover_sheet'),
+  '/order_detail_screen': draw('/order_detail_screen'),
 };
+
+const idle = () =>
+  new Promise<void>((r) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r()) : setTimeout(r),
+  );
+
+/**
+ * Fetches and runs the code of the screens ahead of their first opening, one at a time: at once the
+ * two the splash can open, the others and then `parts` (the prompts' own) in idle moments once
+ * `later` has come (the splash has gone), so that a first opening costs no download. A failure is
+ * skipped: that screen loads when it opens.
+ */
+export async function preloadScreens(
+  later: Promise<void>,
+  afterFirst: () => void,
+  parts: readonly { preload(): Promise<void> }[],
+): Promise<void> {
+  // Ionic's own code first, one part a task so that no single task runs long, then its first
+  // screen's components drawn once, hidden.
+  for (const part of [
+    () => import('./widgets/ionic/core'),
+    () => import('./widgets/ionic/page'),
+    () => import('./widgets/ionic/input'),
+    async () => (await import('./widgets/ionic/warmUp')).warmUpIonic(idle),
+  ]) {
+    await part().catch(() => undefined);
+    await idle();
+  }
+  for (const s of [screens['/vip_login'], screens['/home']]) await s.preload().catch(() => undefined);
+  afterFirst();
+  await later;
+  for (const s of [...Object.values(screens), ...parts]) {
+    await idle();
+    await s.preload().catch(() => undefined);
+  }
+}

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 // Set by vite.config.ts; absent when the code runs outside a Vite build (unit tests).
 interface ImportMetaEnv {

@@ -16,9 +16,14 @@ export function isLoopbackHost(host: string): boolean {
 }
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
+/** A host name or bracketed IPv6 address with an optional port, and nothing else. */
+export function isHost(text: string): boolean {
+  return HOST.test(text);
+}
+
 /** The probe address of a host: "http://" for a loopback host, "https://" otherwise; undefined if not a host. */
 export function probeUrl(host: string): string | undefined {
-  if (!HOST.test(host)) return undefined;
+  if (!isHost(host)) return undefined;
   return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/ping`;
 }
 

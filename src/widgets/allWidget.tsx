@@ -1,6 +1,7 @@
 // Shared screen elements: app bar, input field, list footer, empty state, sizes and spacers.
 import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
+import { IonInput } from './ionic/input';
 import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { navigator } from '../utils/navigator';
 import { useRoute } from '../utils/NavigatorView';

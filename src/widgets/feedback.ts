@@ -3,6 +3,7 @@
 import { check, platform } from '../platform';
 import { navigator } from '../utils/navigator';
 import { errorText } from '../utils/errorText';
+import { Observable } from '../utils/observable';
 import { MessageQueue } from './messageQueue';
 
 export { errorText };
@@ -134,6 +135,19 @@ export function showSnackBar(text: string, durationMs = 4000): void {
 /** The plain failure snackbar of the list and reference loads. */
 export function showFailureSnackBar(): void {
   showSnackBar('Oops! Something went wrong...');
+}
+
+// ---- New version ----
+
+/**
+ * While a new version of the web app waits, the action that lets it in and reloads the page. The
+ * toast "A new version is available" stays until its "RELOAD" is tapped or it is put away: the page
+ * never reloads by itself, since a scan may be under way.
+ */
+export const newVersion = new Observable<(() => void) | undefined>(undefined);
+
+export function showNewVersion(reload: () => void): void {
+  newVersion.value = reload;
 }
 
 // ---- Sounds ----

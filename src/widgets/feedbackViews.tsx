@@ -1,13 +1,13 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonSpinner } from '@ionic/react';
-import { NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
+import { newVersion, NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
 
 export function ProgressOverlay() {
   return (
     <div className="kx-progress" role="progressbar" aria-label="Loading">
-      <IonSpinner name="crescent" style={{ width: 40, height: 40, color: APP_COLOR }} />
+      {/* Defined with the screens' Ionic components (widgets/ionic/core.ts): only they open progress. */}
+      <ion-spinner name="crescent" style={{ width: 40, height: 40, color: APP_COLOR }} />
     </div>
   );
 }
@@ -70,6 +70,31 @@ export function SnackbarHost() {
   return (
     <div key={s.id} className="kx-snackbar" role="status" data-kx-snackbar="">
       {s.value.text}
+    </div>
+  );
+}
+
+/** "A new version is available" with its "RELOAD", above the bottom snackbar until tapped or put away. */
+export function NewVersionToast() {
+  const reload = useSyncExternalStore(
+    (l) => newVersion.subscribe(l),
+    () => newVersion.value,
+  );
+  if (!reload) return null;
+  return (
+    <div className="kx-new-version" role="status" data-kx-new-version="">
+      <span className="kx-new-version-text">A new version is available</span>
+      <button type="button" className="kx-new-version-reload" onClick={reload}>
+        RELOAD
+      </button>
+      <button
+        type="button"
+        className="kx-new-version-close"
+        aria-label="Not now"
+        onClick={() => (newVersion.value = undefined)}
+      >
+        ×
+      </button>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/page';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar, InputField } from '../../widgets/allWidget';
 import type { LoginController } from './loginController';

@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../widgets/ionic/page';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';

@@ -1,13 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '../../widgets/ionic/refresher';
 import { close, search } from 'ionicons/icons';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';

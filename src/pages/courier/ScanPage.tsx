@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
 import { close, scanOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';

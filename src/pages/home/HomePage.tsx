@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';

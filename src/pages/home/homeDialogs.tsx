@@ -1,6 +1,7 @@
 // The home screen's settings sheet and logout question, asked through the prompts module.
 import { useState } from 'react';
-import { IonButton, IonIcon, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
+import { IonToggle } from '../../widgets/ionic/toggle';
 import { close } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 

@@ -1,7 +1,9 @@
 // The view of a paged order list: app bar with search and filter, the total strip, the search field
 // and the virtualised rows with pull-to-refresh. The screen supplies its title and its row.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
 import { close, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { AppBar, closeKeyboard, CountStrip, loadMore, noRecordFound } from '../../widgets/allWidget';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, scanOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, qrCodeOutline } from 'ionicons/icons';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, flash, flashOff } from 'ionicons/icons';
 import { useRoute } from '../../utils/NavigatorView';
 import { useScreen } from '../../utils/useScreen';

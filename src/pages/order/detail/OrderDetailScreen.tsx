@@ -1,5 +1,5 @@
 import { Fragment } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../../../widgets/ionic/page';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { OrderDetailArgs } from '../../../utils/routeNames';

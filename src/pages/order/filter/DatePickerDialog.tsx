@@ -1,6 +1,6 @@
 // The filter's date picker, asked through the prompts module.
 import { useState } from 'react';
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../../widgets/ionic/datetime';
 import { format, parseISO } from 'date-fns';
 import type { DateRange } from '../../../widgets/prompts';
 import '../orderLists.css';

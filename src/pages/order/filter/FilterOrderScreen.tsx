@@ -1,4 +1,4 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '../../../widgets/ionic/page';
 import { calendarOutline } from 'ionicons/icons';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { CustomDropdownCourier } from '../../../commonmodule/CustomDropdownCourier';

@@ -1,0 +1,248 @@
+// Start-up on a slow phone in real Chromium: CPU slowed 4× and a 1.6 Mbit/s link with 150 ms round
+// trips, both set through the DevTools protocol. Each run is a new phone (no cache, no service worker):
+//   cold  navigation → splash painted (first contentful paint), and → "SIGN IN" shown, less the splash's
+//         own 2 s wait; long tasks before "SIGN IN";
+//   warm  the app opened again once its service worker controls it → splash painted;
+//   lazy  signed in, the first opening of screens not yet drawn: tap → title shown.
+// Beside them, what index.html loads before the first screen, in KB of gzip.
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PHONE_CONTEXT } from '../e2e/harness';
+import { firstScreenFiles } from '../scripts/firstScreen.mjs';
+import { buildBenchApp, median, report, screen, startBenchHarness } from './benchApp';
+
+const OUT_DIR = 'dist-bench-boot';
+const RUNS = 7;
+const SPLASH_WAIT_MS = 2000;
+const BUDGET = {
+  firstScreenKb: 180,
+  coldPaintMs: 1200,
+  coldSignInMs: 1500,
+  warmPaintMs: 400,
+  lazyScreenMs: 300,
+  longTasksMs: 200,
+};
+const SLOW_PHONE = {
+  cpuRate: 4,
+  latencyMs: 150,
+  downBytesPerS: (1.6e6 / 8) | 0,
+  upBytesPerS: (750e3 / 8) | 0,
+};
+
+declare global {
+  interface Window {
+    kxSignInAt?: number;
+    kxLongTasks: { start: number; duration: number }[];
+    kxTapAt?: number;
+  }
+}
+
+buildBenchApp(OUT_DIR);
+
+const gz = (f: string) => gzipSync(readFileSync(join(OUT_DIR, f))).length;
+const firstFiles = firstScreenFiles(OUT_DIR);
+const firstKb = firstFiles.reduce((n, f) => n + gz(f), 0) / 1024;
+const assets = readdirSync(join(OUT_DIR, 'assets'));
+const lazyScripts = assets.filter((f) => f.endsWith('.js') && !firstFiles.includes(`assets/${f}`));
+const lazyKb = lazyScripts.reduce((n, f) => n + gz(`assets/${f}`), 0) / 1024;
+const decoderInFirst = firstFiles.some((f) =>
+  readFileSync(join(OUT_DIR, f), 'utf8').includes('zxing_reader'),
+);
+
+/** A new tab of `context` on the slow phone, with the start-up probes installed. */
+async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW_PHONE.latencyMs,
+    downloadThroughput: SLOW_PHONE.downBytesPerS,
+    uploadThroughput: SLOW_PHONE.upBytesPerS,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  return { page, cdp };
+}
+
+const probes = () => {
+  window.kxLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.kxLongTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // "SIGN IN" counts as shown at the first frame after its button is in the shown login page.
+  const seen = new MutationObserver(() => {
+    const buttons = document.querySelectorAll(
+      '.kx-page[data-route="/vip_login"]:not([hidden]) button.kx-signin',
+    );
+    if (![...buttons].some((b) => b.textContent?.trim() === 'SIGN IN')) return;
+    seen.disconnect();
+    requestAnimationFrame(() => (window.kxSignInAt = performance.now()));
+  });
+  seen.observe(document, { subtree: true, childList: true, attributes: true });
+  addEventListener('click', () => (window.kxTapAt = performance.now()), { capture: true });
+};
+
+const firstPaint = (page: Page) =>
+  page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
+    undefined,
+    { polling: 100 },
+  );
+
+/** Taps `target` and gives the time until the top page shows `title` in its app bar. */
+async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): Promise<number> {
+  await page.evaluate(() => (window.kxTapAt = undefined));
+  await tap();
+  const shownAt = await page.waitForFunction(
+    (t) => {
+      const pages = document.querySelectorAll('.kx-page:not([hidden])');
+      const bar = pages[pages.length - 1]?.querySelector('ion-title');
+      return bar?.textContent?.trim() === t ? performance.now() : false;
+    },
+    title,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return ((await shownAt.jsonValue()) as number) - (await page.evaluate(() => window.kxTapAt ?? NaN));
+}
+
+const harness = await startBenchHarness(OUT_DIR);
+const figures = {
+  coldPaint: [] as number[],
+  coldSignIn: [] as number[],
+  longTasks: [] as number[],
+  warmPaint: [] as number[],
+  orderList: [] as number[],
+  courierList: [] as number[],
+  scanPage: [] as number[],
+  rtoPage: [] as number[],
+};
+let serviceWorker = true;
+let ok = true;
+try {
+  for (let run = 0; run < RUNS; run++) {
+    const context = await harness.browser.newContext({
+      ...PHONE_CONTEXT,
+      permissions: [...PHONE_CONTEXT.permissions],
+    });
+    const pageErrors: string[] = [];
+    context.on('weberror', (err) => pageErrors.push(err.error().message));
+    try {
+      await context.addInitScript('globalThis.__name = (f) => f;');
+      await context.addInitScript(probes);
+
+      const cold = (await slowPage(context)).page;
+      await cold.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      figures.coldPaint.push((await (await firstPaint(cold)).jsonValue()) as number);
+      const signInAt = (await (
+        await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
+      ).jsonValue()) as number;
+      figures.coldSignIn.push(signInAt - SPLASH_WAIT_MS);
+      figures.longTasks.push(
+        await cold.evaluate(
+          (before) => window.kxLongTasks.filter((t) => t.start < before).reduce((n, t) => n + t.duration, 0),
+          signInAt,
+        ),
+      );
+
+      // The phone opens the app again: from the service worker once it controls the app, else from
+      // the HTTP cache.
+      const inControl = await cold.evaluate(async () => {
+        if (!('serviceWorker' in navigator)) return false;
+        // A first install takes the open page once its files are cached.
+        if (!navigator.serviceWorker.controller)
+          await Promise.race([
+            new Promise((r) =>
+              navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
+            ),
+            new Promise((r) => setTimeout(r, 60_000)),
+          ]);
+        return navigator.serviceWorker.controller !== null;
+      });
+      serviceWorker &&= inControl;
+      await cold.close();
+      const warm = (await slowPage(context)).page;
+      await warm.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      figures.warmPaint.push((await (await firstPaint(warm)).jsonValue()) as number);
+
+      // Signed in, each screen opened for the first time.
+      const login = screen(warm, '/vip_login');
+      await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
+      await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+      await login.getByRole('button', { name: 'SIGN IN' }).click();
+      const home = screen(warm, '/home');
+      await home.waitFor({ timeout: 30_000 });
+      const menu = (title: string) => () => home.locator('.kx-menu-item', { hasText: title }).click();
+      const back = async (route: string) => {
+        await screen(warm, route).getByRole('button', { name: 'Back' }).click();
+        await screen(warm, route).waitFor({ state: 'detached' });
+      };
+      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      figures.orderList.push(await tapToTitle(warm, menu('Order List'), 'Order List'));
+      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      await back('/order_screen');
+      figures.courierList.push(await tapToTitle(warm, menu('Outward Scan'), 'Select Courier'));
+      const courier = screen(warm, '/courier_screen').getByRole('button', { name: 'Swift', exact: true });
+      await courier.waitFor({ timeout: 30_000 });
+      figures.scanPage.push(await tapToTitle(warm, () => courier.click(), 'Scan Screen (Swift)'));
+      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      await back('/scan');
+      await back('/courier_screen');
+      figures.rtoPage.push(await tapToTitle(warm, menu('RTO Shipments'), 'RTO Shipments'));
+      if (pageErrors.length > 0) throw new Error(pageErrors.join('\n'));
+    } finally {
+      await context.close();
+    }
+  }
+
+  const ms = (v: number[]) => Math.round(median(v));
+  console.log(
+    `Start-up on a slow phone (CPU ${SLOW_PHONE.cpuRate}×, ${(SLOW_PHONE.downBytesPerS * 8e-6).toFixed(1)} Mbit/s, ${SLOW_PHONE.latencyMs} ms round trips; median of ${RUNS}, Chromium):`,
+  );
+  ok =
+    report(
+      'first screen: index.html scripts and modulepreloads',
+      Number(firstKb.toFixed(1)),
+      'KB',
+      BUDGET.firstScreenKb,
+    ) && ok;
+  console.log(
+    `  ${`  loaded on demand: ${lazyScripts.length} scripts`.padEnd(52)} ${`${lazyKb.toFixed(1)} KB`.padStart(12)}`,
+  );
+  for (const w of assets.filter((f) => f.endsWith('.wasm')))
+    console.log(
+      `  ${'  decoder (on demand)'.padEnd(52)} ${`${(statSync(join(OUT_DIR, 'assets', w)).size / 1024).toFixed(0)} KB raw`.padStart(12)}`,
+    );
+  if (decoderInFirst) {
+    console.log('  the barcode decoder is in the start-up scripts   MISSED');
+    ok = false;
+  }
+  ok = report('cold: navigation → splash painted', ms(figures.coldPaint), 'ms', BUDGET.coldPaintMs) && ok;
+  ok =
+    report(
+      'cold: navigation → "SIGN IN" shown, less the 2 s wait',
+      ms(figures.coldSignIn),
+      'ms',
+      BUDGET.coldSignInMs,
+    ) && ok;
+  ok = report('cold: long tasks before "SIGN IN"', ms(figures.longTasks), 'ms', BUDGET.longTasksMs) && ok;
+  ok =
+    report(
+      `warm${serviceWorker ? ', service worker in control' : ' (NO service worker: HTTP cache)'}: → splash painted`,
+      ms(figures.warmPaint),
+      'ms',
+      BUDGET.warmPaintMs,
+    ) && ok;
+  if (!serviceWorker) ok = false;
+  for (const [name, values] of [
+    ['first opening: order list, tap → title', figures.orderList],
+    ['first opening: courier list, tap → title', figures.courierList],
+    ['first opening: scan page, tap → title', figures.scanPage],
+    ['first opening: RTO page, tap → title', figures.rtoPage],
+  ] as const)
+    ok = report(name, ms(values), 'ms', BUDGET.lazyScreenMs) && ok;
+} finally {
+  await harness.close();
+}
+if (!ok) process.exit(1);

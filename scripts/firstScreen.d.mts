@@ -1,0 +1,1 @@
+export function firstScreenFiles(outDir: string): string[];
