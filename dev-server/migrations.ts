@@ -90,4 +90,11 @@ export const migrations: ReadonlyArray<(db: Database) => void> = [
       );
     `);
   },
+  (db) => {
+    db.exec(`
+      -- The photo's SHA-256, so the same bytes sent twice for one parcel are stored once.
+      ALTER TABLE outward_medias ADD COLUMN sha256 TEXT;
+      CREATE INDEX outward_medias_same ON outward_medias(order_outward_id, sha256);
+    `);
+  },
 ];

@@ -12,7 +12,8 @@ type Fields = Record<string, string>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = Record<string, any>;
 
-const clock = Date.parse('2026-03-10T10:30:00');
+const START = Date.parse('2026-03-10T10:30:00');
+let clock = START;
 const dir = mkdtempSync(join(tmpdir(), 'kx-rpp-'));
 let server: ServerHandle;
 let token: string;
@@ -26,6 +27,7 @@ beforeAll(async () => {
   });
 });
 beforeEach(async () => {
+  clock = START;
   await server.reset();
   const res = await post('login', { email: 'demo@kx.test', password: 'demo1234' });
   token = res.json.data.token;
@@ -76,10 +78,16 @@ describe('store-rto-shiment', () => {
     });
     expect(typeof res.json.data.order_id).toBe('number');
 
+    // The same user again: the return already recorded, not a second one.
     const again = await post('order-outward/store-rto-shiment', { awb: dispatchedAwb });
-    expect(again.json).toMatchObject({
+    expect(again.json).toEqual(res.json);
+
+    // Anyone else is refused.
+    token = (await post('login', { email: 'asha@kx.test', password: 'demo1234' })).json.data.token;
+    const other = await post('order-outward/store-rto-shiment', { awb: dispatchedAwb });
+    expect(other.json).toMatchObject({
       success: false,
-      data: { errors: expect.stringContaining('already returned') },
+      data: { errors: expect.stringContaining('already returned on 2026-03-10 10:30:00 by Demo User') },
     });
   });
 
@@ -309,6 +317,30 @@ describe('upload-awb-image', () => {
     expect(res.json.success).toBe(false);
     expect(res.json.data.errors).toContain(text);
     expect(readdirSync(server.mediaDir).length).toBe(before);
+  });
+
+  it('stores the same bytes for the same AWB once within 10 minutes, and answers each send with that photo', async () => {
+    const upload = (data: Uint8Array, awb = dispatchedAwb) =>
+      post('order-outward/upload-awb-image', { awb }, { name: 'p.png', data });
+    const photos = async () =>
+      (await post('order-outward/get-orders', { page: '1', awb: dispatchedAwb })).json.data.orders[0]
+        .outward_medias.length as number;
+    const before = await photos();
+    const files = readdirSync(server.mediaDir).length;
+
+    const first = await upload(png);
+    clock += 9 * 60_000;
+    const resent = await upload(png);
+    expect(resent.json).toEqual(first.json);
+    expect([await photos(), readdirSync(server.mediaDir).length]).toEqual([before + 1, files + 1]);
+
+    // Other bytes, or the same bytes after the window or for another parcel, are a new photo.
+    const other = await upload(encodePng(4, 4, () => [10, 200, 10]));
+    clock += 2 * 60_000;
+    const later = await upload(png);
+    const elsewhere = await upload(png, SEED_FACTS.dispatchedAwbsNewestFirst[4]!);
+    expect(new Set([first, other, later, elsewhere].map((r) => r.json.data.id)).size).toBe(4);
+    expect(await photos()).toBe(before + 3);
   });
 
   it.each([

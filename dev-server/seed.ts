@@ -136,6 +136,8 @@ function facts() {
     pendingOrders: pending.slice(0, 10).map((o) => ({ id: o.id, orderNo: o.orderNo, awb: o.awb })),
     /** Every dispatched AWB, newest scan first: the order "order-outward/get-orders" answers in. */
     dispatchedAwbsNewestFirst: dispatched.map((o) => o.awb),
+    /** Dispatched AWBs that a user other than the demo user scanned: a repeat by the demo user is refused. */
+    dispatchedByOthers: dispatched.filter((o) => o.dispatch!.userId !== 1).map((o) => o.awb),
     dispatchedTodayCount: dispatched.filter((o) => o.dispatch!.daysBack === 0).length,
     awbsWithPhotos: dispatched
       .filter((o) => o.dispatch!.photos > 0)

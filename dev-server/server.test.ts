@@ -390,7 +390,7 @@ describe('dispatch and the order list', () => {
     call(server, 'order-outward/dispatch-awb', { token, fields: { awb, shipping_company_id: courier } });
   const orders = (fields: Fields) => call(server, 'order-outward/get-orders', { token, fields });
 
-  it('dispatches a pending AWB once, then refuses it', async () => {
+  it('dispatches a pending AWB once; the same desk again gets that record, another courier a refusal', async () => {
     const [awb] = SEED_FACTS.pendingAwbs;
     const pending = SEED_FACTS.pendingOrders[0]!;
     const first = await dispatch(awb!);
@@ -408,6 +408,11 @@ describe('dispatch and the order list', () => {
       scan_by_user: { id: 1, name: 'Demo User' },
     });
     expect([0, 1]).toContain(first.json.data.is_portal_order);
+
+    // The same user and courier again (the first answer may have been lost): the first record.
+    const repeat = await dispatch(awb!);
+    expect(repeat.status).toBe(200);
+    expect(repeat.json).toEqual(first.json);
 
     const second = await dispatch(awb!, '3');
     expect(second.status).toBe(200);
@@ -428,7 +433,7 @@ describe('dispatch and the order list', () => {
   it.each([
     ['an unknown AWB', '999', '2', 'AWB 999 not found.'],
     ['an empty AWB', '  ', '2', 'The AWB number is required.'],
-    ['an already dispatched AWB', SEED_FACTS.dispatchedAwbsNewestFirst[3]!, '2', 'already dispatched'],
+    ['an AWB another user dispatched', SEED_FACTS.dispatchedByOthers[0]!, '2', 'already dispatched'],
     ['no courier', SEED_FACTS.pendingAwbs[1]!, '', 'Please select a courier.'],
     ['the placeholder courier', SEED_FACTS.pendingAwbs[1]!, '0', 'Please select a courier.'],
     ['an unknown courier', SEED_FACTS.pendingAwbs[1]!, '77', 'Courier 77 does not exist.'],
@@ -723,13 +728,19 @@ describe('persistence', () => {
     const first = await startServer({ dbPath, port: 0 });
     const token = await login(first);
     const fields = { awb: SEED_FACTS.pendingAwbs[4]!, shipping_company_id: '5' };
-    expect((await call(first, 'order-outward/dispatch-awb', { token, fields })).json.success).toBe(true);
+    const dispatched = await call(first, 'order-outward/dispatch-awb', { token, fields });
+    expect(dispatched.json.success).toBe(true);
     await first.close();
 
     const second = await startServer({ dbPath, port: 0 });
     try {
       const again = await call(second, 'order-outward/dispatch-awb', { token: await login(second), fields });
-      expect(again.json.data.errors).toContain('already dispatched');
+      expect(again.json.data.id).toBe(dispatched.json.data.id);
+      const elsewhere = await call(second, 'order-outward/dispatch-awb', {
+        token: await login(second),
+        fields: { ...fields, shipping_company_id: '1' },
+      });
+      expect(elsewhere.json.data.errors).toContain('already dispatched');
     } finally {
       await second.close();
     }

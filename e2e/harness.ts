@@ -15,6 +15,7 @@ import {
 import { startAppServer, type AppServerHandle } from '../dev-server/appServer.js';
 import { startServer, type ServerHandle, type ServerOptions } from '../dev-server/server.js';
 import type { RecordedRequest } from '../dev-server/testSwitch.js';
+import { startFaultProxy, type FaultProxy } from './faultProxy';
 
 /** The e2e build is made with VITE_API_HOST=127.0.0.1:<this port> (setting KX_E2E_API_PORT, default 8797). */
 export const E2E_API_PORT = Number(process.env.KX_E2E_API_PORT ?? 8797);
@@ -59,11 +60,18 @@ export interface HarnessOptions {
   /** More order-server options (for instance a fixed clock). */
   server?: Omit<ServerOptions, 'dbPath' | 'port' | 'testSwitch' | 'host'>;
   headless?: boolean;
+  /**
+   * Puts the fault proxy on the app's API port, in front of the order server (which then listens on
+   * a port of its own): `harness.faults` spoils chosen answers.
+   */
+  faultProxy?: boolean;
 }
 
 export interface Harness {
   /** The in-process order server (its database, reset, ...). */
   api: ServerHandle;
+  /** The fault proxy the app talks through, with `faultProxy: true`. */
+  faults: FaultProxy | undefined;
   /** "http://127.0.0.1:8797" */
   apiUrl: string;
   /** "http://127.0.0.1:<free port>" serving the built app. */
@@ -145,14 +153,20 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
   };
 
   try {
+    const apiPort = opts.apiPort ?? E2E_API_PORT;
     const api = await startServer({
       ...opts.server,
       dbPath: join(dataDir, 'orders.sqlite'),
       host: '127.0.0.1',
-      port: opts.apiPort ?? E2E_API_PORT,
+      port: opts.faultProxy ? 0 : apiPort,
       testSwitch: true,
     });
     cleanups.push(() => api.close());
+    let faults: FaultProxy | undefined;
+    if (opts.faultProxy) {
+      faults = await startFaultProxy({ port: apiPort, target: api.url });
+      cleanups.push(() => faults!.close());
+    }
 
     const app: AppServerHandle = await startAppServer({
       root: opts.appDir ?? join(repoRoot, 'dist-e2e'),
@@ -199,6 +213,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
 
     return {
       api,
+      faults,
       apiUrl: api.url,
       appUrl: app.url,
       browser,

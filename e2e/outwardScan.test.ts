@@ -66,13 +66,14 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
   const refusal = new RegExp(
     `^Error 1 -> AWB (${awbs.join('|')}) was already dispatched on .+ by Demo User\\.$`,
   );
+  const sortedRowAwbs = async () => (await rowAwbs()).sort();
 
   async function openScanPageFor(courier: string): Promise<void> {
     await screen('/courier_screen').getByRole('button', { name: courier, exact: true }).click();
     await scanPage().waitFor();
   }
 
-  /** Answers the refusal on screen with "Ok" and leaves the camera closed afterwards. */
+  /** Ends the camera's loop (answering a refusal on screen first) and leaves the camera closed. */
   async function closeCamera(): Promise<void> {
     // The camera reads the label again within milliseconds of reopening, so a tap on the scanner
     // button races it. A failed dispatch (HTML 500) ends the loop for good: it leaves the camera closed.
@@ -82,7 +83,7 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
       '<html><body>Server Error</body></html>',
       'text/html',
     );
-    await dialog().getByRole('button', { name: 'Ok' }).click();
+    if ((await dialog().count()) > 0) await dialog().getByRole('button', { name: 'Ok' }).click();
     await dialog()
       .locator('.kx-dialog-text', { hasText: /^Error 3 -> / })
       .waitFor({ timeout: 15_000 });
@@ -135,28 +136,25 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     expect(await scanPage().locator('.kx-scan-header').textContent()).toBe('Accepted Consignment:1');
     await shot('03-accepted');
 
-    // 700 ms later the camera is back by itself. It may still see the same label (refused: "Ok"
-    // reopens the camera) until the other label comes into view and is accepted too. After that
-    // either label is refused, and the list stands behind that dialog.
+    // 700 ms later the camera is back by itself and reads whichever label is in view. A label
+    // already dispatched from this desk and courier is answered with its record again: its row
+    // moves to the top, never a second row. Soon the other label is accepted too.
     const second = awbs.find((a) => a !== accepted[0])!;
     const toasts = () => page.evaluate(() => window.kxToasts);
     await expect
       .poll(
         async () => {
-          const secondDone = (await toasts()).includes(`AWB No.${second}`);
-          if ((await dialog().count()) === 0) return false;
-          expect(await dialog().locator('.kx-dialog-text').textContent()).toMatch(refusal);
-          if (secondDone) return true;
-          await dialog().getByRole('button', { name: 'Ok' }).click();
-          return false;
+          expect(await rows().count()).toBeLessThanOrEqual(2);
+          return (await toasts()).includes(`AWB No.${second}`);
         },
         { timeout: 40_000, interval: 250 },
       )
       .toBe(true);
     accepted.push(second);
+    await closeCamera();
     expect(await toasts()).toEqual(expect.arrayContaining([`AWB No.${accepted[0]}`, `AWB No.${second}`]));
-    // The refusal can show before the list, back from under the camera, has measured and drawn its rows.
-    await expect.poll(rowAwbs).toEqual([`AWB: ${second}`, `AWB: ${accepted[0]}`]);
+    // The failure dialog can show before the list, back from under the camera, has measured and drawn its rows.
+    await expect.poll(sortedRowAwbs).toEqual(accepted.map((a) => `AWB: ${a}`).sort());
     expect(await scanPage().getByTestId('scan-count').textContent()).toBe('2');
     expect(await scanPage().locator('.kx-scan-header').textContent()).toBe('Accepted Consignment:2');
 
@@ -164,8 +162,11 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     expect(Date.parse(sent[1]!.at) - Date.parse(sent[0]!.at)).toBeGreaterThanOrEqual(700);
   });
 
-  it('a label already dispatched is refused with the server\'s text, and "Ok" opens the camera', async () => {
-    // Both labels are dispatched now: whichever the camera saw next was refused.
+  it('a label dispatched with another courier is refused with the server\'s text, and "Ok" opens the camera', async () => {
+    await scanPage().getByRole('button', { name: 'Back' }).click();
+    await openScanPageFor('Metro');
+    await scanPage().getByRole('button', { name: 'Open scanner' }).click();
+    await dialog().locator('.kx-dialog-text').waitFor({ timeout: 20_000 });
     expect(await dialog().locator('.kx-dialog-text').textContent()).toMatch(refusal);
     await page.waitForTimeout(300); // past the dialog's fade-in
     await shot('04-refused');
@@ -174,7 +175,10 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     const before = (await harness.requests('order-outward/dispatch-awb')).length;
     await closeCamera();
     expect((await harness.requests('order-outward/dispatch-awb')).length).toBe(before + 1);
-    expect(await rowAwbs()).toEqual([`AWB: ${accepted[1]}`, `AWB: ${accepted[0]}`]);
+    expect(await rows().count()).toBe(0);
+    await scanPage().getByRole('button', { name: 'Back' }).click();
+    await openScanPageFor('Swift');
+    await rows().nth(1).waitFor();
   });
 
   it('reopening the page the same day shows the same rows from the day log', async () => {
@@ -182,7 +186,7 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     await screen('/courier_screen').waitFor();
     await openScanPageFor('Swift');
     await rows().first().waitFor();
-    expect(await rowAwbs()).toEqual([`AWB: ${accepted[1]}`, `AWB: ${accepted[0]}`]);
+    expect(await sortedRowAwbs()).toEqual(accepted.map((a) => `AWB: ${a}`).sort());
     expect(await scanPage().getByTestId('scan-count').textContent()).toBe('2');
     await shot('05-reopened');
 
@@ -206,16 +210,17 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     await page.mouse.click(10, 880);
     await dialog().waitFor({ state: 'detached' });
 
+    const shown = await rowAwbs();
     await rows().nth(1).click();
     await dialog().getByRole('button', { name: 'Detail' }).click();
     const detail = screen('/order_detail_screen');
     await detail.waitFor();
     expect(await detail.locator('ion-title').textContent()).toBe('Order Detail');
-    expect(await detail.locator('.kx-value').first().textContent()).toBe(accepted[0]);
+    expect(`AWB: ${await detail.locator('.kx-value').first().textContent()}`).toBe(shown[1]);
     await shot('07-detail');
     await detail.getByRole('button', { name: 'Back' }).click();
     await rows().first().waitFor();
-    expect(await rowAwbs()).toEqual([`AWB: ${accepted[1]}`, `AWB: ${accepted[0]}`]);
+    expect(await rowAwbs()).toEqual(shown);
     expect(harness.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 });

@@ -15,8 +15,10 @@ let page: Page;
 let dir: string;
 /** A camera-sized photo, larger than the 1800 × 1800 the app sends at most. */
 let bigJpeg: string;
-/** A photo within the limits, sent as it is. */
+/** A photo within the limits: sent at its size, written again as JPEG. */
 let smallJpeg: string;
+/** Another camera photo, for the slow link (the same bytes again would be the same photo). */
+let otherJpeg: string;
 
 function makeJpeg(file: string, size: string): string {
   execFileSync(process.env.FFMPEG_PATH ?? 'ffmpeg', [
@@ -30,6 +32,7 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'kx-photo-'));
   bigJpeg = makeJpeg(join(dir, 'parcel-big.jpg'), '2400x1800');
   smallJpeg = makeJpeg(join(dir, 'parcel-small.jpg'), '1200x900');
+  otherJpeg = makeJpeg(join(dir, 'parcel-other.jpg'), '2000x1500');
   harness = await startHarness(
     process.env.KX_DEV_APP
       ? { appDir: process.env.KX_DEV_APP, apiPort: Number(process.env.KX_DEV_API_PORT) }
@@ -111,6 +114,8 @@ describe('photo upload', () => {
         size: expect.any(Number),
       },
     ]);
+    // Written again as JPEG at 0.8: a camera-sized photo travels well under 500 KB.
+    expect((sent!.fields[1] as { size: number }).size).toBeLessThan(500 * 1024);
     const listAsks = (await harness.requests('order-outward/get-orders')).length;
 
     await dialog().getByRole('button', { name: 'Ok' }).click();
@@ -147,6 +152,47 @@ describe('photo upload', () => {
       .toEqual(['1200x900', '1800x1350']);
     await page.waitForTimeout(400);
     await harness.screenshot(page, 'photo-04-detail');
+  });
+
+  it('on a slow link the overlay shows how much of the photo has been sent', async () => {
+    const cdp = await page.context().newCDPSession(page);
+    // About 40 KB/s up: the photo takes some seconds to leave the phone.
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 50,
+      downloadThroughput: 1_000_000,
+      uploadThroughput: 40_000,
+    });
+    try {
+      await detail().getByRole('button', { name: 'Back' }).click();
+      await card().waitFor();
+      await noProgress();
+      const percent = page.locator('.kx-progress-percent');
+      const seen = new Set<string>();
+      const upload = uploadFrom('Gallery', otherJpeg);
+      await percent.waitFor({ timeout: 15_000 });
+      for (let i = 0; i < 20 && (await percent.count()) > 0; i++) {
+        seen.add((await percent.textContent().catch(() => null)) ?? '');
+        if (seen.size >= 2) break;
+        await page.waitForTimeout(250);
+      }
+      await harness.screenshot(page, 'photo-06-progress');
+      expect([...seen].filter((t) => t !== '').every((t) => /^\d{1,3} %$/.test(t))).toBe(true);
+      expect(seen.size).toBeGreaterThanOrEqual(2);
+      expect(await upload).toBe('Image uploaded successfully');
+      await dialog().getByRole('button', { name: 'Ok' }).click();
+      await expect.poll(() => card().locator('.kx-photo-count').textContent()).toBe('3');
+    } finally {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
+    await card().click();
+    await dialog().getByRole('button', { name: 'Detail' }).click();
+    await detail().waitFor();
   });
 
   it('opens the shown photo in the full-screen viewer', async () => {

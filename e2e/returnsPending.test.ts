@@ -1,6 +1,6 @@
 // Returns and pending orders in the built app, one session: the phone's camera reads a pending parcel,
-// the outward page dispatches it, "RTO Shipments" takes it back (counted, kept for the day, refused the
-// second time), and "Pending Order List" pages to its end, searches, and no longer lists that parcel.
+// the outward page dispatches it, "RTO Shipments" takes it back (counted, kept for the day, one row
+// however often it is read), and "Pending Order List" pages to its end, searches, and no longer lists that parcel.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
@@ -16,6 +16,7 @@ import {
   type CameraVideo,
 } from './appSteps';
 import type { Harness } from './harness';
+import { persistedValues, writePersisted } from './deviceStore';
 
 const AWB = SEED_FACTS.pendingAwbs[0]!;
 const RTO = 'order-outward/store-rto-shiment';
@@ -43,16 +44,17 @@ const pending = () => screen('/pending_order_screen');
 const dialog = () => dialogOf(page);
 const progressGone = () => progressGoneOf(page);
 
-/** The camera keeps reading the same parcel: answer the refusal and close the camera before it reads again. */
-async function closeRefusalAndCamera(on: () => ReturnType<typeof screen>): Promise<void> {
-  for (let i = 0; i < 5 && (await dialog().count()) > 0; i++) {
-    await dialog().getByRole('button', { name: 'Ok' }).click();
-    await on()
-      .getByRole('button', { name: 'Close scanner' })
-      .click({ timeout: 2_000 })
-      .catch(() => {});
-    await page.waitForTimeout(1_000);
-  }
+/**
+ * The camera keeps reading the same parcel, and the server answers each repeat with its record:
+ * a failed call (HTML 500) ends the loop with the camera closed.
+ */
+async function stopCamera(path: string, on: () => ReturnType<typeof screen>): Promise<void> {
+  await harness.nextAnswer(path, 500, '<html><body>Server Error</body></html>', 'text/html');
+  await dialog()
+    .locator('.kx-dialog-text', { hasText: /^Error 3 -> / })
+    .waitFor({ timeout: 20_000 });
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await dialog().waitFor({ state: 'detached' });
   expect(await on().getByTestId('camera-view').count()).toBe(0);
 }
 
@@ -65,8 +67,8 @@ describe('returns', () => {
     await scan.getByRole('button', { name: 'Open scanner' }).click();
     await scan.getByTestId('scan-row').first().waitFor({ timeout: 20_000 });
     expect(await scan.getByTestId('scan-row').first().textContent()).toContain(`AWB: ${AWB}`);
-    await dialog().waitFor({ timeout: 20_000 });
-    await closeRefusalAndCamera(() => screen('/scan'));
+    await stopCamera('order-outward/dispatch-awb', () => screen('/scan'));
+    expect(await scan.getByTestId('scan-row').count()).toBe(1);
     await scan.getByRole('button', { name: 'Back' }).click();
     await screen('/courier_screen').getByRole('button', { name: 'Back' }).click();
     await home().waitFor();
@@ -90,20 +92,18 @@ describe('returns', () => {
     await harness.screenshot(page, 'rto-02-accepted');
   });
 
-  it('the camera comes back, reads the same parcel again and the server refuses it', async () => {
-    await dialog().waitFor({ timeout: 20_000 });
-    expect(await dialog().locator('.kx-dialog-text').textContent()).toMatch(
-      new RegExp(`^Error 1 -> AWB ${AWB} was already returned on .+ by Demo User\\.$`),
-    );
-    await page.waitForTimeout(300); // past the dialog's fade-in
-    await harness.screenshot(page, 'rto-03-refused');
+  it('the camera comes back and reads the same parcel again: the recorded return, still one row', async () => {
+    await expect
+      .poll(async () => (await harness.requests(RTO)).length, { timeout: 20_000 })
+      .toBeGreaterThan(1);
+    await stopCamera(RTO, rtoPage);
+    await harness.screenshot(page, 'rto-03-again');
     const [first, second] = await harness.requests(RTO);
     expect([first, second].map((r) => r?.fields)).toEqual([
       [{ name: 'awb', value: AWB }],
       [{ name: 'awb', value: AWB }],
     ]);
     expect(Date.parse(second!.at) - Date.parse(first!.at)).toBeGreaterThanOrEqual(700);
-    await closeRefusalAndCamera(rtoPage);
     expect(await rtoPage().getByTestId('rto-row').count()).toBe(1);
     expect(await rtoPage().getByTestId('rto-count').textContent()).toBe('1');
   });
@@ -114,12 +114,7 @@ describe('returns', () => {
     await rtoPage().getByTestId('rto-row').first().waitFor();
     expect(await rtoPage().getByTestId('rto-row').count()).toBe(1);
     expect(await rtoPage().getByTestId('rto-count').textContent()).toBe('1');
-    const stored = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((k) => k.includes('app_store_scan_rto'))
-        .map((k) => localStorage.getItem(k) ?? ''),
-    );
-    expect(stored.join('\n')).toContain(AWB);
+    expect((await persistedValues(page))['app_store_scan_rto']).toContain(AWB);
     await harness.screenshot(page, 'rto-04-reopened');
     await rtoPage().getByRole('button', { name: 'Back' }).click();
     await home().waitFor();
@@ -127,12 +122,12 @@ describe('returns', () => {
 
   it('a day of 200 returns, read back after a restart, is drawn a screenful at a time', async () => {
     // 199 more returns of the day behind the real one, as a long stack of scans would leave them.
-    await page.evaluate(() => {
-      const list = JSON.parse(localStorage.getItem('kx.app_store_scan_rto')!) as Record<string, unknown>[];
-      for (let i = 1; i < 200; i++) list.push({ ...list[0], id: `old-${i}`, awb: `OLD${1000 + i}` });
-      localStorage.setItem('kx.app_store_scan_rto', JSON.stringify(list));
-      localStorage.setItem('kx.app_store_scan_count_rto', '200');
-    });
+    const list = JSON.parse((await persistedValues(page))['app_store_scan_rto']!) as Record<
+      string,
+      unknown
+    >[];
+    for (let i = 1; i < 200; i++) list.push({ ...list[0], id: `old-${i}`, awb: `OLD${1000 + i}` });
+    await writePersisted(page, { app_store_scan_rto: JSON.stringify(list), app_store_scan_count_rto: '200' });
     await page.goto(`${harness.appUrl}/`);
     await home().getByText('RTO Shipments', { exact: true }).click({ timeout: 15_000 });
     const rows = rtoPage().getByTestId('rto-row');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, fillLogin as fillLoginOn, screen as shownScreen, startAppHarness } from './appSteps';
 import type { Harness } from './harness';
+import { persistedValues } from './deviceStore';
 
 const EMAIL = DEMO.email;
 const PASSWORD = DEMO.password;
@@ -44,11 +45,8 @@ async function signIn(email = EMAIL, password = PASSWORD): Promise<void> {
   await screen('/vip_login').getByRole('button', { name: 'SIGN IN' }).click();
 }
 
-/** The app's persisted values, as raw localStorage text. */
-const rawStorage = () =>
-  page.evaluate(() =>
-    Object.fromEntries(Object.keys(localStorage).map((k) => [k, localStorage.getItem(k)!])),
-  );
+/** The app's persisted values, as raw text. */
+const rawStorage = () => persistedValues(page);
 
 const menuButtons = () => screen('/home').locator('.kx-menu-item');
 
@@ -154,8 +152,8 @@ describe('sign-in slice', () => {
     await shoot('signin-05-home');
 
     expect(tokens).toHaveLength(1);
+    await expect.poll(async () => (await rawStorage())['IsLoggedIn']).toBe('true');
     const stored = await rawStorage();
-    expect(stored['kx.IsLoggedIn']).toBe('true');
     expect(Object.keys(stored)).toContain('kx-enc.app_info_login');
     const all = JSON.stringify(stored);
     expect(all).not.toContain(tokens[0]);
@@ -221,7 +219,7 @@ describe('sign-in slice', () => {
     await shoot('signin-07-setting');
     await page.getByRole('button', { name: 'SAVE' }).click();
     await page.getByRole('dialog', { name: 'Setting' }).waitFor({ state: 'detached' });
-    expect((await rawStorage())['kx.pref_s_qo']).toBe('true');
+    await expect.poll(async () => (await rawStorage())['pref_s_qo']).toBe('true');
 
     await page.reload();
     await screen('/home').waitFor();
@@ -238,7 +236,7 @@ describe('sign-in slice', () => {
     await shoot('signin-08-logout-question');
     await page.getByRole('button', { name: 'Yes' }).click();
     await screen('/vip_login').waitFor();
-    await expect.poll(rawStorage).toEqual({ 'kx.IsLoggedIn': 'false' });
+    await expect.poll(rawStorage).toEqual({ IsLoggedIn: 'false' });
     // The logout went out with the session's own token.
     expect((await harness.requests('logout')).map((r) => r.headers.authorization)).toEqual([
       '[Bearer token: active]',
@@ -258,9 +256,9 @@ describe('sign-in slice', () => {
     await screen('/vip_login').waitFor();
     await snackbar().getByText('Oops! Something went wrong...').waitFor();
     await shoot('signin-09-failed-logout');
+    await expect.poll(async () => (await rawStorage())['IsLoggedIn']).toBe('false');
     const stored = await rawStorage();
-    expect(stored['kx.IsLoggedIn']).toBe('false');
-    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['kx.pref_s_qo', 'kx-enc.app_info_login']));
+    expect(Object.keys(stored)).toEqual(expect.arrayContaining(['pref_s_qo', 'kx-enc.app_info_login']));
     // The next start opens the login screen.
     await page.reload();
     await screen('/vip_login').waitFor();

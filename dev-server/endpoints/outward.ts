@@ -3,7 +3,7 @@ import { PAGE_SIZE } from '../seed.js';
 import { formatScanDate } from '../time.js';
 import { readFlag, readListFilter } from './filters.js';
 import { countOutwards, OUTWARD_SOURCE, outwardOrders, pagination, RETURN_SOURCE } from './orderRows.js';
-import { alreadyScanned, refuse, shown } from './scans.js';
+import { alreadyScanned, earlierScan, refuse, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 
 export const outwardEndpoints: Endpoint[] = [
@@ -28,8 +28,33 @@ export const outwardEndpoints: Endpoint[] = [
           .prepare('SELECT id, order_no, awb, is_portal_order FROM orders WHERE awb = ?')
           .get(awb) as { id: number; order_no: string; awb: string; is_portal_order: number } | undefined;
         if (!order) return refuse(`AWB ${shown(awb)} not found.`);
-        const earlier = alreadyScanned(db, 'outwards', order);
-        if (earlier) return earlier;
+        const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(userId) as {
+          id: number;
+          name: string;
+        };
+        const record = (outwardId: number, scannedAt: number) =>
+          ok(
+            {
+              id: outwardId,
+              order_id: order.id,
+              is_portal_order: order.is_portal_order,
+              awb: order.awb,
+              courier_slug: courier.slug,
+              scan_date: formatScanDate(scannedAt),
+              scan_by_user_id: user.id,
+              order: { id: order.id, order_no: order.order_no },
+              scan_by_user: { id: user.id, name: user.name },
+            },
+            'AWB dispatched successfully',
+          );
+        const earlier = earlierScan(db, 'outwards', order.id);
+        if (earlier) {
+          // The same desk scanning the parcel again, often because our answer to the first scan
+          // was lost on the way: the record it made is the answer. Anyone else is refused.
+          if (earlier.scan_by_user_id === userId && earlier.courier_id === courier.id)
+            return record(earlier.id, earlier.scanned_at);
+          return alreadyScanned('outwards', order.awb, earlier);
+        }
         const outwardId = Number(
           db
             .prepare(
@@ -41,24 +66,7 @@ export const outwardEndpoints: Endpoint[] = [
           now,
           order.id,
         );
-        const user = db.prepare('SELECT id, name FROM users WHERE id = ?').get(userId) as {
-          id: number;
-          name: string;
-        };
-        return ok(
-          {
-            id: outwardId,
-            order_id: order.id,
-            is_portal_order: order.is_portal_order,
-            awb: order.awb,
-            courier_slug: courier.slug,
-            scan_date: formatScanDate(now),
-            scan_by_user_id: user.id,
-            order: { id: order.id, order_no: order.order_no },
-            scan_by_user: { id: user.id, name: user.name },
-          },
-          'AWB dispatched successfully',
-        );
+        return record(outwardId, now);
       })();
     },
   },

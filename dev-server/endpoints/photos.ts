@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
@@ -44,6 +44,9 @@ export async function decodedImageExtension(data: Buffer): Promise<string | null
 // Status 200 with the reason under "data"."errors", where the upload dialog reads it.
 const refuse = (text: string, status = 200) => fail(status, text, { errors: text });
 
+/** A photo with the same bytes for the same parcel within this time is the same upload, sent twice. */
+export const SAME_PHOTO_MS = 10 * 60_000;
+
 export const photoEndpoints: Endpoint[] = [
   {
     path: 'order-outward/upload-awb-image',
@@ -71,6 +74,28 @@ export const photoEndpoints: Endpoint[] = [
       if (!order) return refuse(`AWB ${shownAwb} not found.`);
       if (order.outward_id === null) return refuse(`AWB ${order.awb} has not been dispatched yet.`);
 
+      const answer = (mediaId: number, imageName: string) =>
+        ok(
+          {
+            id: String(mediaId),
+            order_no: order.order_no,
+            awb: order.awb,
+            errors: null,
+            image_path: mediaUrl(ctx, imageName),
+          },
+          'Image uploaded successfully',
+        );
+      // A browser re-sends a POST by itself when a reused connection closes before the answer, and a
+      // user retries an upload whose answer was lost: the same bytes are stored once.
+      const sha256 = createHash('sha256').update(file.data).digest('hex');
+      const same = db
+        .prepare(
+          `SELECT id, image_name FROM outward_medias
+           WHERE order_outward_id = ? AND sha256 = ? AND created_at >= ? ORDER BY id LIMIT 1`,
+        )
+        .get(order.outward_id, sha256, now - SAME_PHOTO_MS) as { id: number; image_name: string } | undefined;
+      if (same) return answer(same.id, same.image_name);
+
       // Our own name: the client's file name never reaches the disk.
       const imageName = `upload-${order.outward_id}-${randomBytes(8).toString('hex')}.${ext}`;
       const path = join(mediaDir, imageName);
@@ -79,23 +104,16 @@ export const photoEndpoints: Endpoint[] = [
       try {
         mediaId = Number(
           db
-            .prepare('INSERT INTO outward_medias (order_outward_id, image_name, created_at) VALUES (?, ?, ?)')
-            .run(order.outward_id, imageName, now).lastInsertRowid,
+            .prepare(
+              'INSERT INTO outward_medias (order_outward_id, image_name, created_at, sha256) VALUES (?, ?, ?, ?)',
+            )
+            .run(order.outward_id, imageName, now, sha256).lastInsertRowid,
         );
       } catch (err) {
         rmSync(path, { force: true });
         throw err;
       }
-      return ok(
-        {
-          id: String(mediaId),
-          order_no: order.order_no,
-          awb: order.awb,
-          errors: null,
-          image_path: mediaUrl(ctx, imageName),
-        },
-        'Image uploaded successfully',
-      );
+      return answer(mediaId, imageName);
     },
   },
 ];

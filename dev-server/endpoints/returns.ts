@@ -1,6 +1,6 @@
 import { ok } from '../envelope.js';
 import { formatScanDate } from '../time.js';
-import { alreadyScanned, refuse, shown } from './scans.js';
+import { alreadyScanned, earlierScan, refuse, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 
 export const returnEndpoints: Endpoint[] = [
@@ -22,29 +22,36 @@ export const returnEndpoints: Endpoint[] = [
           .get(awb) as { id: number; awb: string; dispatched: number } | undefined;
         if (!order) return refuse(`AWB ${shown(awb)} not found.`);
         if (!order.dispatched) return refuse(`AWB ${order.awb} was never dispatched, so it cannot return.`);
-        const earlier = alreadyScanned(db, 'rto_shipments', order);
-        if (earlier) return earlier;
+        const record = (rtoId: number, scannedAt: number) => {
+          const stamp = new Date(scannedAt).toISOString();
+          return ok(
+            {
+              order_id: order.id,
+              awb: order.awb,
+              errors: null,
+              scan_by_user_id: userId,
+              scan_at: formatScanDate(scannedAt),
+              // The app reads the id as text and refuses a number.
+              id: String(rtoId),
+              updated_at: stamp,
+              created_at: stamp,
+            },
+            'RTO shipment stored successfully',
+          );
+        };
+        const earlier = earlierScan(db, 'rto_shipments', order.id);
+        if (earlier) {
+          // The same user again (a lost answer, most likely): the return already recorded is the answer.
+          if (earlier.scan_by_user_id === userId) return record(earlier.id, earlier.scanned_at);
+          return alreadyScanned('rto_shipments', order.awb, earlier);
+        }
         const rtoId = Number(
           db
             .prepare('INSERT INTO rto_shipments (order_id, scan_by_user_id, scanned_at) VALUES (?, ?, ?)')
             .run(order.id, userId, now).lastInsertRowid,
         );
         db.prepare(`UPDATE orders SET order_status = 'RTO', updated_at = ? WHERE id = ?`).run(now, order.id);
-        const stamp = new Date(now).toISOString();
-        return ok(
-          {
-            order_id: order.id,
-            awb: order.awb,
-            errors: null,
-            scan_by_user_id: userId,
-            scan_at: formatScanDate(now),
-            // The app reads the id as text and refuses a number.
-            id: String(rtoId),
-            updated_at: stamp,
-            created_at: stamp,
-          },
-          'RTO shipment stored successfully',
-        );
+        return record(rtoId, now);
       })();
     },
   },

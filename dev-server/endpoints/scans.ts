@@ -14,23 +14,28 @@ const SCAN_TABLES = {
   rto_shipments: 'returned',
 } as const;
 
-/**
- * The refusal for an order scanned before into `table` ("AWB … was already dispatched on … by …"),
- * or null when it was not.
- */
-export function alreadyScanned(
-  db: Db,
-  table: keyof typeof SCAN_TABLES,
-  order: { id: number; awb: string },
-): Answer | null {
+/** The earlier scan of an order into `table`, with the name of who made it. */
+export interface EarlierScan {
+  id: number;
+  scanned_at: number;
+  scan_by_user_id: number;
+  name: string;
+  /** Outward scans only. */
+  courier_id?: number;
+}
+
+export function earlierScan(db: Db, table: keyof typeof SCAN_TABLES, orderId: number): EarlierScan | null {
   const earlier = db
     .prepare(
-      `SELECT s.scanned_at, u.name FROM ${table} s JOIN users u ON u.id = s.scan_by_user_id
-       WHERE s.order_id = ?`,
+      `SELECT s.*, u.name FROM ${table} s JOIN users u ON u.id = s.scan_by_user_id WHERE s.order_id = ?`,
     )
-    .get(order.id) as { scanned_at: number; name: string } | undefined;
-  if (!earlier) return null;
+    .get(orderId) as EarlierScan | undefined;
+  return earlier ?? null;
+}
+
+/** The refusal for an order scanned before into `table` ("AWB … was already dispatched on … by …"). */
+export function alreadyScanned(table: keyof typeof SCAN_TABLES, awb: string, earlier: EarlierScan): Answer {
   return refuse(
-    `AWB ${order.awb} was already ${SCAN_TABLES[table]} on ${formatScanDate(earlier.scanned_at)} by ${earlier.name}.`,
+    `AWB ${awb} was already ${SCAN_TABLES[table]} on ${formatScanDate(earlier.scanned_at)} by ${earlier.name}.`,
   );
 }

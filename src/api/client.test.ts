@@ -10,7 +10,9 @@ import {
   HttpStatusError,
   option,
   resetApiConfig,
+  SIGN_IN_EXPIRED,
   TransportError,
+  UnreadableAnswerError,
   type FormBody,
 } from './client';
 import { Endpoints } from './endpoints';
@@ -40,6 +42,30 @@ beforeAll(async () => {
         res.end('{"success": false, "message": "maintenance"}');
       } else if (req.url === '/api/hang') {
         // Never answers: the client's time-out must end the call.
+      } else if (req.url === '/api/expired') {
+        res.writeHead(401, { 'Content-Type': 'application/json' }).end('{"message":"Unauthenticated."}');
+      } else if (req.url === '/api/trickle') {
+        // Slower than the time-out as a whole, but never silent for long.
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        const parts = ['{"success":', ' true', ', "message"', ': "slow"', '}'];
+        const next = () => {
+          const part = parts.shift();
+          if (part === undefined) res.end();
+          else {
+            res.write(part);
+            setTimeout(next, 60);
+          }
+        };
+        next();
+      } else if (req.url?.startsWith('/api/big')) {
+        // No length given when asked: the limit must hold on what arrives.
+        const bytes = Number(new URL(req.url, 'http://x').searchParams.get('bytes'));
+        const chunked = req.url.includes('chunked');
+        res.writeHead(200, {
+          'Content-Type': 'application/json',
+          ...(chunked ? {} : { 'Content-Length': String(bytes + 2) }),
+        });
+        res.end(`"${'x'.repeat(bytes)}`.slice(0, bytes + 1) + '"');
       } else {
         const fields: Echo['fields'] = [];
         const type = req.headers['content-type'] ?? '';
@@ -176,10 +202,42 @@ describe('request body', () => {
 });
 
 describe('answers and errors', () => {
-  it('delivers a non-JSON 500 as text with its status under option()', async () => {
+  it('delivers a non-JSON 500 with its status; reading its body says a page came instead of data', async () => {
     const answer = await apiCall().get('html500', option());
-    expect(answer).toEqual({ status: 500, body: '<html><body>Server Error</body></html>' });
-    expect(() => LoginVo.fromJson(answer.body)).toThrow();
+    expect(answer.status).toBe(500);
+    expect(() => answer.body).toThrow(UnreadableAnswerError);
+    expect(() => answer.body).toThrow('The server sent a page instead of data (HTTP 500)');
+  });
+
+  it('a 401 to a call that carried a token reads as an ended sign-in; without a token it is an answer', async () => {
+    logIn('tok-1');
+    const expired = await apiCall().get('expired', option());
+    expect(expired.status).toBe(401);
+    expect(() => expired.body).toThrow(SIGN_IN_EXPIRED);
+
+    AppConstant.isLogin = false;
+    const anonymous = await apiCall().get('expired', option());
+    expect(stringifyJson(anonymous.body)).toBe('{"message":"Unauthenticated."}');
+  });
+
+  it.each([
+    ['given with its length', 'big?bytes=64'],
+    ['sent in chunks without a length', 'big?bytes=64&chunked=1'],
+  ])('refuses an answer over the size limit %s, before parsing it', async (_, path) => {
+    configureApi({ maxAnswerBytes: 32 });
+    const error = await apiCall()
+      .get(path, option())
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransportError);
+    expect((error as Error).message).toMatch(/^The answer is larger than \d+ MB and was not read$/);
+    configureApi({ maxAnswerBytes: 1024 });
+    expect((await apiCall().get(path, option())).body).toBe('x'.repeat(64));
+  });
+
+  it('waits on an answer that keeps arriving, longer than the time-out as a whole', async () => {
+    configureApi({ timeoutMs: 150 });
+    const answer = await apiCall().get('trickle', option());
+    expect(stringifyJson(answer.body)).toBe('{"success":true,"message":"slow"}');
   });
 
   it('raises HttpStatusError without options, with the standard reason phrase and the decoded body', async () => {
@@ -194,12 +252,12 @@ describe('answers and errors', () => {
   });
 
   it('raises a TransportError after the time-out', async () => {
-    configureApi({ timeoutMs: 150 });
+    configureApi({ timeoutMs: 400 });
     const error = await apiCall()
       .get('hang', option())
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as Error).message).toBe('Connection timed out');
+    expect((error as Error).message).toBe('Connection timed out after 1 s');
   });
 
   it('raises a TransportError that names the failure and not the request', async () => {
@@ -213,7 +271,7 @@ describe('answers and errors', () => {
       .post(Endpoints.login, [{ name: 'password', value: 'hunter2' }], option())
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
-    expect((error as Error).message).toBe('Connection refused');
+    expect((error as Error).message).toBe('No connection to the server');
     const everything = JSON.stringify(error, Object.getOwnPropertyNames(error)) + String(error);
     expect(everything).not.toMatch(/secret-token|hunter2/);
   });
@@ -232,19 +290,19 @@ describe('answers and errors', () => {
     [
       'a failed name lookup',
       new TypeError('fetch failed', { cause: { code: 'ENOTFOUND' } }),
-      'Failed host lookup',
+      'The server could not be found (failed host lookup)',
     ],
     [
       'refusals on every address',
       new TypeError('fetch failed', { cause: new AggregateError([{ code: 'ECONNREFUSED' }]) }),
-      'Connection refused',
+      'No connection to the server',
     ],
     [
       'a bad certificate',
       new TypeError('fetch failed', { cause: { code: 'CERT_HAS_EXPIRED' } }),
-      'Handshake failed',
+      'The secure connection to the server failed',
     ],
-    ['a browser failure', new TypeError('Failed to fetch'), 'Connection failed'],
+    ['a browser failure', new TypeError('Failed to fetch'), 'No connection to the server'],
   ])('describes %s readably', async (_, thrown, message) => {
     configureApi({ fetch: () => Promise.reject(thrown) });
     const error = await apiCall()

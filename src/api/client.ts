@@ -3,19 +3,23 @@
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
 import { isLoopbackHost } from '../platform/connectivity';
-import { parseJson, textForm, type JsonValue } from './json';
+import { JsonDepthError, parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
   /** Host with optional port, e.g. "127.0.0.1:8787"; the build setting when not given. */
   host?: string;
+  /** Sends through this fetch instead of the platform's own request object (tests). */
   fetch?: typeof fetch;
-  /** Limit for the whole exchange, answer body included. */
+  /** How long an exchange may go without any progress (bytes sent or received) before it is given up. */
   timeoutMs?: number;
+  /** Largest answer read, in bytes; a longer one is refused before it is parsed. */
+  maxAnswerBytes?: number;
   /** The bearer token of the signed-in user, read at each call; set once at start-up. */
   token?: () => string | undefined;
 }
 
 const DEFAULT_TIMEOUT_MS = 30_000;
+export const MAX_ANSWER_BYTES = 10 * 1024 * 1024;
 let settings: ApiSettings = {};
 
 /** Replaces the host, fetch function or time-out (tests, and start-up if ever needed). */
@@ -96,12 +100,32 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** True for a status that is an answer; any other raises HttpStatusError. */
   validateStatus?: (status: number) => boolean;
+  /** Hears how much of the request body has been sent, from 0 to 1 (browser only). */
+  onUploadProgress?: (fraction: number) => void;
 }
 
-export interface ApiResponse {
-  status: number;
-  /** The parsed JSON, or the raw text when the body is not JSON. */
-  body: JsonValue;
+/** An answer the caller cannot read as data: a page, not JSON, or a refused sign-in. */
+export class UnreadableAnswerError extends Error {
+  override name = 'UnreadableAnswerError';
+}
+
+export const SIGN_IN_EXPIRED = 'Your sign-in has expired. Log out and sign in again.';
+
+/**
+ * Status and body of an answer. Reading `body` of an answer that is not JSON (an HTML error page)
+ * or that refuses the token raises an error a user can act on; a caller that looks only at the
+ * status never meets it.
+ */
+export class ApiResponse {
+  constructor(
+    readonly status: number,
+    private readonly parsed: JsonValue | UnreadableAnswerError,
+  ) {}
+
+  get body(): JsonValue {
+    if (this.parsed instanceof UnreadableAnswerError) throw this.parsed;
+    return this.parsed;
+  }
 }
 
 const FIXED_HEADERS: Readonly<Record<string, string>> = {
@@ -116,11 +140,16 @@ export class ApiClient {
   private readonly fetchFn: typeof fetch;
   private readonly timeoutMs: number;
 
+  private readonly maxAnswerBytes: number;
+  private readonly useFetch: boolean;
+
   constructor(s: ApiSettings = settings) {
     this.baseUrl = baseAddress(apiHost(s));
     // Called through globalThis so the browser's fetch keeps its receiver.
     this.fetchFn = s.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.useFetch = s.fetch !== undefined || typeof XMLHttpRequest === 'undefined';
     this.timeoutMs = s.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.maxAnswerBytes = s.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   get(path: string, options?: RequestOptions): Promise<ApiResponse> {
@@ -138,23 +167,148 @@ export class ApiClient {
     options: RequestOptions | undefined,
   ): Promise<ApiResponse> {
     const headers = buildHeaders(options?.headers);
-    // fetch writes the multipart type with its boundary, and the length, itself.
+    // The platform writes the multipart type with its boundary, and the length, itself.
     if (body) headers.delete('Content-Type');
-    const signal = AbortSignal.timeout(this.timeoutMs);
-    let status: number;
-    let text: string;
-    try {
-      const response = await this.fetchFn(this.baseUrl + path, { method, headers, body, signal });
-      status = response.status;
-      text = await response.text();
-    } catch (e) {
-      throw signal.aborted ? new TransportError('Connection timed out', 'ETIMEDOUT') : transportError(e);
-    }
-    const decoded = decodeText(text);
+    const exchange: Exchange = {
+      url: this.baseUrl + path,
+      method,
+      headers,
+      body,
+      idleMs: this.timeoutMs,
+      maxBytes: this.maxAnswerBytes,
+      onUploadProgress: options?.onUploadProgress,
+    };
+    const { status, text } = this.useFetch
+      ? await fetchExchange(this.fetchFn, exchange)
+      : await xhrExchange(exchange);
+    const decoded = readAnswer(status, text, headers.get('Authorization') ?? '');
     const accept = options?.validateStatus ?? isNormalStatus;
-    if (!accept(status)) throw new HttpStatusError(status, decoded);
-    return { status, body: decoded };
+    if (!accept(status)) throw new HttpStatusError(status, decoded instanceof Error ? text : decoded);
+    return new ApiResponse(status, decoded);
   }
+}
+
+interface Exchange {
+  url: string;
+  method: 'GET' | 'POST';
+  headers: Headers;
+  body: FormData | undefined;
+  idleMs: number;
+  maxBytes: number;
+  onUploadProgress: ((fraction: number) => void) | undefined;
+}
+
+const timedOut = (ms: number) =>
+  new TransportError(`Connection timed out after ${Math.ceil(ms / 1000)} s`, 'ETIMEDOUT');
+const tooLarge = (max: number) =>
+  new TransportError(
+    `The answer is larger than ${Math.round(max / (1024 * 1024))} MB and was not read`,
+    'ETOOLARGE',
+  );
+
+/**
+ * The browser's way: XMLHttpRequest, the one request object that reports upload progress. The
+ * time-out runs from the last sign of life (bytes sent or received), so a large photo on a slow
+ * link is not cut off while it is still moving.
+ */
+function xhrExchange(x: Exchange): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const fail = (e: TransportError) => {
+      clearTimeout(timer);
+      xhr.abort();
+      reject(e);
+    };
+    const alive = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => fail(timedOut(x.idleMs)), x.idleMs);
+    };
+    xhr.open(x.method, x.url);
+    x.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.upload.onprogress = (e) => {
+      alive();
+      if (e.lengthComputable && e.total > 0) x.onUploadProgress?.(e.loaded / e.total);
+    };
+    xhr.upload.onload = () => x.onUploadProgress?.(1);
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
+      alive();
+      if (Number(xhr.getResponseHeader('Content-Length') ?? 0) > x.maxBytes) fail(tooLarge(x.maxBytes));
+    };
+    xhr.onprogress = (e) => {
+      alive();
+      if (e.loaded > x.maxBytes) fail(tooLarge(x.maxBytes));
+    };
+    xhr.onload = () => {
+      clearTimeout(timer);
+      resolve({ status: xhr.status, text: xhr.responseText });
+    };
+    // The browser tells nothing more about a failed exchange.
+    xhr.onerror = () => {
+      clearTimeout(timer);
+      reject(new TransportError(NO_CONNECTION));
+    };
+    alive();
+    xhr.send(x.body ?? null);
+  });
+}
+
+/** Through a fetch function (Node, tests): the time-out is reset when the answer starts and on each chunk. */
+async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<{ status: number; text: string }> {
+  const abort = new AbortController();
+  let failure: TransportError | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stop = (e: TransportError) => {
+    failure ??= e;
+    abort.abort();
+  };
+  const alive = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => stop(timedOut(x.idleMs)), x.idleMs);
+  };
+  try {
+    alive();
+    const response = await fetchFn(x.url, {
+      method: x.method,
+      headers: x.headers,
+      body: x.body,
+      signal: abort.signal,
+    });
+    alive();
+    if (Number(response.headers.get('Content-Length') ?? 0) > x.maxBytes) stop(tooLarge(x.maxBytes));
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = response.body?.getReader();
+    for (;;) {
+      if (!reader) break;
+      const { done, value } = await reader.read();
+      if (done) break;
+      alive();
+      size += value.length;
+      if (size > x.maxBytes) {
+        stop(tooLarge(x.maxBytes));
+        break;
+      }
+      chunks.push(value);
+    }
+    if (failure) throw failure;
+    return { status: response.status, text: new TextDecoder().decode(concat(chunks, size)) };
+  } catch (e) {
+    throw failure ?? transportError(e);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.length;
+  }
+  return all;
 }
 
 function buildHeaders(extra: Record<string, string> | undefined): Headers {
@@ -168,29 +322,39 @@ function buildHeaders(extra: Record<string, string> | undefined): Headers {
   }
 }
 
-function decodeText(text: string): JsonValue {
+/**
+ * The body as data, or the error that reading it raises: a 401 to a call that carried a token means
+ * the sign-in ended; a body that is not JSON is a page from something between us and the server.
+ */
+function readAnswer(status: number, text: string, authorization: string): JsonValue | UnreadableAnswerError {
+  if (status === 401 && authorization.startsWith('Bearer '))
+    return new UnreadableAnswerError(SIGN_IN_EXPIRED);
   try {
     return parseJson(text);
-  } catch {
-    return text;
+  } catch (e) {
+    if (e instanceof JsonDepthError)
+      return new UnreadableAnswerError(`The answer ${e.message.replace(/^The value /, '')}`);
+    return new UnreadableAnswerError(
+      text.trim() === ''
+        ? `The server sent an empty answer (HTTP ${status})`
+        : `The server sent a page instead of data (HTTP ${status})`,
+    );
   }
 }
 
+export const NO_CONNECTION = 'No connection to the server';
+
 const MESSAGES: Record<string, string> = {
-  ECONNREFUSED: 'Connection refused',
-  ENOTFOUND: 'Failed host lookup',
-  EAI_AGAIN: 'Failed host lookup',
-  EAI_FAIL: 'Failed host lookup',
-  EAI_NONAME: 'Failed host lookup',
-  ETIMEDOUT: 'Connection timed out',
-  UND_ERR_CONNECT_TIMEOUT: 'Connection timed out',
-  UND_ERR_HEADERS_TIMEOUT: 'Connection timed out',
-  UND_ERR_BODY_TIMEOUT: 'Connection timed out',
-  ECONNRESET: 'Connection reset by peer',
-  EPIPE: 'Connection reset by peer',
-  UND_ERR_SOCKET: 'Connection closed while receiving data',
-  ENETUNREACH: 'Network is unreachable',
-  EHOSTUNREACH: 'No route to host',
+  ECONNREFUSED: NO_CONNECTION,
+  ENOTFOUND: 'The server could not be found (failed host lookup)',
+  EAI_AGAIN: 'The server could not be found (failed host lookup)',
+  EAI_FAIL: 'The server could not be found (failed host lookup)',
+  EAI_NONAME: 'The server could not be found (failed host lookup)',
+  ECONNRESET: 'The connection to the server broke off',
+  EPIPE: 'The connection to the server broke off',
+  UND_ERR_SOCKET: 'The connection to the server broke off',
+  ENETUNREACH: NO_CONNECTION,
+  EHOSTUNREACH: NO_CONNECTION,
 };
 
 function errorCode(e: unknown, depth = 0): string | undefined {
@@ -211,9 +375,9 @@ function transportError(e: unknown): TransportError {
   const code = errorCode(e);
   if (code && MESSAGES[code]) return new TransportError(MESSAGES[code], code);
   if (code && /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/.test(code))
-    return new TransportError('Handshake failed', code);
+    return new TransportError('The secure connection to the server failed', code);
   // Browsers give no detail ("Failed to fetch"): the connection could not be made or was lost.
-  return new TransportError('Connection failed', code);
+  return new TransportError(NO_CONNECTION, code);
 }
 
 /** A new client with the base settings; nothing is shared between calls. */

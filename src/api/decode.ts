@@ -5,9 +5,32 @@ import { JsonNumber, JsonObject, textForm, type JsonValue } from './json';
 
 export class DecodeError extends Error {
   override name = 'DecodeError';
+  readonly path: string;
+  /** `expected` is the type's name as the records declare it ("String?", "Map<String, dynamic>", ...). */
   constructor(path: string, expected: string, found: JsonValue | undefined) {
-    super(`type '${kindOf(found)}' is not a subtype of type '${expected}' at ${path || 'the top level'}`);
+    super(describeMismatch(path, expected, found));
+    this.path = path;
   }
+}
+
+// Worded for the person reading the dialog: what is wrong, and where in the answer.
+const KIND_WORDS: Record<string, string> = {
+  Null: 'nothing',
+  bool: 'true or false',
+  String: 'a text',
+  int: 'a whole number',
+  double: 'a decimal number',
+  num: 'a number',
+  'Map<String, dynamic>': 'an object',
+  'List<dynamic>': 'a list',
+};
+const words = (type: string) => KIND_WORDS[type.replace(/\?$/, '')] ?? type;
+
+function describeMismatch(path: string, expected: string, found: JsonValue | undefined): string {
+  const kind = kindOf(found);
+  if (!path) return `The answer is ${words(kind)}, not ${words(expected)}`;
+  if (kind === 'Null') return `The answer is missing "${path}"`;
+  return `The answer's "${path}" is ${words(kind)}, not ${words(expected)}`;
 }
 
 /** The failure for a value a step needs that the answer does not carry. */
@@ -120,12 +143,14 @@ export function record<S extends Shape>(
   type T = RecordOf<S>;
   const members = Object.keys(shape) as (keyof S & string)[];
   const order = writeOrder ?? members;
+  const specs = members.map((m) => [m, shape[m]!] as const);
   const fromJson = (v: JsonValue, path = ''): T => {
     if (!(v instanceof JsonObject)) throw new DecodeError(path, 'Map<String, dynamic>', v);
     const out = {} as Record<string, unknown>;
-    for (const m of members) {
-      const spec = shape[m]!;
-      out[m] = spec.codec.decode(v.get(spec.key), path ? `${path}.${spec.key}` : spec.key);
+    for (const [m, spec] of specs) {
+      // A field that takes any value never fails, so it needs no path (long logs read thousands).
+      const at = spec.codec === anyValue ? '' : path ? `${path}.${spec.key}` : spec.key;
+      out[m] = spec.codec.decode(v.get(spec.key), at);
     }
     return out as T;
   };

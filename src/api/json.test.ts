@@ -1,8 +1,12 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  freezeJson,
+  JsonDepthError,
   JsonNumber,
   JsonObject,
+  JsonSyntaxError,
+  MAX_DEPTH,
   parseJson,
   stringifyJson,
   textForm,
@@ -78,5 +82,84 @@ describe('stringifyJson', () => {
         expect(JSON.parse(stringifyJson(toJsonValue(v)))).toEqual(JSON.parse(JSON.stringify(v)));
       }),
     );
+  });
+});
+
+describe('nesting limit', () => {
+  const nested = (depth: number, open = '[', close = ']') => open.repeat(depth) + close.repeat(depth);
+  const deepValue = (depth: number): JsonValue => {
+    let v: JsonValue = 'x';
+    for (let d = 0; d < depth; d++) v = d % 2 ? [v] : new JsonObject([['k', v]]);
+    return v;
+  };
+  const objects = (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+
+  it.each([
+    ['a list', nested(MAX_DEPTH)],
+    ['an object', objects(MAX_DEPTH)],
+  ])('parses %s nested exactly to the limit', (_, text) => {
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it.each([
+    ['parseJson, lists one past the limit', () => parseJson(nested(MAX_DEPTH + 1))],
+    ['parseJson, objects one past the limit', () => parseJson(objects(MAX_DEPTH + 1))],
+    ['parseJson, 100,000 levels', () => parseJson(nested(100_000))],
+    ['parseJson, an unclosed 100,000 levels', () => parseJson('['.repeat(100_000))],
+    ['stringifyJson', () => stringifyJson(deepValue(MAX_DEPTH + 1))],
+    ['stringifyJson, 10,000 levels', () => stringifyJson(deepValue(10_000))],
+    ['textForm', () => textForm(deepValue(MAX_DEPTH + 1))],
+    ['freezeJson', () => freezeJson(deepValue(MAX_DEPTH + 1))],
+    ['toJsonValue', () => toJsonValue(JSON.parse(nested(MAX_DEPTH + 1)))],
+  ])('%s refuses with its own error, never a RangeError', (_, run) => {
+    expect(run).toThrow(JsonDepthError);
+    expect(run).toThrow(`nested deeper than ${MAX_DEPTH} levels`);
+  });
+
+  it('writes and shows a value nested exactly to the limit', () => {
+    const v = deepValue(MAX_DEPTH);
+    expect(parseJson(stringifyJson(v))).toEqual(v);
+    expect(textForm(v)).toContain('x');
+  });
+});
+
+describe('parseJson of rows that repeat their keys', () => {
+  it('reads each row by its own keys, whatever the rows before it held', () => {
+    const text =
+      '[{"id":1,"name":"a"},{"id":2,"name":"b"},{"id":3},{"id":4,"name":"d","extra":true},' +
+      '{"name":"e","id":5},{"id":6,"id":7},{"a\\"b":1},{"a\\"b":2},{"\\u0069d":8},{}]';
+    const rows = parseJson(text) as JsonObject[];
+    expect(rows.map((r) => r.keys)).toEqual([
+      ['id', 'name'],
+      ['id', 'name'],
+      ['id'],
+      ['id', 'name', 'extra'],
+      ['name', 'id'],
+      ['id'],
+      ['a"b'],
+      ['a"b'],
+      ['id'],
+      [],
+    ]);
+    expect(textForm(rows[5]!.get('id'))).toBe('7');
+    expect(JSON.parse(stringifyJson(rows))).toEqual(JSON.parse(text));
+  });
+
+  it.each([
+    ['a control character in a text', '["a\u0001b"]'],
+    ['a raw line break in a text', '{"a":"x\ny"}'],
+    ['a bad escape', '["\\x"]'],
+    ['an unclosed text', '["abc'],
+    ['a leading zero', '[01]'],
+    ['a bare minus', '[-]'],
+    ['a trailing comma', '[1,]'],
+    ['a missing colon', '{"a" 1}'],
+    ['text after the value', '{} x'],
+  ])('refuses %s', (_, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('accepts white space between tokens, line breaks included', () => {
+    expect(stringifyJson(parseJson(' {\n\t"a" : [ 1 , 2.50 ]\r\n} '))).toBe('{"a":[1,2.50]}');
   });
 });

@@ -1,5 +1,9 @@
 // Picking one photo from the camera or the gallery. Each adapter keeps the picture within the
-// limits it is given (aspect ratio kept, never enlarged) and answers null when the user cancels.
+// limits it is given (aspect ratio kept, never enlarged), writes it as JPEG at PHOTO_JPEG_QUALITY,
+// and answers null when the user cancels.
+
+/** Quality every picked photo is written at: a typical parcel photo ends well under 500 KB. */
+export const PHOTO_JPEG_QUALITY = 0.8;
 
 export type ImageSource = 'camera' | 'gallery';
 

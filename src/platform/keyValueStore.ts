@@ -1,5 +1,6 @@
 // Key-value store: one default container of JSON-compatible values.
-// After `open()` every read and write is synchronous against memory; persistence runs by itself.
+// After `open()` every read and write is synchronous against memory; persistence runs by itself,
+// shortly after, in batches, and a batch that fails is reported and tried again with the next one.
 import { parseJson, stringifyJson } from '../api/json';
 import type { JsonValue } from '../api/json';
 import type { SecureStore } from './secureStore';
@@ -8,6 +9,13 @@ import { StoreKeys } from './storeKeys';
 
 export type StoredValue = JsonValue;
 
+/** Changes that could not be stored; they stay in memory and go with the next batch. */
+export interface StoreFailure {
+  /** The keys whose latest value is not on the disk. */
+  keys: string[];
+  error: unknown;
+}
+
 export interface KeyValueStore {
   open(): Promise<void>;
   read(key: string): StoredValue | undefined;
@@ -15,8 +23,10 @@ export interface KeyValueStore {
   remove(key: string): void;
   erase(): void;
   keys(): string[];
-  /** Resolves once every write made so far has reached persistent storage; rejects if one failed. */
+  /** Resolves once every change made so far has reached persistent storage; rejects if one failed. */
   flush(): Promise<void>;
+  /** Hears every failed persistence; gives the function that stops listening. */
+  onFailure(listener: (failure: StoreFailure) => void): () => void;
 }
 
 /** A store that cannot be reached at all: opening it fails with `reason`, and so does every use. */
@@ -32,35 +42,51 @@ export function unavailableStore(reason: unknown): KeyValueStore {
     erase: fail,
     keys: fail,
     flush: () => Promise.reject(reason),
+    onFailure: () => () => undefined,
   };
 }
 
 /** Keys whose values carry credentials: kept in clear only in memory, persisted through the secure store. */
 export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo]);
 
+/** Where a stored text that cannot be read any more is kept, rather than dropped. */
+export const backupKeyOf = (key: string): string => `${key}.unreadable`;
+
+/** One batch of changes: `clear` first (every entry of this app), then each key's text, null removing it. */
+export interface TextChanges {
+  clear: boolean;
+  entries: ReadonlyMap<string, string | null>;
+}
+
 /**
- * Plain persistence of texts under keys (localStorage in the browser, Preferences on Android).
- * `set`, `remove` and `clear` start at once and take effect in call order.
+ * Plain persistence of texts under keys (IndexedDB in the browser, Preferences on Android).
+ * `commit` applies one batch; where the platform allows it, all of it or nothing.
  */
 export interface TextStorage {
   /** Every entry this app has persisted. */
   load(): Promise<Iterable<readonly [string, string]>>;
-  set(key: string, text: string): void;
-  remove(key: string): void;
-  /** Removes every entry of this app. */
-  clear(): void;
-  /** Resolves once every change asked for so far is persisted; rejects with a failure since the last flush. */
-  flush(): Promise<void>;
+  commit(changes: TextChanges): Promise<void>;
 }
 
+const REMOVED = Symbol('removed');
+
 /**
- * The store used by the app on every platform: values live in memory, each change is written through
- * as JSON text (numbers keep their source text, so 1.0 and long integers survive a restart).
+ * The store used by the app on every platform: values live in memory and are written through as
+ * JSON text (numbers keep their source text, so 1.0 and long integers survive a restart).
+ * Changes made in one task go to the disk together, in the order made: a removal followed by a
+ * write of the same key is one replacement, so the old value stays until the new one is stored.
  */
 export class PersistentKeyValueStore implements KeyValueStore {
   private readonly values = new Map<string, StoredValue>();
   private readonly secureKeys: ReadonlySet<string>;
   private readonly secureWrites = new SerialQueue();
+  private readonly listeners = new Set<(failure: StoreFailure) => void>();
+  /** Changes not yet on the disk (or refused by it), latest per key. */
+  private pending = new Map<string, StoredValue | typeof REMOVED>();
+  private pendingClear = false;
+  private committing: Promise<void> | undefined;
+  private scheduled = false;
+  private failures: unknown[] = [];
   private opening: Promise<void> | undefined;
   private ready = false;
 
@@ -78,15 +104,27 @@ export class PersistentKeyValueStore implements KeyValueStore {
   }
 
   private async load(): Promise<void> {
-    for (const [key, text] of await this.plain.load()) {
+    const entries = [...(await this.plain.load())];
+    const taken = new Set(entries.map(([key]) => key));
+    for (const [key, text] of entries) {
       if (this.secureKeys.has(key)) {
         // A credential never stays in clear on disk, whoever left it there.
-        this.plain.remove(key);
+        this.pending.set(key, REMOVED);
         continue;
       }
       const value = parseOrUndefined(text);
-      if (value === undefined) this.plain.remove(key);
-      else this.values.set(key, value);
+      if (value !== undefined) {
+        this.values.set(key, value);
+        continue;
+      }
+      // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
+      let backup = backupKeyOf(key);
+      for (let n = 2; taken.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
+      taken.add(backup);
+      console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
+      this.values.set(backup, text);
+      this.pending.set(backup, text);
+      this.pending.set(key, REMOVED);
     }
     for (const key of this.secureKeys) {
       let text: string | undefined;
@@ -100,6 +138,7 @@ export class PersistentKeyValueStore implements KeyValueStore {
       if (value !== undefined) this.values.set(key, value);
     }
     this.ready = true;
+    if (this.pending.size > 0) this.schedule();
   }
 
   read(key: string): StoredValue | undefined {
@@ -109,23 +148,26 @@ export class PersistentKeyValueStore implements KeyValueStore {
 
   write(key: string, value: StoredValue): void {
     this.assertReady();
-    const text = stringifyJson(value);
     this.values.set(key, value);
-    if (this.secureKeys.has(key)) this.persistSecure(key, () => this.secure.set(key, text));
-    else this.plain.set(key, text);
+    if (this.secureKeys.has(key)) {
+      const text = stringifyJson(value);
+      this.persistSecure(key, () => this.secure.set(key, text));
+    } else this.change(key, value);
   }
 
   remove(key: string): void {
     this.assertReady();
     this.values.delete(key);
     if (this.secureKeys.has(key)) this.persistSecure(key, () => this.secure.remove(key));
-    else this.plain.remove(key);
+    else this.change(key, REMOVED);
   }
 
   erase(): void {
     this.assertReady();
     this.values.clear();
-    this.plain.clear();
+    this.pending.clear();
+    this.pendingClear = true;
+    this.schedule();
     this.persistSecure('the secure values', () => this.secure.clear());
   }
 
@@ -135,16 +177,88 @@ export class PersistentKeyValueStore implements KeyValueStore {
   }
 
   async flush(): Promise<void> {
-    const [plain, secure] = await Promise.allSettled([this.plain.flush(), this.secureWrites.drain()]);
+    const [plain, secure] = await Promise.allSettled([this.drainPlain(), this.secureWrites.drain()]);
     if (plain.status === 'rejected') throw plain.reason;
     if (secure.status === 'rejected') throw secure.reason;
   }
 
+  onFailure(listener: (failure: StoreFailure) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private change(key: string, value: StoredValue | typeof REMOVED): void {
+    this.pending.set(key, value);
+    this.schedule();
+  }
+
+  /** Commits in the next task: the scan path only changes memory, and a task's changes go together. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => {
+      this.scheduled = false;
+      void this.commitPending();
+    }, 0);
+  }
+
+  private async drainPlain(): Promise<void> {
+    await this.commitPending();
+    const failed = this.failures.splice(0);
+    if (failed.length > 0) throw failed[0];
+  }
+
+  /** Writes everything pending, one batch at a time; a failed batch stays pending for the next. */
+  private commitPending(): Promise<void> {
+    this.committing = (this.committing ?? Promise.resolve()).then(async () => {
+      if (this.pending.size === 0 && !this.pendingClear) return;
+      const batch = this.pending;
+      const clear = this.pendingClear;
+      this.pending = new Map();
+      this.pendingClear = false;
+      const entries = new Map<string, string | null>();
+      const unwritable: StoreFailure[] = [];
+      for (const [key, value] of batch) {
+        if (value === REMOVED) {
+          entries.set(key, null);
+          continue;
+        }
+        try {
+          entries.set(key, stringifyJson(value));
+        } catch (error) {
+          // This value cannot be written at all; the rest of the batch still goes.
+          unwritable.push({ keys: [key], error });
+        }
+      }
+      try {
+        if (entries.size > 0 || clear) await this.plain.commit({ clear, entries });
+      } catch (error) {
+        // Back in front of whatever changed meanwhile, so the next batch carries it again.
+        for (const [key, value] of batch) if (!this.pending.has(key)) this.pending.set(key, value);
+        this.pendingClear ||= clear;
+        this.fail({ keys: [...batch.keys()], error });
+        return;
+      }
+      for (const f of unwritable) {
+        if (!this.pending.has(f.keys[0]!)) this.pending.set(f.keys[0]!, batch.get(f.keys[0]!)!);
+        this.fail(f);
+      }
+    });
+    return this.committing;
+  }
+
+  /** `kept`: the failure is also given to the next flush (the secure queue keeps its own). */
+  private fail(failure: StoreFailure, kept = true): void {
+    logFailure(failure.keys.join(', '), failure.error);
+    if (kept) this.failures.push(failure.error);
+    for (const l of this.listeners) l(failure);
+  }
+
   private persistSecure(what: string, step: () => Promise<void>): void {
     this.secureWrites.run(() =>
-      step().catch((e: unknown) => {
-        logFailure(what, e);
-        throw e;
+      step().catch((error: unknown) => {
+        this.fail({ keys: [what], error }, false);
+        throw error;
       }),
     );
   }
@@ -162,8 +276,16 @@ function parseOrUndefined(text: string): StoredValue | undefined {
   }
 }
 
+/** The text of a failure: its name and message, never a value. */
+export function failureText(e: unknown): string {
+  if (e instanceof Error || (typeof e === 'object' && e !== null && 'name' in e && 'message' in e)) {
+    const { name, message } = e as { name: unknown; message: unknown };
+    return message ? `${String(name)}: ${String(message)}` : String(name);
+  }
+  return String(e);
+}
+
 /** Console line for a persistence failure: names the key, never the value. */
 export function logFailure(what: string, e: unknown, verb = 'could not save'): void {
-  const reason = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
-  console.log(`Store: ${verb} ${what}: ${reason}`);
+  console.log(`Store: ${verb} ${what}: ${failureText(e)}`);
 }

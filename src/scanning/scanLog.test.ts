@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../api/json';
+import { JsonDepthError, JsonObject, parseJson, stringifyJson, textForm, type JsonValue } from '../api/json';
 import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
 import { setPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { newOrders, Orders, OutwardMedias } from '../pages/order/OrderInfoVO';
+import { endLoginSession, loginSession } from '../commonmodule/loginSession';
+import { notices } from '../widgets/feedback';
 import { clearScanLogsInMemory, OUTWARD_LOG, RTO_LOG, ScanLog, type ScanLogKeys } from './scanLog';
 
 const TODAY = new Date(2024, 2, 7, 10, 0);
@@ -166,7 +168,9 @@ describe('reading the day log', () => {
     p.log.checkAndRemoveOldDate();
     expect(p.page.list).toBe(held);
     expect(AppConstant.scanCount).toBe(1);
-    expect(lines[1]).toMatch(/^Error: type '.*' is not a subtype of type/);
+    expect(lines[1]).toMatch(
+      /^Error: The answer's "app_store_scan(\[0\](\.order)?)?" is (an object|a text), not (a list|an object)$/,
+    );
   });
 });
 
@@ -236,6 +240,17 @@ describe('writing the day log', () => {
     expect(storedAwbs()).toEqual(['A4', 'A3', 'A2', 'S1', 'A1']);
   });
 
+  it('a member changed in place behind a new scan reaches the log by the next task', async () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    accept(p, 'A2');
+    AppConstant.listDataOrdersScan[1]!.awb = parseJson('"A1-B"');
+    accept(p, 'A3');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storedAwbs()).toEqual(['A3', 'A2', 'A1-B']);
+  });
+
   it('repairs a damaged log on the next write, losing only the records it cannot read', () => {
     fake.store.write('app_store_date', '2024-03-07');
     fake.store.write('app_store_scan', [rowJson('A1', 'north'), 'junk', rowJson('A2', 'south')]);
@@ -246,6 +261,10 @@ describe('writing the day log', () => {
     accept(p, 'A3');
     expect(storedAwbs()).toEqual(['A3', 'A1', 'A2']);
     expect(awbs(AppConstant.listDataOrdersScan)).toEqual(['A3', 'A1', 'A2']);
+    // The log as it was is kept aside, never silently replaced.
+    expect(stringifyJson(fake.store.read('app_store_scan.unreadable')!)).toBe(
+      stringifyJson([rowJson('A1', 'north'), 'junk', rowJson('A2', 'south')]),
+    );
   });
 
   it('takes in no stored record of an earlier day when the page opens offline after a restart', () => {
@@ -316,5 +335,88 @@ describe('writing the day log', () => {
       'app_store_scan_rto',
     ]);
     expect(AppConstant.listDataOrdersScan).toEqual([]);
+  });
+});
+
+describe('taking an accepted record', () => {
+  const row = (id: string | number, awb: string) =>
+    newOrders({
+      id: parseJson(JSON.stringify(id)),
+      awb: parseJson(JSON.stringify(awb)),
+      courierSlug: 'north',
+    });
+
+  it.each([
+    ['a new outward id', OUTWARD_LOG, 3, 'A3', 'added', ['A3', 'A2', 'A1'], 3],
+    [
+      'an outward id already listed (a repeat answered with its record)',
+      OUTWARD_LOG,
+      1,
+      'A1',
+      'moved',
+      ['A1', 'A2'],
+      2,
+    ],
+    ['a return id already listed', RTO_LOG, '2', 'A2', 'moved', ['A2', 'A1'], 2],
+    ['a return id that is new', RTO_LOG, '3', 'A3', 'added', ['A3', 'A2', 'A1'], 3],
+  ] as const)('%s', (_, keys, id, awb, taken, order, count) => {
+    const p = openPage(keys);
+    p.log.checkAndRemoveOldDate();
+    const ids = keys === RTO_LOG ? ['1', '2'] : [1, 2];
+    for (const [n, i] of ids.entries()) {
+      const r = row(i, `A${n + 1}`);
+      expect(p.log.take(r, p.page.list, loginSession())).toBe('added');
+    }
+    const again = row(id, awb);
+    expect(p.log.take(again, p.page.list, loginSession())).toBe(taken);
+    expect(awbs(p.page.list)).toEqual(order);
+    expect(awbs(AppConstant[keys.list])).toEqual(order);
+    expect(p.page.list[0]).toBe(again);
+    expect(AppConstant[keys.counter]).toBe(count);
+  });
+
+  it('changes nothing for an answer whose sign-in has ended, and says so on the console', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    const sentUnder = loginSession();
+    endLoginSession();
+    expect(p.log.take(row(1, 'A1'), p.page.list, sentUnder)).toBe('stale');
+    expect([p.page.list, AppConstant.listDataOrdersScan, AppConstant.scanCount]).toEqual([[], [], 0]);
+    expect(lines.at(-1)).toBe('Not recorded: the answer for A1 came after its sign-in ended.');
+  });
+
+  it('refuses a record too deep to store before it changes any list', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    const deep = row(1, 'A1');
+    deep.orderId = parseJson(`${'['.repeat(256)}${']'.repeat(256)}`);
+    expect(() => p.log.take(deep, p.page.list, loginSession())).toThrow(JsonDepthError);
+    expect([p.page.list, AppConstant.listDataOrdersScan]).toEqual([[], []]);
+  });
+});
+
+describe('a phone that cannot store the log', () => {
+  it('shows "Not saved on this phone", keeps the scans in the lists, and stores all with the next write that has room', async () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    fake.store.refuseWrites = Object.assign(new Error('The quota has been exceeded.'), {
+      name: 'QuotaExceededError',
+    });
+    accept(p, 'A2');
+    await Promise.resolve();
+    expect(notices.current?.value).toEqual({
+      title: 'Not saved on this phone',
+      text: 'The server has the scan, but this phone could not store it: The quota has been exceeded.',
+      kind: 'error',
+    });
+    expect(awbs(p.page.list)).toEqual(['A2', 'A1']);
+    expect(fake.store.reopen().read('app_store_scan')).toHaveLength(1);
+
+    fake.store.refuseWrites = undefined;
+    accept(p, 'A3');
+    const onDisk = fake.store.reopen().read('app_store_scan') as JsonObject[];
+    expect(onDisk.map((o) => textForm(o.get('awb')))).toEqual(['A3', 'A2', 'A1']);
+    p.log.dispose();
   });
 });

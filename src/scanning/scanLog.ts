@@ -5,10 +5,13 @@ import { enUS } from 'date-fns/locale';
 import { listOf, required } from '../api/decode';
 import { freezeJson, JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
+import { loginSession } from '../commonmodule/loginSession';
 import { platform } from '../platform';
+import { backupKeyOf, type StoreFailure } from '../platform/keyValueStore';
 import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
 import { StoreKeys } from '../platform/storeKeys';
+import { showNotSaved } from '../widgets/feedback';
 
 export interface ScanLogKeys {
   readonly listKey: string;
@@ -60,12 +63,23 @@ interface LineState {
   loaded: boolean;
   /** The day each record of the app-wide list entered the log. */
   day: WeakMap<Orders, string>;
+  /**
+   * The list value this module last wrote or read under the list key. While the store still holds
+   * that very value, the app-wide list is the stored log and needs no decoding again.
+   */
+  synced: JsonValue | undefined;
+  /** The rows of the last write, their stored forms and the day they were written on. */
+  written: { rows: Orders[]; forms: StoredForm[]; ids: Set<string>; day: string } | undefined;
 }
 const lines = new Map<string, LineState>();
 
 function lineOf(keys: ScanLogKeys): LineState {
   let line = lines.get(keys.listKey);
-  if (!line) lines.set(keys.listKey, (line = { loaded: false, day: new WeakMap() }));
+  if (!line)
+    lines.set(
+      keys.listKey,
+      (line = { loaded: false, day: new WeakMap(), synced: undefined, written: undefined }),
+    );
   return line;
 }
 
@@ -83,36 +97,109 @@ const storedList = listOf(storedRow);
 
 // Every write stores the whole day (thousands of records on a busy desk), so each record keeps its
 // stored form until one of its members is replaced (a new photo list, say).
-const storedForms = new WeakMap<Orders, { members: unknown[]; json: JsonValue }>();
+const storedForms = new WeakMap<Orders, StoredForm>();
 
-function membersOf(row: Orders): unknown[] {
-  const members: unknown[] = [];
-  for (const v of Object.values(row)) {
-    members.push(v);
-    if (Array.isArray(v)) members.push(v.length, ...(v as unknown[]));
-  }
-  return members;
+// The members of a record read by name: this runs for every record of the day on every write, and
+// a read by a computed name costs several times more. `EVERY_MEMBER` makes a new member of `Orders`
+// a compile error here until it is compared too.
+const EVERY_MEMBER: Record<keyof Orders, true> = {
+  id: true,
+  orderId: true,
+  warehouseId: true,
+  isPortalOrder: true,
+  awb: true,
+  courierSlug: true,
+  scanDate: true,
+  scanByUserId: true,
+  order: true,
+  scanByUser: true,
+  outwardMedias: true,
+  warehouse: true,
+};
+void EVERY_MEMBER;
+
+/** What a record held when its stored form was made: its members, and the photos of its photo list. */
+interface Snapshot {
+  id: unknown;
+  orderId: unknown;
+  warehouseId: unknown;
+  isPortalOrder: unknown;
+  awb: unknown;
+  courierSlug: unknown;
+  scanDate: unknown;
+  scanByUserId: unknown;
+  order: unknown;
+  scanByUser: unknown;
+  warehouse: unknown;
+  outwardMedias: unknown;
+  medias: readonly unknown[];
 }
 
-function sameMembers(row: Orders, members: readonly unknown[]): boolean {
-  let i = 0;
-  const r = row as Record<string, unknown>;
-  for (const key in r) {
-    const v = r[key];
-    if (members[i++] !== v) return false;
-    if (!Array.isArray(v)) continue;
-    if (members[i++] !== v.length) return false;
-    for (const item of v as unknown[]) if (members[i++] !== item) return false;
-  }
-  return i === members.length;
+function membersOf(r: Orders): Snapshot {
+  return {
+    id: r.id,
+    orderId: r.orderId,
+    warehouseId: r.warehouseId,
+    isPortalOrder: r.isPortalOrder,
+    awb: r.awb,
+    courierSlug: r.courierSlug,
+    scanDate: r.scanDate,
+    scanByUserId: r.scanByUserId,
+    order: r.order,
+    scanByUser: r.scanByUser,
+    warehouse: r.warehouse,
+    outwardMedias: r.outwardMedias,
+    medias: r.outwardMedias ? [...r.outwardMedias] : [],
+  };
 }
 
-function storedForm(row: Orders): JsonValue {
-  const known = storedForms.get(row);
-  if (known && sameMembers(row, known.members)) return known.json;
-  const json = freezeJson(Orders.toJson(row));
-  storedForms.set(row, { members: membersOf(row), json });
-  return json;
+function samePhotos(r: Orders, m: Snapshot): boolean {
+  const medias = r.outwardMedias;
+  if (m.outwardMedias !== medias) return false;
+  if (!medias) return m.medias.length === 0;
+  if (m.medias.length !== medias.length) return false;
+  for (let i = 0; i < medias.length; i++) if (m.medias[i] !== medias[i]) return false;
+  return true;
+}
+
+function sameMembers(r: Orders, m: Snapshot): boolean {
+  if (
+    m.id !== r.id ||
+    m.orderId !== r.orderId ||
+    m.warehouseId !== r.warehouseId ||
+    m.isPortalOrder !== r.isPortalOrder ||
+    m.awb !== r.awb ||
+    m.courierSlug !== r.courierSlug ||
+    m.scanDate !== r.scanDate ||
+    m.scanByUserId !== r.scanByUserId ||
+    m.order !== r.order ||
+    m.scanByUser !== r.scanByUser ||
+    m.warehouse !== r.warehouse
+  )
+    return false;
+  return samePhotos(r, m);
+}
+
+interface StoredForm {
+  members: Snapshot;
+  json: JsonValue;
+}
+
+/** The stored form of a record, made again only when a member changed; `known` spares the lookup. */
+function formOf(row: Orders, known: StoredForm | undefined = storedForms.get(row)): StoredForm {
+  if (known && sameMembers(row, known.members)) return known;
+  const form = { members: membersOf(row), json: freezeJson(Orders.toJson(row)) };
+  storedForms.set(row, form);
+  return form;
+}
+
+const storedForm = (row: Orders): JsonValue => formOf(row).json;
+
+/** `list` is `before` with `added` rows put in front and nothing else changed. */
+function grewAtFront(list: readonly Orders[], before: readonly Orders[], added: number): boolean {
+  if (added < 0 || list.length !== before.length + added) return false;
+  for (let i = 0; i < before.length; i++) if (list[added + i] !== before[i]) return false;
+  return true;
 }
 
 const PRIME_CHUNK = 250;
@@ -127,6 +214,29 @@ function primeStoredForms(rows: readonly Orders[]): void {
   };
   if (rows.length > 0) setTimeout(step, 0);
 }
+
+/** The text form of an id, without the big-number arithmetic for the usual whole number. */
+function idText(id: JsonValue | null): string | undefined {
+  if (id === null) return undefined;
+  if (typeof id === 'string') return id;
+  if (id instanceof JsonNumber && id.isInteger && id.source !== '-0') return id.source;
+  return textForm(id);
+}
+
+/** Where the record of `id` (by its text form: the outward ids are numbers, the RTO ids texts) is. */
+function indexOfId(list: readonly Orders[], id: string | undefined): number {
+  if (id === undefined) return -1;
+  for (let i = 0; i < list.length; i++) if (idText(list[i]!.id) === id) return i;
+  return -1;
+}
+
+/** An answer whose sign-in has ended: its console line, and nothing else. */
+export function lateAfterSignOut(code: string): void {
+  console.log(`Not recorded: the answer for ${code} came after its sign-in ended.`);
+}
+
+/** How `take` placed an accepted record. */
+export type Taken = 'added' | 'moved' | 'stale';
 
 /**
  * The records the log holds for the day of `at`, newest first, without touching the log: none when
@@ -145,11 +255,52 @@ const isOfCourier = (r: Orders, courierName: string): boolean =>
   textForm(r.courierSlug).toLowerCase() === courierName.toLowerCase();
 
 export class ScanLog {
+  private stopListening: (() => void) | undefined;
+
   constructor(
     private readonly keys: ScanLogKeys,
     private readonly page: ScanLogPage,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /** Stops telling about failed writes of this log (the page is gone). */
+  dispose(): void {
+    this.stopListening?.();
+    this.stopListening = undefined;
+  }
+
+  /**
+   * Puts an accepted record first in the app-wide list and in `pageList`. A record already listed
+   * (the same id: the server answering a repeat scan with the record it made) moves to the top with
+   * the new answer and is not counted again. An answer whose sign-in has ended (`sentUnder` is no
+   * longer the session) changes nothing. Writes nothing: the page stores the log in its own steps.
+   * Throws when the record cannot be stored at all (nested too deep), before anything changed.
+   */
+  take(row: Orders, pageList: Orders[], sentUnder: number): Taken {
+    if (sentUnder !== loginSession()) {
+      lateAfterSignOut(textForm(row.awb));
+      return 'stale';
+    }
+    stringifyJson(storedForm(row));
+    const list = AppConstant[this.keys.list];
+    const id = idText(row.id);
+    // Unchanged since the last write and not among its ids: no need to look through the day.
+    const written = lineOf(this.keys).written;
+    const known = !written || id === undefined || written.ids.has(id) || !grewAtFront(list, written.rows, 0);
+    const at = known ? indexOfId(list, id) : -1;
+    if (at >= 0) list.splice(at, 1);
+    list.unshift(row);
+    if (pageList === list) return at >= 0 ? 'moved' : this.counted();
+    const shownAt = indexOfId(pageList, id);
+    if (shownAt >= 0) pageList.splice(shownAt, 1);
+    pageList.unshift(row);
+    return shownAt >= 0 ? 'moved' : this.counted();
+  }
+
+  private counted(): Taken {
+    AppConstant[this.keys.counter] += 1;
+    return 'added';
+  }
 
   /** Both the date and the list are stored (the outward page reads the log only then). */
   hasStoredLog(): boolean {
@@ -164,9 +315,33 @@ export class ScanLog {
   }
 
   storeOrdersInStorage(): void {
-    this.lineUpForWrite();
+    const added = this.lineUpForWrite();
+    this.listenForFailures();
     const s = platform().store;
-    s.write(this.keys.listKey, AppConstant[this.keys.list].map(storedForm));
+    const line = lineOf(this.keys);
+    const list = AppConstant[this.keys.list];
+    // After an accepted scan the list is the last write with rows put in front. The rows behind
+    // keep their forms of that write unless their photo list changed (the one member the app
+    // changes in place); every other member is checked in the next task, before the store writes.
+    const before = added >= 0 ? line.written : undefined;
+    const forms = new Array<StoredForm>(list.length);
+    const stored = new Array<JsonValue>(list.length);
+    const ids = before ? before.ids : new Set<string>();
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i]!;
+      const known = before && i >= added ? before.forms[i - added] : undefined;
+      const form = known && samePhotos(row, known.members) ? known : formOf(row, known);
+      forms[i] = form;
+      stored[i] = form.json;
+      if (!before || i < added) {
+        const id = idText(row.id);
+        if (id !== undefined) ids.add(id);
+      }
+    }
+    s.write(this.keys.listKey, stored);
+    line.synced = stored;
+    line.written = { rows: list.slice(), forms, ids, day: this.today() };
+    if (before) this.checkSoon();
     s.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
@@ -190,33 +365,42 @@ export class ScanLog {
     const line = lineOf(this.keys);
     line.loaded = true;
     line.day = new WeakMap();
+    line.synced = undefined;
+    line.written = undefined;
     this.storeCurrentDate();
     console.log('Old date removed and new date stored.');
     this.page.redraw();
   }
 
   retrieveOrdersFromStorage(): void {
-    let records: Orders[] | null;
-    try {
-      records = this.readStored();
-    } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
-      return;
-    }
     const line = lineOf(this.keys);
-    if (records === null) {
+    const value = platform().store.read(this.keys.listKey);
+    let records: Orders[] | null;
+    if (line.loaded && value !== undefined && value === line.synced) {
+      // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the day).
+      records = [...AppConstant[this.keys.list]];
+    } else {
+      try {
+        records = this.readStored();
+      } catch (e) {
+        console.log(`Error: ${errorText(e)}`);
+        return;
+      }
+      if (records === null) {
+        line.loaded = true;
+        console.log('No orders found in storage.');
+        return;
+      }
+      const date = this.storedDate() ?? this.today();
+      for (const r of records) line.day.set(r, date);
+      const list = AppConstant[this.keys.list];
+      // Records of this run that no write has stored yet stay in front.
+      const unlogged = list.filter((r) => !line.day.has(r));
+      list.splice(0, list.length, ...unlogged, ...records);
       line.loaded = true;
-      console.log('No orders found in storage.');
-      return;
+      line.synced = value;
+      primeStoredForms(records);
     }
-    const date = this.storedDate() ?? this.today();
-    for (const r of records) line.day.set(r, date);
-    const list = AppConstant[this.keys.list];
-    // Records of this run that no write has stored yet stay in front.
-    const unlogged = list.filter((r) => !line.day.has(r));
-    list.splice(0, list.length, ...unlogged, ...records);
-    line.loaded = true;
-    primeStoredForms(records);
 
     const kept = this.keys.byCourier ? records.filter((r) => this.isOfCourier(r)) : records;
     this.page.setPageList(kept);
@@ -225,8 +409,12 @@ export class ScanLog {
     this.page.redraw();
   }
 
-  /** Brings the app-wide list in line with the stored day before it replaces the stored list. */
-  private lineUpForWrite(): void {
+  /**
+   * Brings the app-wide list in line with the stored day before it replaces the stored list. Gives
+   * how many rows were put in front of the last write's rows, the same day and nothing else changed
+   * (-1 when the list changed otherwise).
+   */
+  private lineUpForWrite(): number {
     const line = lineOf(this.keys);
     const today = this.today();
     const list = AppConstant[this.keys.list];
@@ -238,7 +426,8 @@ export class ScanLog {
           stored = this.readStored() ?? [];
         } catch (e) {
           console.log(`Error: ${errorText(e)}`);
-          // A damaged log loses only what cannot be read: the write repairs it with the rest.
+          // The write repairs the log with what can be read; the log as it was is kept aside first.
+          this.keepAside();
           stored = this.readReadable();
         }
         for (const r of stored) line.day.set(r, today);
@@ -246,16 +435,60 @@ export class ScanLog {
       }
       line.loaded = true;
     }
-    const isEarlier = (r: Orders) => {
+    const last = line.written;
+    const added = last && last.day === today ? list.length - last.rows.length : -1;
+    if (last && added >= 0 && grewAtFront(list, last.rows, added)) {
+      // Every row behind the new ones was written today already.
+      for (let i = 0; i < added; i++) if (!line.day.has(list[i]!)) line.day.set(list[i]!, today);
+      return added;
+    }
+    // One pass: rows new to the log are today's; a row of another day means the day changed.
+    let earlier = false;
+    for (const r of list) {
       const d = line.day.get(r);
-      return d !== undefined && d !== today;
-    };
-    if (list.some(isEarlier)) {
+      if (d === undefined) line.day.set(r, today);
+      else if (d !== today) earlier = true;
+    }
+    if (earlier) {
       // The day changed while the page was open: its rows stay on screen, not in today's log.
-      list.splice(0, list.length, ...list.filter((r) => !isEarlier(r)));
+      list.splice(0, list.length, ...list.filter((r) => line.day.get(r) === today));
       AppConstant[this.keys.counter] = list.filter((r) => !this.keys.byCourier || this.isOfCourier(r)).length;
     }
-    for (const r of list) if (!line.day.has(r)) line.day.set(r, today);
+    return -1;
+  }
+
+  /** In the next task: every member of every row against the forms just written; a change is written. */
+  private checkSoon(): void {
+    const line = lineOf(this.keys);
+    const written = line.written;
+    setTimeout(() => {
+      if (line.written !== written || !written) return;
+      const list = AppConstant[this.keys.list];
+      if (!grewAtFront(list, written.rows, 0)) return;
+      if (written.forms.every((f, i) => formOf(list[i]!, f) === f)) return;
+      line.written = undefined;
+      this.storeOrdersInStorage();
+    }, 0);
+  }
+
+  /** Keeps the stored list, as it is, under its backup key (an earlier backup is kept too). */
+  private keepAside(): void {
+    const s = platform().store;
+    const value = s.read(this.keys.listKey);
+    if (value === undefined) return;
+    let key = backupKeyOf(this.keys.listKey);
+    for (let n = 2; s.read(key) !== undefined; n++) key = `${backupKeyOf(this.keys.listKey)}.${n}`;
+    s.write(key, value);
+    console.log(`The stored log could not be read whole; it is kept under ${key}`);
+  }
+
+  /** A refused write of this log is told on the page: the server has the scan, the phone does not. */
+  private listenForFailures(): void {
+    if (this.stopListening) return;
+    const mine = new Set([this.keys.listKey, this.keys.countKey, this.keys.dateKey]);
+    this.stopListening = platform().store.onFailure((f: StoreFailure) => {
+      if (f.keys.some((k) => mine.has(k))) showNotSaved(failureMessage(f.error));
+    });
   }
 
   private readStored(): Orders[] | null {
@@ -289,4 +522,13 @@ export class ScanLog {
   private today(): string {
     return dayText(this.now());
   }
+}
+
+function failureMessage(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return String(e);
 }

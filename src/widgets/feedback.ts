@@ -115,6 +115,15 @@ export function showErrorSnackbar(text: string): void {
   notices.add({ title: 'There was a problem', text, kind: 'error' });
 }
 
+/** A day-log write the phone refused: the scan is on the server and in the lists, not on the disk. */
+export function showNotSaved(message: string): void {
+  notices.add({
+    title: 'Not saved on this phone',
+    text: `The server has the scan, but this phone could not store it: ${message}`,
+    kind: 'error',
+  });
+}
+
 export function showSuccessSnackbar(): void {
   notices.add({ title: 'There was a problem', text: 'Oops! Something went wrong...', kind: 'failure' });
 }

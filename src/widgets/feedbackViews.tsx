@@ -2,12 +2,25 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { newVersion, NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
+import { uploadPercent } from './uploadProgress';
 
 export function ProgressOverlay() {
+  const percent = useSyncExternalStore(
+    (l) => uploadPercent.subscribe(l),
+    () => uploadPercent.value,
+  );
   return (
-    <div className="kx-progress" role="progressbar" aria-label="Loading">
+    <div
+      className="kx-progress"
+      role="progressbar"
+      aria-label="Loading"
+      aria-valuemin={percent === undefined ? undefined : 0}
+      aria-valuemax={percent === undefined ? undefined : 100}
+      aria-valuenow={percent}
+    >
       {/* Defined with the screens' Ionic components (widgets/ionic/core.ts): only they open progress. */}
       <ion-spinner name="crescent" style={{ width: 40, height: 40, color: APP_COLOR }} />
+      {percent !== undefined && <span className="kx-progress-percent">{percent} %</span>}
     </div>
   );
 }

@@ -128,6 +128,23 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
       'Oops! Something went wrong: ',
     ],
     ['status 201', () => nextAnswer(201, '{"success":true,"data":{"token":"t"}}'), PASSWORD, undefined],
+    ...(
+      [
+        ['without "data"', '{"success":true,"message":"ok"}'],
+        ['with "data" null', '{"success":true,"data":null,"message":"ok"}'],
+        ['without a token', '{"success":true,"data":{"user":{"id":1}},"message":"ok"}'],
+        ['with a null token', '{"success":true,"data":{"token":null},"message":"ok"}'],
+        ['with an empty token', '{"success":true,"data":{"token":""},"message":"ok"}'],
+      ] as const
+    ).map(
+      ([name, body]) =>
+        [
+          `success true ${name}`,
+          () => nextAnswer(200, body),
+          PASSWORD,
+          'Oops! Something went wrong: the answer carries no token',
+        ] as [string, () => Promise<unknown>, string, string | undefined],
+    ),
   ])('%s', async (_name, arrange, password, notice) => {
     AppConstant.isLogin = false;
     await arrange();
@@ -157,7 +174,7 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
     const closed = await closedPort();
     configureApi({ host: `127.0.0.1:${closed}` });
     await signIn(EMAIL, PASSWORD);
-    expect(shownNotice()?.text).toBe('Oops! Something went wrong: Connection refused');
+    expect(shownNotice()?.text).toBe('Oops! Something went wrong: No connection to the server');
     expect(shell.platform.store.keys()).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { apiCall, Endpoints, HttpStatusError, TransportError } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { errorText, hideProgressBar, showErrorSnackbar, showProgress } from '../../widgets/feedback';
@@ -16,6 +17,11 @@ export function isPasswordValid(text: string): string | undefined {
   if (t.length === 0) return 'Password is required';
   if (t.length < 3) return 'Password must be 3 characters';
   return undefined;
+}
+
+function hasToken(vo: LoginVo): boolean {
+  const token = vo.data?.token;
+  return token !== undefined && token !== null && textForm(token) !== '';
 }
 
 export const isEmailValid = (text: string): string | undefined => validateEmail(text);
@@ -45,7 +51,10 @@ export class LoginController {
       if (answer.status === 200) {
         const vo = LoginVo.fromJson(answer.body);
         requireSuccess(vo);
+        // A sign-in without a token would sign in and then fail every call: it is no sign-in.
+        if (vo.success && !hasToken(vo)) throw new Error('the answer carries no token');
         if (vo.success) {
+          endLoginSession();
           this.store.write(StoreKeys.loginInfo, LoginVo.toJson(vo));
           this.store.write(StoreKeys.isLoggedIn, true);
           AppConstant.isLogin = true;

@@ -6,6 +6,7 @@ import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../pla
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { snackbars } from '../../widgets/feedback';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
@@ -172,7 +173,7 @@ describe('outcomes', () => {
       status: 500,
       body: '<html><body>Server Error</body></html>',
       contentType: 'text/html',
-      dialog: "Error 3 -> type 'String' is not a subtype of type 'Map<String, dynamic>' at the top level",
+      dialog: 'Error 3 -> The server sent a page instead of data (HTTP 500)',
       sounds: [],
       reopens: false,
     },
@@ -180,7 +181,7 @@ describe('outcomes', () => {
       name: 'F: "success" absent',
       status: 200,
       body: JSON.stringify({ data: { id: 1 } }),
-      dialog: "Error 3 -> type 'Null' is not a subtype of type 'bool' at success",
+      dialog: 'Error 3 -> The answer is missing "success"',
       sounds: [],
       reopens: false,
     },
@@ -188,7 +189,7 @@ describe('outcomes', () => {
       name: 'F: accepted without "data"',
       status: 200,
       body: JSON.stringify({ success: true, message: 'ok' }),
-      dialog: "Error 3 -> type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      dialog: 'Error 3 -> The answer is missing "data"',
       sounds: [],
       reopens: false,
     },
@@ -196,7 +197,7 @@ describe('outcomes', () => {
       name: 'F after the error sound: refused without "data"',
       status: 422,
       body: JSON.stringify({ success: false, message: 'no' }),
-      dialog: "Error 3 -> type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      dialog: 'Error 3 -> The answer is missing "data"',
       sounds: ['sound.mp3'],
       reopens: false,
     },
@@ -220,10 +221,33 @@ describe('outcomes', () => {
     if (dialog?.startsWith('Error 3')) expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
   });
 
-  it('the same AWB again is refused by the server; "Ok" closes the dialog, then opens the camera', async () => {
+  it('the same AWB again from this desk is answered with its record: the row moves up, counted once', async () => {
     const page = await openPage();
     scan(page, awbs[0]);
     await answered(1);
+    scan(page, awbs[1]);
+    await answered(2);
+    const first = page.listScanData[1]!;
+    scan(page, awbs[0]);
+    await answered(3);
+    expect(topDialog(shell)).toBeUndefined();
+    expect(page.listScanData.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
+    expect(textForm(page.listScanData[0]!.id)).toBe(textForm(first.id));
+    expect(AppConstant.listDataOrdersScan.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
+    expect(AppConstant.scanCount).toBe(2);
+    expect(storedAwbs()).toEqual([awbs[0], awbs[1]]);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual([
+      'success.mp3',
+      'success.mp3',
+      'success.mp3',
+    ]);
+  });
+
+  it('the same AWB for another courier is refused by the server; "Ok" closes the dialog, then opens the camera', async () => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    await answered(1);
+    AppConstant.shippingCompanyId = '2';
     scan(page, awbs[0]);
     await answered(2);
     const dialog = topDialog(shell)!;
@@ -250,7 +274,32 @@ describe('outcomes', () => {
     }
     expect(shell.platform.sound.plays).toEqual([]);
     expect(page.scannerOpen).toBe(false);
-    expect(logs.some((l) => l.startsWith('Error: Connection'))).toBe(true);
+    expect(logs).toContain('Error: No connection to the server');
+  });
+});
+
+describe('an answer after the sign-in it was sent under ended', () => {
+  it.each([
+    ['a logout', () => endLoginSession()],
+    ['a logout and another sign-in', () => (endLoginSession(), endLoginSession())],
+  ])('after %s lands in no day log: its console line and nothing else', async (_, signOut) => {
+    const page = await openPage();
+    scan(page, awbs[0]);
+    // The user logs out while the answer is on its way; the logout erases the store.
+    signOut();
+    shell.platform.store.erase();
+    clearScanLogsInMemory();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered();
+    expect(await server.sent(DISPATCH)).toHaveLength(1);
+    expect([page.listScanData, AppConstant.listDataOrdersScan, AppConstant.scanCount]).toEqual([[], [], 0]);
+    expect(shell.platform.store.keys()).toEqual([]);
+    expect(shell.platform.toast.texts).toEqual([]);
+    expect(shell.platform.sound.plays).toEqual([]);
+    expect(shell.popups()).toEqual([]);
+    expect(logs).toContain(`Not recorded: the answer for ${awbs[0]} came after its sign-in ended.`);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(false);
   });
 });
 

@@ -21,7 +21,8 @@ import {
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { requireData, sendAwb } from '../../scanning/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
-import { OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
+import { lateAfterSignOut, OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
+import { loginSession } from '../../commonmodule/loginSession';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
@@ -39,12 +40,7 @@ export class _ScanPageState extends ScreenState {
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
-  readonly scanLog = new ScanLog(OUTWARD_LOG, {
-    setPageList: (list) => {
-      this.listScanData = list;
-    },
-    redraw: () => this.setState(),
-  });
+  readonly scanLog: ScanLog;
 
   /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
   onUploadPhoto: () => void = () => dialogPhoto(this, () => this.callAPI());
@@ -53,6 +49,21 @@ export class _ScanPageState extends ScreenState {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
   private ask: PopupHandle<RowChoice> | undefined;
+
+  /** `now` is the clock of the day log (tests and benches move it across midnight). */
+  constructor(now: () => Date = () => new Date()) {
+    super();
+    this.scanLog = new ScanLog(
+      OUTWARD_LOG,
+      {
+        setPageList: (list) => {
+          this.listScanData = list;
+        },
+        redraw: () => this.setState(),
+      },
+      now,
+    );
+  }
 
   get title(): string {
     return `Scan Screen (${AppConstant.courierName})`;
@@ -70,6 +81,7 @@ export class _ScanPageState extends ScreenState {
 
   override dispose(): void {
     this.camera.dispose();
+    this.scanLog.dispose();
   }
 
   // ---- Camera ----
@@ -110,7 +122,9 @@ export class _ScanPageState extends ScreenState {
 
   async callAPISendQRCode(): Promise<void> {
     const code = AppConstant.scanCode;
+    const sentUnder = loginSession();
     const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
+    if (sentUnder !== loginSession()) return lateAfterSignOut(code);
     // An answer after the page closed is still recorded; nothing is shown for it.
     const shown = this.mounted;
     try {
@@ -124,7 +138,7 @@ export class _ScanPageState extends ScreenState {
               showInstantToast(`AWB No.${code}`);
               playSoundSuccess();
             }
-            this.recordAccepted(ordersFromDispatch(data));
+            this.recordAccepted(ordersFromDispatch(data), sentUnder);
           }
           this.camera.reopenLater();
           return;
@@ -146,13 +160,12 @@ export class _ScanPageState extends ScreenState {
     }
   }
 
-  /** The accepted AWB goes first in the day's list and on the page, and into the day log. */
-  private recordAccepted(row: Orders): void {
-    AppConstant.listDataOrdersScan.unshift(row);
-    this.setState(() => {
-      this.listScanData.unshift(row);
-      AppConstant.scanCount += 1;
-    });
+  /**
+   * The accepted AWB goes first in the day's list and on the page, and into the day log; a repeat
+   * answered with a record already listed moves that row to the top instead.
+   */
+  private recordAccepted(row: Orders, sentUnder: number): void {
+    this.setState(() => this.scanLog.take(row, this.listScanData, sentUnder));
     this.scanLog.storeOrdersInStorage();
   }
 

@@ -2,6 +2,7 @@ import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
@@ -154,6 +155,8 @@ export class _HomePageState extends ScreenState {
  * sees (or writes back) this user's scans; the stored logs stay unless the caller erased the store.
  */
 function endLoginHere(store: KeyValueStore): void {
+  // An answer still on its way for this login is recorded nowhere.
+  endLoginSession();
   clearScanLogsInMemory();
   store.write(StoreKeys.isLoggedIn, false);
 }

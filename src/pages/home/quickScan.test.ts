@@ -107,8 +107,6 @@ interface OutcomeCase {
 
 describe('quick scan outcomes', () => {
   const bodyOf = (v: unknown) => JSON.stringify(v);
-  const notSubtype = (found: string, at: string) =>
-    `type '${found}' is not a subtype of type 'Map<String, dynamic>' at ${at}`;
   it.each<OutcomeCase>([
     {
       name: 'accepted',
@@ -136,7 +134,7 @@ describe('quick scan outcomes', () => {
       name: 'refused without "data"',
       answer: [200, bodyOf({ success: false, message: 'no' })],
       sounds: ['sound.mp3'],
-      dialog: `Error 3 -> ${notSubtype('Null', 'data')}`,
+      dialog: 'Error 3 -> The answer is missing "data"',
       dismissible: true,
       scansAgain: false,
     },
@@ -162,7 +160,7 @@ describe('quick scan outcomes', () => {
       name: 'status 500 with an HTML body',
       answer: [500, '<html><body>Server Error</body></html>'],
       sounds: [],
-      dialog: `Error 3 -> ${notSubtype('String', 'the top level')}`,
+      dialog: 'Error 3 -> The server sent a page instead of data (HTTP 500)',
       dismissible: true,
       scansAgain: false,
     },
@@ -170,7 +168,7 @@ describe('quick scan outcomes', () => {
       name: 'status 200 without "success"',
       answer: [200, bodyOf({ message: 'hm', data: null })],
       sounds: [],
-      dialog: "Error 3 -> type 'Null' is not a subtype of type 'bool' at success",
+      dialog: 'Error 3 -> The answer is missing "success"',
       dismissible: true,
       scansAgain: false,
     },
@@ -233,9 +231,9 @@ describe('quick scan outcomes', () => {
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     await scanAndDispatch(AWB);
     expect(dialogs.map((d) => [d.text, d.dismissible, d.soundsBefore])).toEqual([
-      ['Error 3 -> Connection refused', true, []],
+      ['Error 3 -> No connection to the server', true, []],
     ]);
-    expect(lines).toContain('Error: Connection refused');
+    expect(lines).toContain('Error: No connection to the server');
   });
 
   it('the 1 s pause opens the scanner over whatever screen is shown by then', async () => {

@@ -206,7 +206,7 @@ describe('the answer', () => {
       500,
       html,
       'text/html',
-      "type 'String' is not a subtype of type 'Map<String, dynamic>' at the top level",
+      'The server sent a page instead of data (HTTP 500)',
       false,
       true,
       false,
@@ -216,7 +216,7 @@ describe('the answer', () => {
       200,
       '{"success":true,"message":"Saved","data":{"id":7}}',
       'json',
-      "type 'int' is not a subtype of type 'String?' at data.id",
+      'The answer\'s "data.id" is a whole number, not a text',
       false,
       true,
       false,
@@ -226,7 +226,7 @@ describe('the answer', () => {
       200,
       '{"message":"Saved"}',
       'json',
-      "type 'Null' is not a subtype of type 'bool' at success",
+      'The answer is missing "success"',
       false,
       true,
       false,
@@ -236,7 +236,7 @@ describe('the answer', () => {
       422,
       '{"success":false,"message":"Invalid"}',
       'json',
-      "type 'Null' is not a subtype of type 'Map<String, dynamic>' at data",
+      'The answer is missing "data"',
       true,
       true,
       false,
@@ -288,8 +288,8 @@ describe('the answer', () => {
       server.pointClient();
     }
     expect(shell.popups()).toEqual(['dialog']);
-    expect(dialog()!.text).toBe('Connection refused');
+    expect(dialog()!.text).toBe('No connection to the server');
     expect(shell.nav.top!.dismissible).toBe(true);
-    expect(lines).toContain('Error: Connection refused');
+    expect(lines).toContain('Error: No connection to the server');
   });
 });

@@ -9,6 +9,7 @@ import type { ImageSource, PickedImage } from '../../platform/imagePicker';
 import { errorText, playSoundError, showDialogCommon, showProgress } from '../../widgets/feedback';
 import { askPhotoSource } from '../../widgets/prompts';
 import { UpdatePhotoVO } from './UpdatePhotoVO';
+import { trackUpload } from '../../widgets/uploadProgress';
 
 export const PHOTO_MAX_WIDTH = 1800;
 export const PHOTO_MAX_HEIGHT = 1800;
@@ -90,9 +91,17 @@ export async function callAPIUpdatePhoto(
   // already dismissed it.
   const closeProgress = showProgress();
   try {
+    // The overlay counts the bytes sent: on a slow link the user sees the photo moving.
+    const progress = trackUpload();
     const answer = await apiCall()
-      .post(Endpoints.uploadAwbImage, uploadForm(AppConstant.selectedAwb, host.photoPath, file), option())
-      .finally(closeProgress);
+      .post(Endpoints.uploadAwbImage, uploadForm(AppConstant.selectedAwb, host.photoPath, file), {
+        ...option(),
+        onUploadProgress: progress.onProgress,
+      })
+      .finally(() => {
+        progress.done();
+        closeProgress();
+      });
     console.log(`res -- ${answer.status}`);
     // Decoded before the status is looked at: an unreadable body is a failure whatever the status.
     const vo = UpdatePhotoVO.fromJson(answer.body);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { apiCall, Endpoints, option } from '../../api';
 import { parseJson, stringifyJson } from '../../api/json';
+import { DecodeError } from '../../api/decode';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { pagedListDriver } from '../../testing/pagedList';
@@ -105,7 +106,7 @@ describe('PendingOrderVO', () => {
     ['a row that is not an object', page(['5001'], 1)],
     ['a number under "message"', { success: false, message: 500 }],
   ])('%s makes the whole answer unreadable', (_name, body) => {
-    expect(() => decode(body)).toThrow(/is not a subtype of type/);
+    expect(() => decode(body)).toThrow(DecodeError);
   });
 });
 
@@ -142,7 +143,7 @@ describe('page answers', () => {
     await reachEnd(s);
     expect(awbs(s)).toEqual(before);
     expect(s.page).toBe(2);
-    expect(log.some((l) => l.startsWith("Error: type 'int' is not a subtype of type 'String?'"))).toBe(true);
+    expect(log).toContain('Error: The answer\'s "data.orders[1].awb" is a whole number, not a text');
     await reachEnd(s);
     expect((await ts.forms(PENDING)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
   });

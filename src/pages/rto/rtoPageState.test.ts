@@ -8,6 +8,7 @@ import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../t
 import { CYAN } from '../../widgets/feedback';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
+import { endLoginSession } from '../../commonmodule/loginSession';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
 import { _RTOPageState } from './rtoPageState';
 
@@ -137,15 +138,39 @@ describe('an accepted return', () => {
     expect(dialog()?.text).toBe('Error 1 -> AWB Unknown not found.');
   });
 
-  it("a second scan of the same return shows the server's refusal", async () => {
+  it('a second scan of the same return is answered with that return: one row, counted once', async () => {
     const page = openPage();
     const awb = dispatchedAwb();
     await scan(page, awb);
+    const first = page.rtoScanList[0]!;
     vi.advanceTimersByTime(REOPEN_MS);
     await scan(page, awb);
-    expect(dialog()?.text).toMatch(/^Error 1 -> AWB \d+ was already returned on /);
+    expect(dialog()).toBeUndefined();
     expect(page.rtoScanList).toHaveLength(1);
+    expect(textForm(page.rtoScanList[0]!.id)).toBe(textForm(first.id));
+    expect(AppConstant.listDataRTOScan).toHaveLength(1);
     expect(AppConstant.scanCountRto).toBe(1);
+    expect(shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
+  });
+});
+
+describe('an answer after a logout', () => {
+  it('lands in no day log: its console line and nothing else', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
+    const page = openPage();
+    const awb = dispatchedAwb();
+    page._toggleScanner();
+    page._onDetect({ barcodes: [{ rawValue: awb }] });
+    endLoginSession();
+    shell.platform.store.erase();
+    clearScanLogsInMemory();
+    await until(() => !shell.popups().includes('progress'), 'the answer');
+    await settle();
+    expect([page.rtoScanList, AppConstant.listDataRTOScan, AppConstant.scanCountRto]).toEqual([[], [], 0]);
+    expect(shell.platform.store.keys()).toEqual([]);
+    expect(shell.platform.sound.plays).toEqual([]);
+    expect(lines).toContain(`Not recorded: the answer for ${awb} came after its sign-in ended.`);
   });
 });
 

@@ -20,7 +20,8 @@ import {
 import type { Orders } from '../order/OrderInfoVO';
 import { CameraTurn } from '../../scanning/cameraTurn';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
-import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
+import { lateAfterSignOut, RTO_LOG, ScanLog } from '../../scanning/scanLog';
+import { loginSession } from '../../commonmodule/loginSession';
 import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
 
 /**
@@ -69,6 +70,7 @@ export class _RTOPageState extends ScreenState {
 
   override dispose(): void {
     this.camera.dispose();
+    this.log.dispose();
   }
 
   get scannerOpen(): boolean {
@@ -122,11 +124,17 @@ export class _RTOPageState extends ScreenState {
   async callAPISendQRCode(): Promise<void> {
     // The code this request carries: a later scan may change `scanCode` before the answer comes.
     const scanCode = AppConstant.scanCode;
+    const sentUnder = loginSession();
     const outcome = await sendRtoCode(scanCode);
+    if (sentUnder !== loginSession()) return lateAfterSignOut(scanCode);
     switch (outcome.kind) {
       case 'S':
         if (!outcome.vo.data) return this.failure(missingValue('data'));
-        this.accepted(outcome.vo.data, scanCode);
+        try {
+          this.accepted(outcome.vo.data, scanCode, sentUnder);
+        } catch (e) {
+          this.failure(e);
+        }
         return;
       case 'E1':
       case 'E2': {
@@ -143,8 +151,11 @@ export class _RTOPageState extends ScreenState {
     }
   }
 
-  /** An answer read as success. A late one (page closed) is still recorded, with nothing shown. */
-  private accepted(data: RTOScanData, scanCode: string): void {
+  /**
+   * An answer read as success. A late one (page closed) is still recorded, with nothing shown. A
+   * repeat answered with a return already listed moves that row to the top instead of adding one.
+   */
+  private accepted(data: RTOScanData, scanCode: string, sentUnder: number): void {
     const shown = this.mounted;
     if (data.id === null) {
       if (shown) toastScan();
@@ -155,10 +166,9 @@ export class _RTOPageState extends ScreenState {
       }
       const row = ordersFromReturn(data);
       this.checkAndRemoveOldDate();
-      AppConstant.listDataRTOScan.unshift(row);
-      this.rtoScanList.unshift(row);
-      AppConstant.scanCountRto += 1;
+      this.log.take(row, this.rtoScanList, sentUnder);
       this.setState();
+      // The store writes these removals and the writes below as one replacement.
       this.store.remove(RTO_LOG.listKey);
       this.store.remove(RTO_LOG.countKey);
       this.storeCurrentDate();

@@ -1,12 +1,15 @@
 // The browser's file chooser: with `capture` it opens the camera on a phone, without it the
-// gallery. A picture larger than the limits is redrawn smaller on a canvas before it is handed on.
-import { fitWithin, type ImagePicker, type PickedImage, type PickImageOptions } from '../imagePicker';
+// gallery. Every picture is redrawn on a canvas within the limits and written as JPEG before it is
+// handed on, so a phone photo of several MB travels as a few hundred KB on the warehouse's link.
+import {
+  fitWithin,
+  PHOTO_JPEG_QUALITY,
+  type ImagePicker,
+  type PickedImage,
+  type PickImageOptions,
+} from '../imagePicker';
 
-/** Types a canvas can write back as they came; anything else is written as JPEG. */
-const KEPT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
 const EXTENSIONS: Record<string, string> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
-/** The browsers' own default for JPEG: the picture is made smaller, not worse. */
-const JPEG_QUALITY = 0.92;
 
 export class BrowserImagePicker implements ImagePicker {
   pickImage(options: PickImageOptions): Promise<PickedImage | null> {
@@ -25,7 +28,7 @@ export class BrowserImagePicker implements ImagePicker {
           const file = input.files?.[0];
           input.remove();
           if (!file) resolve(null);
-          else scaleDown(file, options.maxWidth, options.maxHeight).then(resolve, reject);
+          else toJpegWithin(file, options.maxWidth, options.maxHeight).then(resolve, reject);
         },
         { once: true },
       );
@@ -45,7 +48,8 @@ export class BrowserImagePicker implements ImagePicker {
   }
 }
 
-export async function scaleDown(file: File, maxWidth: number, maxHeight: number): Promise<PickedImage> {
+/** The picture within the limits, as JPEG; a file the browser cannot read goes as it is. */
+export async function toJpegWithin(file: File, maxWidth: number, maxHeight: number): Promise<PickedImage> {
   const original: PickedImage = { path: file.name, file };
   let bitmap: ImageBitmap;
   try {
@@ -56,15 +60,18 @@ export async function scaleDown(file: File, maxWidth: number, maxHeight: number)
   }
   try {
     const size = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
-    if (size.width === bitmap.width && size.height === bitmap.height) return original;
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) return original;
+    // JPEG has no transparency: what was transparent shows white, as on paper.
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, size.width, size.height);
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const type = KEPT_TYPES.has(file.type) ? file.type : 'image/jpeg';
-    const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, type, JPEG_QUALITY));
+    const blob = await new Promise<Blob | null>((done) =>
+      canvas.toBlob(done, 'image/jpeg', PHOTO_JPEG_QUALITY),
+    );
     if (!blob) return original;
     return { path: withExtension(file.name, blob.type), file: blob };
   } finally {

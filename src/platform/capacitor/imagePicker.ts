@@ -1,7 +1,12 @@
-// The camera plugin on Android: it scales the picture within the limits itself (aspect ratio kept)
-// and answers with a file the web view can read.
+// The camera plugin on Android: it scales the picture within the limits itself (aspect ratio kept),
+// writes it as JPEG and answers with a file the web view can read.
 import { Camera, CameraDirection, CameraErrorCode, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { ImagePicker, PickedImage, PickImageOptions } from '../imagePicker';
+import {
+  PHOTO_JPEG_QUALITY,
+  type ImagePicker,
+  type PickedImage,
+  type PickImageOptions,
+} from '../imagePicker';
 
 const CANCEL_CODES: ReadonlySet<string> = new Set([
   CameraErrorCode.TakePhotoCancelled,
@@ -23,8 +28,8 @@ export class CapacitorImagePicker implements ImagePicker {
         resultType: CameraResultType.Uri,
         width: options.maxWidth,
         height: options.maxHeight,
-        // No recompression asked for beyond the scaling.
-        quality: 100,
+        // The plugin writes JPEG at this quality, as the browser build does.
+        quality: Math.round(PHOTO_JPEG_QUALITY * 100),
         correctOrientation: true,
         direction: options.preferredCamera === 'rear' ? CameraDirection.Rear : CameraDirection.Front,
         saveToGallery: false,

@@ -2,10 +2,9 @@
 // the credential keys in Keystore-backed secure storage.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { PersistentKeyValueStore, logFailure } from '../keyValueStore';
+import { PersistentKeyValueStore } from '../keyValueStore';
 import type { KeyValueStore, TextStorage } from '../keyValueStore';
 import type { SecureStore } from '../secureStore';
-import { SerialQueue } from '../serialQueue';
 
 const PREFERENCES_GROUP = 'kx';
 const SECURE_KEY_PREFIX = 'kx.';
@@ -13,17 +12,6 @@ const SECURE_KEY_PREFIX = 'kx.';
 export function preferencesTextStorage(): TextStorage {
   let configured: Promise<void> | undefined;
   const ready = () => (configured ??= Preferences.configure({ group: PREFERENCES_GROUP }));
-  const writes = new SerialQueue();
-  const run = (what: string, step: () => Promise<void>) =>
-    writes.run(async () => {
-      try {
-        await ready();
-        await step();
-      } catch (e) {
-        logFailure(what, e);
-        throw e;
-      }
-    });
   return {
     async load() {
       await ready();
@@ -35,10 +23,14 @@ export function preferencesTextStorage(): TextStorage {
       }
       return entries;
     },
-    set: (key, value) => run(key, () => Preferences.set({ key, value })),
-    remove: (key) => run(key, () => Preferences.remove({ key })),
-    clear: () => run('the stored values', () => Preferences.clear()),
-    flush: () => writes.drain(),
+    // Preferences has no transaction: new values go first and removals last, so a key that is
+    // replaced is never left without a value.
+    async commit({ clear, entries }) {
+      await ready();
+      if (clear) await Preferences.clear();
+      for (const [key, value] of entries) if (value !== null) await Preferences.set({ key, value });
+      for (const [key, value] of entries) if (value === null) await Preferences.remove({ key });
+    },
   };
 }
 
