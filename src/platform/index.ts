@@ -5,6 +5,7 @@ import type { Toast } from './toast';
 import type { SoundPlayer } from './sound';
 import type { Orientation } from './orientation';
 import type { ProcessExit } from './processExit';
+import type { BackButton } from './backButton';
 import type { AppInfo } from './appInfo';
 import type { ImagePicker } from './imagePicker';
 import type { Haptics } from './haptics';
@@ -19,6 +20,7 @@ export interface Platform {
   sound: SoundPlayer;
   orientation: Orientation;
   processExit: ProcessExit;
+  backButton: BackButton;
   appInfo: AppInfo;
   imagePicker: ImagePicker;
   haptics: Haptics;

@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
+import { platform } from '../platform';
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -23,16 +24,8 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
   const topPage = pages[pages.length - 1];
   const topIndex = topPage ? stack.indexOf(topPage) : -1;
 
-  // The browser's back button goes through the same path as the device's.
-  useEffect(() => {
-    const onPop = () => {
-      window.history.pushState({ kx: true }, '');
-      void nav.back();
-    };
-    window.history.pushState({ kx: true }, '');
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [nav]);
+  // The device's back button (the browser's back in the web build) asks the top entry.
+  useEffect(() => platform().backButton.listen(() => void nav.back()), [nav]);
 
   return (
     <>

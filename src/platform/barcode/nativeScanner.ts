@@ -1,9 +1,15 @@
-// Android adapter: ML Kit's camera scanner.
+// Android adapter: ML Kit's camera scanner in continuous mode.
+//
+// As in the browser, the camera outlives its view for a while (see WarmCamera): a view that goes
+// only stops reporting, and the next view of the page picks up the running scan at once. The scan
+// ends when the controller stops or is released (the page closed), when the app goes to the
+// background, or after it has sat unused for the idle time.
 //
 // The native camera preview is drawn BEHIND the WebView, not inside the container. While the
 // camera runs, the page's backgrounds (html, body, Ionic's app and content) are made transparent
 // through the class below, so the preview shows through the empty camera view.
 import { BarcodeFormat, BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
   BarcodeScannerController,
@@ -11,9 +17,11 @@ import type {
   ScannedBarcode,
   ScannerOptions,
 } from '../barcodeScanner';
-import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
 import { SCAN_FORMATS } from './buildFormats';
+import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
 import { createViewRoot, showCameraError } from './viewElements';
+import { WarmCamera, type CameraStream } from './warmCamera';
+import { subscribePlugin } from '../capacitor/pluginListener';
 
 const SCANNING_CLASS = 'barcode-scanner-active';
 const TRANSPARENT_CSS = `
@@ -35,6 +43,10 @@ function serial<T>(op: () => Promise<T>): Promise<T> {
   return result;
 }
 
+function onAppPaused(listener: () => void): () => void {
+  return subscribePlugin(() => App.addListener('pause', listener));
+}
+
 function setPageTransparent(on: boolean): void {
   if (on && !document.getElementById('barcode-scanner-style')) {
     const style = document.createElement('style');
@@ -50,18 +62,27 @@ class NativeScannerController implements BarcodeScannerController {
   private errorBox: HTMLElement | undefined;
   private onDetect: DetectHandler | undefined;
   private listeners: PluginListenerHandle[] = [];
-  private running = false;
-  torchOn = false;
   /** startScan was called and no stopScan since. */
   private scanning = false;
+  /** The running native scan, held while a view uses it and parked between views. */
+  private readonly camera: WarmCamera<CameraStream>;
+  /** Detections are wanted: set by start(), cleared by stop() and detach(). */
+  private reading = false;
+  private torchLit = false;
   private starting: Promise<void> | undefined;
   private startingSession = -1;
+  // Bumped by every stop; an opening that finds it changed ends its scan.
   private session = 0;
   private disposed = false;
   private readonly filter: DetectionFilter;
 
   constructor(readonly options: Readonly<ScannerOptions>) {
     this.filter = createDetectionFilter(options);
+    this.camera = new WarmCamera<CameraStream>({
+      onPageHidden: onAppPaused,
+      // Unused for too long, or the app went to the background: the next view opens afresh.
+      onReleased: () => this.session++,
+    });
   }
 
   attach(container: HTMLElement, onDetect: DetectHandler): void {
@@ -74,15 +95,26 @@ class NativeScannerController implements BarcodeScannerController {
     this.start().catch((error: unknown) => this.showError(root, error));
   }
 
+  /** Removes the view and stops reporting; the scan runs on, hidden, for the next view a while. */
   detach(): void {
     this.onDetect = undefined;
     this.removeView();
-    void this.stop().catch(() => undefined);
+    this.reading = false;
+    setPageTransparent(false);
+    if (this.torchLit) void this.setTorch(false).catch(() => undefined);
+    // An opening still under way parks its scan when it arrives.
+    this.camera.park();
   }
 
   start(): Promise<void> {
     if (this.disposed) return Promise.reject(new Error('barcode scanner already released'));
-    if (this.running) return Promise.resolve();
+    this.reading = true;
+    if (this.camera.stream) {
+      this.camera.use();
+      setPageTransparent(true);
+      if (this.options.torchEnabled && !this.torchLit) void this.setTorch(true).catch(() => undefined);
+      return Promise.resolve();
+    }
     if (this.starting && this.startingSession === this.session) return this.starting;
     const session = this.session;
     const starting = serial(() => this.open(session)).finally(() => {
@@ -95,29 +127,25 @@ class NativeScannerController implements BarcodeScannerController {
 
   stop(): Promise<void> {
     this.session++;
-    this.running = false;
-    this.torchOn = false;
+    this.reading = false;
     setPageTransparent(false);
-    return serial(async () => {
-      await this.removeListeners();
-      if (!this.scanning) return;
-      this.scanning = false;
-      await BarcodeScanner.stopScan();
-    });
+    this.camera.release();
+    return this.closeScan();
   }
 
   async toggleTorch(): Promise<void> {
     if (this.disposed) throw new Error('barcode scanner already released');
-    if (!this.running) throw new Error('barcode scanner not started');
-    const { available } = await BarcodeScanner.isTorchAvailable();
-    if (!available) return;
-    await BarcodeScanner.toggleTorch();
-    this.torchOn = !this.torchOn;
+    if (!this.camera.stream || !this.reading) throw new Error('barcode scanner not started');
+    await this.setTorch(!this.torchLit);
   }
 
   async isTorchAvailable(): Promise<boolean> {
-    if (!this.running) return false;
+    if (!this.camera.stream || !this.reading) return false;
     return (await BarcodeScanner.isTorchAvailable()).available;
+  }
+
+  get torchOn(): boolean {
+    return this.torchLit;
   }
 
   async dispose(): Promise<void> {
@@ -138,7 +166,7 @@ class NativeScannerController implements BarcodeScannerController {
     if (session !== this.session) return;
     this.listeners = [
       await BarcodeScanner.addListener('barcodesScanned', (event) => {
-        if (session !== this.session) return;
+        if (session !== this.session || !this.reading) return;
         const barcodes = event.barcodes.map(toScanned);
         if (this.filter.accept(barcodes, Date.now())) this.onDetect?.({ barcodes });
       }),
@@ -147,16 +175,43 @@ class NativeScannerController implements BarcodeScannerController {
       }),
     ];
     if (session !== this.session) return;
-    setPageTransparent(true);
     // Formats left out: ML Kit then reads every format.
     this.scanning = true;
+    this.torchLit = false;
     await BarcodeScanner.startScan({
       lensFacing: this.options.facing === 'back' ? LensFacing.Back : LensFacing.Front,
       ...(this.options.formats === 'labels' ? { formats: mlKitFormats(SCAN_FORMATS) } : {}),
     });
+    // A stop() issued meanwhile has queued the scan's end behind this opening.
     if (session !== this.session) return;
-    this.running = true;
-    if (this.options.torchEnabled) await this.toggleTorch().catch(() => undefined);
+    this.camera.hold({ getTracks: () => [{ stop: () => void this.closeScan().catch(() => undefined) }] });
+    if (!this.reading) {
+      // The view went while the camera was opening: keep the scan ready for the next one.
+      this.camera.park();
+      return;
+    }
+    // Set here, not before the opening: a view that went and came back meanwhile still wants it.
+    setPageTransparent(true);
+    if (this.options.torchEnabled) await this.setTorch(true).catch(() => undefined);
+  }
+
+  /** Ends the native scan after whatever camera call is under way. */
+  private closeScan(): Promise<void> {
+    return serial(async () => {
+      this.torchLit = false;
+      await this.removeListeners();
+      if (!this.scanning) return;
+      this.scanning = false;
+      await BarcodeScanner.stopScan();
+    });
+  }
+
+  private async setTorch(on: boolean): Promise<void> {
+    if (on === this.torchLit) return;
+    const { available } = await BarcodeScanner.isTorchAvailable();
+    if (!available) return;
+    await BarcodeScanner.toggleTorch();
+    this.torchLit = !this.torchLit;
   }
 
   private async removeListeners(): Promise<void> {

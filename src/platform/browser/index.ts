@@ -7,6 +7,7 @@ import { BrowserConnectivity } from './connectivity';
 import { createBrowserKeyValueStore } from './keyValueStore';
 import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
+import { BrowserBackButton } from './backButton';
 import { BrowserShare } from './share';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
@@ -20,6 +21,7 @@ export function createBrowserPlatform(): Platform {
     sound: new BrowserSound(),
     orientation: new BrowserOrientation(),
     processExit: new BrowserProcessExit(),
+    backButton: new BrowserBackButton(),
     appInfo: new BrowserAppInfo(),
     imagePicker: new BrowserImagePicker(),
     haptics: new BrowserHaptics(),

@@ -1,9 +1,6 @@
 import type { Platform } from '../index';
-import { BrowserHaptics } from '../browser/haptics';
-import { BrowserShare } from '../browser/share';
 import { BrowserSound } from '../browser/sound';
 import { createBrowserToast } from '../browser/toast';
-import { BrowserWakeLock } from '../browser/wakeLock';
 import { CapacitorAppInfo } from './appInfo';
 import { createCapacitorBarcodeScanner } from './barcodeScanner';
 import { CapacitorImagePicker } from './imagePicker';
@@ -11,6 +8,10 @@ import { CapacitorConnectivity } from './connectivity';
 import { createCapacitorKeyValueStore } from './keyValueStore';
 import { CapacitorOrientation } from './orientation';
 import { CapacitorProcessExit } from './processExit';
+import { CapacitorBackButton } from './backButton';
+import { CapacitorShare } from './share';
+import { CapacitorHaptics } from './haptics';
+import { CapacitorWakeLock } from './wakeLock';
 
 export function createCapacitorPlatform(): Platform {
   return {
@@ -23,13 +24,12 @@ export function createCapacitorPlatform(): Platform {
     sound: new BrowserSound(),
     orientation: new CapacitorOrientation(),
     processExit: new CapacitorProcessExit(),
+    backButton: new CapacitorBackButton(),
     appInfo: new CapacitorAppInfo(),
     imagePicker: new CapacitorImagePicker(),
-    // The web view's own vibration and wake lock until the native plugins are in.
-    haptics: new BrowserHaptics(),
-    wakeLock: new BrowserWakeLock(),
-    // The web view's share (or download) until the native share sheet is wired in.
-    share: new BrowserShare(),
+    share: new CapacitorShare(),
+    haptics: new CapacitorHaptics(),
+    wakeLock: new CapacitorWakeLock(),
     barcodeScanner: createCapacitorBarcodeScanner(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };

@@ -8,6 +8,7 @@ import { FakeHaptics } from './haptics';
 import { FakeImagePicker } from './imagePicker';
 import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
+import { FakeBackButton } from './backButton';
 import { FakeShare } from './share';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
@@ -30,6 +31,7 @@ export { FakeImagePicker, fakeJpeg } from './imagePicker';
 export { FakeBarcodeScanner, FakeBarcodeScanners, installFakeBarcodeScanner } from './barcodeScanner';
 export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
+export { FakeBackButton } from './backButton';
 export type { ToastRecord } from './toast';
 
 /** A platform whose every port is a fake, typed as such so tests can reach the recordings. */
@@ -40,6 +42,7 @@ export interface FakePlatform extends Platform {
   sound: FakeSound;
   orientation: FakeOrientation;
   processExit: FakeProcessExit;
+  backButton: FakeBackButton;
   appInfo: FakeAppInfo;
   imagePicker: FakeImagePicker;
   haptics: FakeHaptics;
@@ -58,6 +61,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     sound: new FakeSound(),
     orientation: new FakeOrientation(),
     processExit: new FakeProcessExit(),
+    backButton: new FakeBackButton(),
     appInfo: new FakeAppInfo(),
     imagePicker: new FakeImagePicker(),
     haptics: new FakeHaptics(),

@@ -1,0 +1,5 @@
+package com.kx.outward;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
