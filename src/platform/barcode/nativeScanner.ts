@@ -8,7 +8,12 @@
 // The native camera preview is drawn BEHIND the WebView, not inside the container. While the
 // camera runs, the page's backgrounds (html, body, Ionic's app and content) are made transparent
 // through the class below, so the preview shows through the empty camera view.
-import { BarcodeFormat, BarcodeScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeScanner,
+  LensFacing,
+  type Barcode,
+  type BarcodeFormat,
+} from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type {
@@ -18,6 +23,7 @@ import type {
   ScannerOptions,
 } from '../barcodeScanner';
 import { SCAN_FORMATS } from './buildFormats';
+import { ML_KIT_NAMES } from './scanFormats';
 import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
 import { createViewRoot, showCameraError } from './viewElements';
 import { WarmCamera, type CameraStream } from './warmCamera';
@@ -234,26 +240,10 @@ class NativeScannerController implements BarcodeScannerController {
   }
 }
 
-// zxing's names of the build's label formats, as ML Kit spells them; ML Kit has no others.
-const ML_KIT_FORMATS: Record<string, BarcodeFormat> = {
-  Code128: BarcodeFormat.Code128,
-  Code39: BarcodeFormat.Code39,
-  Code93: BarcodeFormat.Code93,
-  ITF: BarcodeFormat.Itf,
-  EAN13: BarcodeFormat.Ean13,
-  EAN8: BarcodeFormat.Ean8,
-  UPCA: BarcodeFormat.UpcA,
-  UPCE: BarcodeFormat.UpcE,
-  QRCode: BarcodeFormat.QrCode,
-  DataMatrix: BarcodeFormat.DataMatrix,
-  PDF417: BarcodeFormat.Pdf417,
-  Aztec: BarcodeFormat.Aztec,
-  Codabar: BarcodeFormat.Codabar,
-};
-
 function mlKitFormats(names: readonly string[]): BarcodeFormat[] | undefined {
   // An empty set means every format; a set ML Kit cannot read at all falls back to every format.
-  const formats = names.flatMap((n) => ML_KIT_FORMATS[n] ?? []);
+  // ML Kit's format names are the strings of its enum.
+  const formats = names.flatMap((n) => (ML_KIT_NAMES[n] as BarcodeFormat | undefined) ?? []);
   return formats.length > 0 ? formats : undefined;
 }
 

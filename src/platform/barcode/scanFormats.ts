@@ -52,3 +52,20 @@ export function parseScanFormats(setting: string | undefined): string[] {
   }
   return [...new Set(names)];
 }
+
+/** zxing's names, mapped to the ones the native (ML Kit) scanner uses and reports. */
+export const ML_KIT_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  Aztec: 'AZTEC',
+  Codabar: 'CODABAR',
+  Code39: 'CODE_39',
+  Code93: 'CODE_93',
+  Code128: 'CODE_128',
+  DataMatrix: 'DATA_MATRIX',
+  EAN8: 'EAN_8',
+  EAN13: 'EAN_13',
+  ITF: 'ITF',
+  PDF417: 'PDF_417',
+  QRCode: 'QR_CODE',
+  UPCA: 'UPC_A',
+  UPCE: 'UPC_E',
+});

@@ -4,6 +4,7 @@ import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions 
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { ScannedBarcode } from '../barcodeScanner';
 import { deskewPixels, type Pixels } from './rotate';
+import { ML_KIT_NAMES } from './scanFormats';
 
 /** How one frame is read. */
 export interface DecodeSettings {
@@ -52,25 +53,8 @@ function readerOptions(settings: Readonly<DecodeSettings>): ReaderOptions {
   };
 }
 
-// zxing's names, mapped to the ones the native (ML Kit) scanner reports.
-const FORMAT_NAMES: Record<string, string> = {
-  Aztec: 'AZTEC',
-  Codabar: 'CODABAR',
-  Code39: 'CODE_39',
-  Code93: 'CODE_93',
-  Code128: 'CODE_128',
-  DataMatrix: 'DATA_MATRIX',
-  EAN8: 'EAN_8',
-  EAN13: 'EAN_13',
-  ITF: 'ITF',
-  PDF417: 'PDF_417',
-  QRCode: 'QR_CODE',
-  UPCA: 'UPC_A',
-  UPCE: 'UPC_E',
-};
-
 export function mlKitFormatName(zxingFormat: string): string {
-  return FORMAT_NAMES[zxingFormat] ?? zxingFormat;
+  return ML_KIT_NAMES[zxingFormat] ?? zxingFormat;
 }
 
 // UPC-E digits of a 12-digit UPC-A number, by the standard zero-suppression rules.
