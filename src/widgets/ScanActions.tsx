@@ -1,12 +1,12 @@
-// The app-bar actions of both scan pages: "Enter AWB" for a label the camera cannot read, then the
-// scanner button (a cross while the camera is shown).
+// The app-bar actions of both scan pages: "Handover" (while the camera is closed), "Enter AWB" for a
+// label the camera cannot read, then the scanner button (a cross while the camera is shown). All are
+// icons with their names as labels, so the title (the courier the parcels go to) keeps its room.
 import { IonButton, IonIcon } from './ionic/page';
-import { close, keypadOutline, scanOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { clipboardOutline, close, keypadOutline, scanOutline } from 'ionicons/icons';
 
 export interface ScanActionsProps {
-  /** A page's own actions, before the two. */
-  leading?: ReactNode;
+  /** "Handover": the day's sheet. */
+  onHandover: () => void;
   scannerOpen: boolean;
   onToggleScanner: () => void;
   onEnterAwb: () => void;
@@ -15,7 +15,7 @@ export interface ScanActionsProps {
 }
 
 export function ScanActions({
-  leading,
+  onHandover,
   scannerOpen,
   onToggleScanner,
   onEnterAwb,
@@ -23,8 +23,12 @@ export function ScanActions({
 }: ScanActionsProps) {
   return (
     <>
-      {leading}
-      <IonButton aria-label="Enter AWB" onClick={onEnterAwb}>
+      {!scannerOpen && (
+        <IonButton aria-label="Handover" title="Handover" onClick={onHandover}>
+          <IonIcon slot="icon-only" icon={clipboardOutline} className="kx-dark-grey" />
+        </IonButton>
+      )}
+      <IonButton aria-label="Enter AWB" title="Enter AWB" onClick={onEnterAwb}>
         <IonIcon slot="icon-only" icon={keypadOutline} className="kx-dark-grey" />
       </IonButton>
       <IonButton aria-label={scannerOpen ? 'Close scanner' : 'Open scanner'} onClick={onToggleScanner}>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent } from '../../widgets/ionic/page';
+import { IonContent } from '../../widgets/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -59,7 +59,7 @@ export function ScanPage() {
         elevation={2}
         actions={
           <ScanActions
-            leading={!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
+            onHandover={() => s.openHandover()}
             scannerOpen={s.scannerOpen}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}

@@ -1,4 +1,3 @@
-import { IonButton } from '../../widgets/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
@@ -67,7 +66,7 @@ export function RTOPage() {
         elevation={2}
         actions={
           <ScanActions
-            leading={!s.scannerOpen && <IonButton onClick={() => s.openHandover()}>Handover</IonButton>}
+            onHandover={() => s.openHandover()}
             scannerOpen={s.scannerOpen}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}
