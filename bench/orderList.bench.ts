@@ -31,31 +31,28 @@ try {
   // Times each get-orders answer from its body being read to the list having grown in the layout.
   await page.addInitScript(() => {
     window.kxAppends = [];
-    const realFetch = window.fetch.bind(window);
-    window.fetch = async (input, init) => {
-      const answer = await realFetch(input, init);
-      const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-      if (!url.includes('order-outward/get-orders')) return answer;
-      const body = await answer.text();
-      const scroller = document
-        .querySelector<HTMLElement>('.kx-page[data-route="/order_screen"]:not([hidden]) ion-content')
-        ?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
-      if (scroller) {
-        const before = scroller.scrollHeight;
-        const started = performance.now();
-        const seen = new MutationObserver(() => {
-          if (scroller.scrollHeight <= before) return;
-          window.kxAppends.push(performance.now() - started);
-          seen.disconnect();
+    // The app's browser calls go through XMLHttpRequest; this listener is added at `open`, before
+    // the app's own `onload`, so the clock starts as the body is read.
+    const realOpen = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      const url = String(args[1]);
+      if (url.includes('order-outward/get-orders'))
+        this.addEventListener('load', () => {
+          const scroller = document
+            .querySelector<HTMLElement>('.kx-page[data-route="/order_screen"]:not([hidden]) ion-content')
+            ?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+          if (!scroller) return;
+          const before = scroller.scrollHeight;
+          const started = performance.now();
+          const seen = new MutationObserver(() => {
+            if (scroller.scrollHeight <= before) return;
+            window.kxAppends.push(performance.now() - started);
+            seen.disconnect();
+          });
+          seen.observe(document.body, { subtree: true, childList: true, attributes: true });
         });
-        seen.observe(document.body, { subtree: true, childList: true, attributes: true });
-      }
-      return new Response(body, {
-        status: answer.status,
-        statusText: answer.statusText,
-        headers: answer.headers,
-      });
-    };
+      return (realOpen as (...a: unknown[]) => void).apply(this, args);
+    } as typeof XMLHttpRequest.prototype.open;
   });
 
   let template: OrdersAnswer | undefined;

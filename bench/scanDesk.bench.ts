@@ -3,7 +3,7 @@
 //    decoder runs in its worker).
 // 2. A conveyor of 20 labels (1.5 s each, 0.5 s between): parcels per minute, and from a label's
 //    first frame to its request on the wire (p50 and p90 < 300 ms), with "Ignore repeat reads" off
-//    and on. The order server refuses an AWB sent twice; with the filter on no such refusal is seen.
+//    and on. With the filter on no repeat is sent at all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,12 +27,17 @@ const LATENCY_BUDGET_MS = 300;
 const PROBE = `
 globalThis.__name = (f) => f;
 window.kxDesk = { sent: [], longTasks: [], frames: 0, streamAt: undefined };
-const realFetch = window.fetch.bind(window);
-window.fetch = (input, init) => {
-  const url = String(input instanceof Request ? input.url : input);
-  if (url.includes('dispatch-awb') && init && init.body instanceof FormData)
-    window.kxDesk.sent.push({ at: performance.now(), awb: String(init.body.get('awb')) });
-  return realFetch(input, init);
+// The app's browser calls go through XMLHttpRequest: a dispatch is seen as it is sent.
+const realOpen = XMLHttpRequest.prototype.open;
+XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+  this.kxUrl = String(url);
+  return realOpen.call(this, method, url, ...rest);
+};
+const realSend = XMLHttpRequest.prototype.send;
+XMLHttpRequest.prototype.send = function (body) {
+  if (String(this.kxUrl).includes('dispatch-awb') && body instanceof FormData)
+    window.kxDesk.sent.push({ at: performance.now(), awb: String(body.get('awb')) });
+  return realSend.call(this, body);
 };
 const gum = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
 navigator.mediaDevices.getUserMedia = async (c) => {
@@ -151,7 +156,7 @@ try {
       const minutes = (end - start) / 60_000;
       console.log(`\nConveyor of ${LABELS} labels, "Ignore repeat reads" ${ignoreRepeats ? 'on' : 'off'}`);
       console.log(
-        `  labels read: ${latencies.length}/${LABELS}; requests sent: ${requests}, repeats among them (refused): ${requests - parcels}; refusal dialogs tapped away: ${refusals}`,
+        `  labels read: ${latencies.length}/${LABELS}; requests sent: ${requests}, repeats among them: ${requests - parcels}; refusal dialogs tapped away: ${refusals}`,
       );
       console.log(`  parcels per minute: ${(parcels / minutes).toFixed(1)}`);
       console.log(`  latencies (ms): ${latencies.map((l) => Math.round(l)).join(' ')}`);
