@@ -3,9 +3,7 @@ import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { type BarcodeCapture } from '../../platform/barcodeScanner';
 import { navigator } from '../../utils/navigator';
-import { ScreenState } from '../../utils/screen';
 import {
   errorText,
   showDialogCommon,
@@ -16,7 +14,7 @@ import {
   toastScan,
   whenOnline,
 } from '../../widgets/feedback';
-import { CameraTurn } from '../../scanning/cameraTurn';
+import { CameraPageState } from '../../scanning/cameraPage';
 import { requireData, sendAwb } from '../../scanning/dispatch';
 import { ordersFromDispatch } from '../home/ScanAWBVO';
 import { lateAfterSignOut, OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
@@ -29,15 +27,10 @@ import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
 
-export class _ScanPageState extends ScreenState {
+export class _ScanPageState extends CameraPageState {
   readonly store = platform().store;
   orderInfo: OrderInfoVO | undefined;
   page = 1;
-  readonly camera = new CameraTurn(
-    platform().barcodeScanner.create({ detectionMode: 'normal' }),
-    (change) => this.setState(change),
-    { send: () => void this.callAPISendQRCode(), wakeLock: platform().wakeLock },
-  );
   photoPath = '';
   awbFilter = '';
   listScanData: Orders[] = [];
@@ -53,7 +46,7 @@ export class _ScanPageState extends ScreenState {
 
   /** `now` is the clock of the day log (tests and benches move it across midnight). */
   constructor(now: () => Date = () => new Date()) {
-    super();
+    super('/scan', 'outward');
     this.scanLog = new ScanLog(
       OUTWARD_LOG,
       {
@@ -71,8 +64,7 @@ export class _ScanPageState extends ScreenState {
   }
 
   override initState(): void {
-    this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
-    this.camera.listenForScanner('/scan');
+    super.initState();
     void whenOnline(
       () => {
         AppConstant.isScanScreen = true;
@@ -83,46 +75,8 @@ export class _ScanPageState extends ScreenState {
   }
 
   override dispose(): void {
-    this.camera.dispose();
+    super.dispose();
     this.scanLog.dispose();
-  }
-
-  // ---- Camera ----
-
-  get scannerOpen(): boolean {
-    return this.camera.isOpen;
-  }
-
-  get scannerController() {
-    return this.camera.scanner;
-  }
-
-  _toggleScanner(): void {
-    this.camera.toggle();
-  }
-
-  openScanner(): void {
-    this.camera.open();
-  }
-
-  /** "Handover": the sheet of today's parcels of this courier, the camera closed beneath it. */
-  openHandover(): void {
-    this.camera.close();
-    void navigator().push('/handover_sheet', { kind: 'outward' });
-  }
-
-  _onDetect(capture: BarcodeCapture): void {
-    this.camera.detected(capture);
-  }
-
-  /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
-  _onCodeEntered(code: string): void {
-    this.camera.entered(code);
-  }
-
-  /** The app-bar action "Enter AWB". */
-  enterAwb(): void {
-    this.camera.askAwb();
   }
 
   // ---- Dispatch ----

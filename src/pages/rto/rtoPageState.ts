@@ -6,12 +6,9 @@ import { missingValue } from '../../api/decode';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { type BarcodeCapture } from '../../platform/barcodeScanner';
-import { navigator } from '../../utils/navigator';
-import { ScreenState } from '../../utils/screen';
 import { errorText, showDialogCommon, showInstantToast, toastScan } from '../../widgets/feedback';
 import type { Orders } from '../order/OrderInfoVO';
-import { CameraTurn } from '../../scanning/cameraTurn';
+import { CameraPageState } from '../../scanning/cameraPage';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
 import { lateAfterSignOut, RTO_LOG, ScanLog } from '../../scanning/scanLog';
 import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
@@ -34,19 +31,13 @@ export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
   return sendScan(Endpoints.storeRtoShiment, [{ name: 'awb', value: scanCode }], RTOScanVO.fromJson);
 }
 
-export class _RTOPageState extends ScreenState {
-  /** One controller for the page's life; the camera view attaches to it while shown. */
-  readonly camera = new CameraTurn(
-    platform().barcodeScanner.create({ detectionMode: 'normal' }),
-    (change) => this.setState(change),
-    { send: () => void this.callAPISendQRCode(), wakeLock: platform().wakeLock },
-  );
+export class _RTOPageState extends CameraPageState {
   rtoScanList: Orders[] = [];
   readonly store = platform().store;
   private readonly log: ScanLog;
 
   constructor(now: () => Date = () => new Date()) {
-    super();
+    super('/rtoPage', 'returns');
     this.log = new ScanLog(
       RTO_LOG,
       {
@@ -61,22 +52,13 @@ export class _RTOPageState extends ScreenState {
 
   // No network check here: the page opens straight onto the day's log.
   override initState(): void {
-    this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
-    this.camera.listenForScanner('/rtoPage');
+    super.initState();
     this.checkAndRemoveOldDate();
   }
 
   override dispose(): void {
-    this.camera.dispose();
+    super.dispose();
     this.log.dispose();
-  }
-
-  get scannerOpen(): boolean {
-    return this.camera.isOpen;
-  }
-
-  get scannerController() {
-    return this.camera.scanner;
   }
 
   checkAndRemoveOldDate(): void {
@@ -93,34 +75,6 @@ export class _RTOPageState extends ScreenState {
 
   storeOrdersInStorage(): void {
     this.log.storeOrdersInStorage();
-  }
-
-  _toggleScanner(): void {
-    this.camera.toggle();
-  }
-
-  openScanner(): void {
-    this.camera.open();
-  }
-
-  /** "Handover": the sheet of today's returns, the camera closed beneath it. */
-  openHandover(): void {
-    this.camera.close();
-    void navigator().push('/handover_sheet', { kind: 'returns' });
-  }
-
-  _onDetect(capture: BarcodeCapture): void {
-    this.camera.detected(capture);
-  }
-
-  /** A code from a hardware scanner or "Enter AWB": the same way as a camera read. */
-  _onCodeEntered(code: string): void {
-    this.camera.entered(code);
-  }
-
-  /** The app-bar action "Enter AWB". */
-  enterAwb(): void {
-    this.camera.askAwb();
   }
 
   async callAPISendQRCode(): Promise<void> {
