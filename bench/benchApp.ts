@@ -72,18 +72,7 @@ export async function longestTask(page: Page): Promise<number> {
   return Math.max(0, ...tasks);
 }
 
-export function median(values: readonly number[]): number {
-  return quantile(values, 0.5);
-}
-
-export function quantile(values: readonly number[], q: number): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const at = (sorted.length - 1) * q;
-  const lo = Math.floor(at);
-  const hi = Math.ceil(at);
-  return sorted[lo]! + (sorted[hi]! - sorted[lo]!) * (at - lo);
-}
+export { median, quantile } from './stats';
 
 /** Prints one figure against its budget; returns false when the budget is missed. */
 export function report(name: string, value: number, unit: string, budget: number, below = true): boolean {

@@ -49,15 +49,7 @@ export function benchDevice(): { start(): Promise<KeyValueStore>; indexedDB: IDB
   };
 }
 
-export function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[s.length >> 1]!;
-}
-
-export function p95(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]!;
-}
+export { median, p95 } from './stats';
 
 /** Runs `step` with the console quiet: the progress lines of the log are not part of the cost. */
 export function quietly<T>(step: () => T): T {
