@@ -1,6 +1,6 @@
 // The built page's Content-Security-Policy, made from the same build settings as the API host.
 import type { Plugin } from 'vite';
-import { isHost, isLoopbackHost } from '../src/platform/connectivity.ts';
+import { isHost, originOf } from '../src/platform/connectivity.ts';
 
 export interface ServerHosts {
   /** VITE_API_HOST: host and port of the order server. */
@@ -9,9 +9,6 @@ export interface ServerHosts {
   checkHost: string;
 }
 
-// The scheme rule of the server client and the network check.
-const origin = (host: string) => `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
-
 export function contentSecurityPolicy({ apiHost, checkHost }: ServerHosts): string {
   for (const [name, host] of [
     ['VITE_API_HOST', apiHost],
@@ -19,8 +16,8 @@ export function contentSecurityPolicy({ apiHost, checkHost }: ServerHosts): stri
   ])
     // Nothing that could end a directive or add a source.
     if (!isHost(host!)) throw new Error(`${name} is not a host[:port]: ${JSON.stringify(host)}`);
-  const api = origin(apiHost);
-  const servers = [...new Set([api, origin(checkHost)])];
+  const api = originOf(apiHost);
+  const servers = [...new Set([api, originOf(checkHost)])];
   return [
     "default-src 'self'",
     // The barcode decoder compiles its WebAssembly; no inline or evaluated script.

@@ -2,7 +2,7 @@
 // (or nothing, for GET) and hands back the status with the decoded body.
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
-import { isLoopbackHost } from '../platform/connectivity';
+import { originOf } from '../platform/connectivity';
 import { JsonDepthError, parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
@@ -33,7 +33,7 @@ export function resetApiConfig(): void {
 
 /** "http://" for a loopback host so the local server needs no certificate, "https://" otherwise. */
 export function baseAddress(host: string): string {
-  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/api/`;
+  return `${originOf(host)}/api/`;
 }
 
 function apiHost(s: ApiSettings): string {

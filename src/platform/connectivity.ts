@@ -14,6 +14,11 @@ const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/i;
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host);
 }
+
+/** The origin of a host: "http://" for a loopback host, "https://" otherwise (server, check and CSP alike). */
+export function originOf(host: string): string {
+  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}`;
+}
 const HOST = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(:\d{1,5})?$/i;
 
 /** A host name or bracketed IPv6 address with an optional port, and nothing else. */
@@ -24,7 +29,7 @@ export function isHost(text: string): boolean {
 /** The probe address of a host: "http://" for a loopback host, "https://" otherwise; undefined if not a host. */
 export function probeUrl(host: string): string | undefined {
   if (!isHost(host)) return undefined;
-  return `${isLoopbackHost(host) ? 'http' : 'https'}://${host}/ping`;
+  return `${originOf(host)}/ping`;
 }
 
 /**
