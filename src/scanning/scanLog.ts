@@ -100,40 +100,11 @@ const storedList = listOf(storedRow);
 const storedForms = new WeakMap<Orders, StoredForm>();
 
 // The members of a record read by name: this runs for every record of the day on every write, and
-// a read by a computed name costs several times more. `EVERY_MEMBER` makes a new member of `Orders`
-// a compile error here until it is compared too.
-const EVERY_MEMBER: Record<keyof Orders, true> = {
-  id: true,
-  orderId: true,
-  warehouseId: true,
-  isPortalOrder: true,
-  awb: true,
-  courierSlug: true,
-  scanDate: true,
-  scanByUserId: true,
-  order: true,
-  scanByUser: true,
-  outwardMedias: true,
-  warehouse: true,
-};
-void EVERY_MEMBER;
+// a read by a computed name costs several times more. `Snapshot` is keyed by the members of
+// `Orders`, so a new member is a compile error in `membersOf` until it is kept (and compared) too.
 
 /** What a record held when its stored form was made: its members, and the photos of its photo list. */
-interface Snapshot {
-  id: unknown;
-  orderId: unknown;
-  warehouseId: unknown;
-  isPortalOrder: unknown;
-  awb: unknown;
-  courierSlug: unknown;
-  scanDate: unknown;
-  scanByUserId: unknown;
-  order: unknown;
-  scanByUser: unknown;
-  warehouse: unknown;
-  outwardMedias: unknown;
-  medias: readonly unknown[];
-}
+type Snapshot = { readonly [K in keyof Orders]: unknown } & { readonly medias: readonly unknown[] };
 
 function membersOf(r: Orders): Snapshot {
   return {
