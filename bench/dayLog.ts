@@ -1,6 +1,6 @@
 // What the day-log benches share: records as the servers answer them, and the browser store logic
 // (PersistentKeyValueStore over IndexedDB, here the in-memory fake-indexeddb) run in Node.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStore';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { MemoryStorage } from '../src/platform/fakes';
@@ -41,6 +41,7 @@ export function benchDevice(): { start(): Promise<KeyValueStore>; indexedDB: IDB
       const store = createBrowserKeyValueStore({
         storage,
         indexedDB,
+        keyRange: IDBKeyRange,
         keyProvider: () => Promise.reject(new Error('no credentials are written here')),
       });
       await store.open();

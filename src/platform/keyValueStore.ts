@@ -20,6 +20,13 @@ export interface KeyValueStore {
   open(): Promise<void>;
   read(key: string): StoredValue | undefined;
   write(key: string, value: StoredValue): void;
+  /**
+   * Adds `entry` at the end of the list under `key` (a key without a value is an empty list). Only
+   * the entry goes to the disk, so a journal or a queue costs the same at its thousandth entry as
+   * at its first; a later `write` of the key replaces the list and its appended entries at once.
+   * Throws when the key holds a value that is not a list. Not for the secure keys.
+   */
+  append(key: string, entry: StoredValue): void;
   remove(key: string): void;
   erase(): void;
   keys(): string[];
@@ -38,6 +45,7 @@ export function unavailableStore(reason: unknown): KeyValueStore {
     open: () => Promise.reject(reason),
     read: fail,
     write: fail,
+    append: fail,
     remove: fail,
     erase: fail,
     keys: fail,
@@ -52,20 +60,47 @@ export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo
 /** Where a stored text that cannot be read any more is kept, rather than dropped. */
 export const backupKeyOf = (key: string): string => `${key}.unreadable`;
 
-/** One batch of changes: `clear` first (every entry of this app), then each key's text, null removing it. */
-export interface TextChanges {
-  clear: boolean;
-  entries: ReadonlyMap<string, string | null>;
+/**
+ * Keeps `value` under the first free backup key of `key` (an earlier backup is kept too) and gives
+ * that key. For values the store could parse but their owner cannot read.
+ */
+export function keepAside(store: KeyValueStore, key: string, value: StoredValue): string {
+  let backup = backupKeyOf(key);
+  for (let n = 2; store.read(backup) !== undefined; n++) backup = `${backupKeyOf(key)}.${n}`;
+  store.write(backup, value);
+  console.log(`Store: ${key} could not be read whole; it is kept under ${backup}`);
+  return backup;
 }
 
 /**
- * Plain persistence of texts under keys (IndexedDB in the browser, Preferences on Android).
- * `commit` applies one batch; where the platform allows it, all of it or nothing.
+ * One batch of changes: `clear` first (every entry of this app), then each key's text (null
+ * removing it, and a text replacing the key's appended entries too), then the `appends`, each
+ * key's texts in order. A key is never in both maps of one batch.
+ */
+export interface TextChanges {
+  clear: boolean;
+  entries: ReadonlyMap<string, string | null>;
+  appends?: ReadonlyMap<string, readonly string[]>;
+}
+
+/** A persisted key: its written text (if any), then the texts appended after it, in order. */
+export type StoredText = readonly [key: string, text: string | undefined, appended?: readonly string[]];
+
+/**
+ * Plain persistence of texts under keys (IndexedDB in the browser, SQLite on Android).
+ * `commit` applies one batch, all of it or nothing.
  */
 export interface TextStorage {
   /** Every entry this app has persisted. */
-  load(): Promise<Iterable<readonly [string, string]>>;
+  load(): Promise<Iterable<StoredText>>;
   commit(changes: TextChanges): Promise<void>;
+}
+
+/** A key's change waiting for the disk: a new value, its removal, or entries added to what the disk holds. */
+type Pending = StoredValue | typeof REMOVED | Appended;
+
+class Appended {
+  constructor(readonly entries: StoredValue[]) {}
 }
 
 const REMOVED = Symbol('removed');
@@ -82,7 +117,9 @@ export class PersistentKeyValueStore implements KeyValueStore {
   private readonly secureWrites = new SerialQueue();
   private readonly listeners = new Set<(failure: StoreFailure) => void>();
   /** Changes not yet on the disk (or refused by it), latest per key. */
-  private pending = new Map<string, StoredValue | typeof REMOVED>();
+  private pending = new Map<string, Pending>();
+  /** The lists this store made itself for `append`: grown in place, nobody else holds them. */
+  private readonly ownLists = new WeakSet<StoredValue[]>();
   private pendingClear = false;
   private committing: Promise<void> | undefined;
   private scheduled = false;
@@ -106,25 +143,49 @@ export class PersistentKeyValueStore implements KeyValueStore {
   private async load(): Promise<void> {
     const entries = [...(await this.plain.load())];
     const taken = new Set(entries.map(([key]) => key));
-    for (const [key, text] of entries) {
-      if (this.secureKeys.has(key)) {
-        // A credential never stays in clear on disk, whoever left it there.
-        this.pending.set(key, REMOVED);
-        continue;
-      }
-      const value = parseOrUndefined(text);
-      if (value !== undefined) {
-        this.values.set(key, value);
-        continue;
-      }
-      // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
+    // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
+    const setAside = (key: string, text: string) => {
       let backup = backupKeyOf(key);
       for (let n = 2; taken.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
       taken.add(backup);
       console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
       this.values.set(backup, text);
       this.pending.set(backup, text);
-      this.pending.set(key, REMOVED);
+    };
+    for (const [key, text, appended = []] of entries) {
+      if (this.secureKeys.has(key)) {
+        // A credential never stays in clear on disk, whoever left it there.
+        this.pending.set(key, REMOVED);
+        continue;
+      }
+      const value = text === undefined ? undefined : parseOrUndefined(text);
+      if (appended.length === 0) {
+        if (value !== undefined) this.values.set(key, value);
+        else if (text !== undefined) {
+          setAside(key, text);
+          this.pending.set(key, REMOVED);
+        }
+        continue;
+      }
+      const list: StoredValue[] = [];
+      let rewrite = false;
+      if (Array.isArray(value)) list.push(...value);
+      else if (text !== undefined) {
+        setAside(key, text);
+        rewrite = true;
+      }
+      for (const t of appended) {
+        const entry = parseOrUndefined(t);
+        if (entry !== undefined) list.push(entry);
+        else {
+          setAside(key, t);
+          rewrite = true;
+        }
+      }
+      this.values.set(key, list);
+      this.ownLists.add(list);
+      // What was read is written back whole, without the parts that were kept aside.
+      if (rewrite) this.pending.set(key, list);
     }
     for (const key of this.secureKeys) {
       let text: string | undefined;
@@ -153,6 +214,30 @@ export class PersistentKeyValueStore implements KeyValueStore {
       const text = stringifyJson(value);
       this.persistSecure(key, () => this.secure.set(key, text));
     } else this.change(key, value);
+  }
+
+  append(key: string, entry: StoredValue): void {
+    this.assertReady();
+    if (this.secureKeys.has(key)) throw new Error(`${key} is kept whole in the secure store`);
+    const list = this.ownListOf(key);
+    list.push(entry);
+    const pending = this.pending.get(key);
+    if (pending instanceof Appended) pending.entries.push(entry);
+    // Not yet on the disk as it stands: the whole list goes, with this entry in it.
+    else if (pending !== undefined || this.pendingClear) this.pending.set(key, list);
+    else this.pending.set(key, new Appended([entry]));
+    this.schedule();
+  }
+
+  /** The list under `key`, made this store's own (copied once) so that appends grow it in place. */
+  private ownListOf(key: string): StoredValue[] {
+    const value = this.values.get(key);
+    if (value !== undefined && !Array.isArray(value)) throw new TypeError(`${key} does not hold a list`);
+    if (value && this.ownLists.has(value as StoredValue[])) return value as StoredValue[];
+    const list = value ? [...(value as StoredValue[])] : [];
+    this.ownLists.add(list);
+    this.values.set(key, list);
+    return list;
   }
 
   remove(key: string): void {
@@ -217,6 +302,7 @@ export class PersistentKeyValueStore implements KeyValueStore {
       this.pending = new Map();
       this.pendingClear = false;
       const entries = new Map<string, string | null>();
+      const appends = new Map<string, string[]>();
       const unwritable: StoreFailure[] = [];
       for (const [key, value] of batch) {
         if (value === REMOVED) {
@@ -224,27 +310,40 @@ export class PersistentKeyValueStore implements KeyValueStore {
           continue;
         }
         try {
-          entries.set(key, stringifyJson(value));
+          if (value instanceof Appended) appends.set(key, value.entries.map(stringifyJson));
+          else entries.set(key, stringifyJson(value));
         } catch (error) {
           // This value cannot be written at all; the rest of the batch still goes.
           unwritable.push({ keys: [key], error });
         }
       }
       try {
-        if (entries.size > 0 || clear) await this.plain.commit({ clear, entries });
+        if (entries.size > 0 || appends.size > 0 || clear)
+          await this.plain.commit(appends.size > 0 ? { clear, entries, appends } : { clear, entries });
       } catch (error) {
         // Back in front of whatever changed meanwhile, so the next batch carries it again.
-        for (const [key, value] of batch) if (!this.pending.has(key)) this.pending.set(key, value);
+        for (const [key, value] of batch) this.putBack(key, value);
         this.pendingClear ||= clear;
         this.fail({ keys: [...batch.keys()], error });
         return;
       }
       for (const f of unwritable) {
-        if (!this.pending.has(f.keys[0]!)) this.pending.set(f.keys[0]!, batch.get(f.keys[0]!)!);
+        this.putBack(f.keys[0]!, batch.get(f.keys[0]!)!);
         this.fail(f);
       }
     });
     return this.committing;
+  }
+
+  /** A change the disk did not take, behind whatever changed since: entries appended since go after it. */
+  private putBack(key: string, failed: Pending): void {
+    const later = this.pending.get(key);
+    if (later === undefined) this.pending.set(key, failed);
+    else if (later instanceof Appended) {
+      if (failed instanceof Appended) this.pending.set(key, new Appended([...failed.entries, ...later.entries]));
+      // The list in memory holds both the failed change and the later entries: it goes whole.
+      else this.pending.set(key, this.values.get(key) ?? REMOVED);
+    }
   }
 
   /** `kept`: the failure is also given to the next flush (the secure queue keeps its own). */

@@ -95,7 +95,6 @@ const { CapacitorOrientation } = await import('./orientation');
 const { CapacitorImagePicker } = await import('./imagePicker');
 const { CapacitorAppInfo } = await import('./appInfo');
 const { CapacitorProcessExit } = await import('./processExit');
-const { createCapacitorKeyValueStore } = await import('./keyValueStore');
 
 const press = (name: string) => [...(fakes.handlers.get(name) ?? [])].forEach((h: Handler) => h());
 
@@ -265,32 +264,5 @@ describe('image picker', () => {
   ])('answers null when the user cancels, told by %s', async (_by, error) => {
     fakes.camera.getPhoto.mockRejectedValueOnce(error);
     await expect(new CapacitorImagePicker().pickImage(options)).resolves.toBeNull();
-  });
-});
-
-describe('key-value store', () => {
-  const LOGIN_TEXT = '{"success":true,"data":{"token":"tok-1","expires_in_minutes":1.0},"message":"ok"}';
-
-  it('keeps plain values in Preferences and the login record in secure storage, exactly as written', async () => {
-    const first = createCapacitorKeyValueStore();
-    await first.open();
-    first.write('app_info_login', parseJson(LOGIN_TEXT));
-    first.write('app_store_scan_count', parseJson('12345678901234567890'));
-    first.write('IsLoggedIn', true);
-    await first.flush();
-    expect(fakes.preferences.configure).toHaveBeenCalledWith({ group: 'kx' });
-    expect(fakes.secureStorage.setKeyPrefix).toHaveBeenCalledWith('kx.');
-    expect([...fakes.prefs.values()].join()).not.toContain('tok-1');
-    expect([...fakes.secure.values()].join()).toContain('tok-1');
-
-    const second = createCapacitorKeyValueStore();
-    await second.open();
-    expect(stringifyJson(second.read('app_info_login')!)).toBe(LOGIN_TEXT);
-    expect(stringifyJson(second.read('app_store_scan_count')!)).toBe('12345678901234567890');
-    expect(second.read('IsLoggedIn')).toBe(true);
-
-    second.erase();
-    await second.flush();
-    expect([fakes.prefs.size, fakes.secure.size]).toEqual([0, 0]);
   });
 });

@@ -34,6 +34,12 @@ export class FakeStore implements KeyValueStore {
     this.values.set(key, value);
     this.persist(key);
   }
+  append(key: string, entry: StoredValue): void {
+    const list = this.values.get(key) ?? [];
+    if (!Array.isArray(list)) throw new TypeError(`${key} does not hold a list`);
+    this.values.set(key, [...(list as StoredValue[]), entry]);
+    this.persist(key);
+  }
   remove(key: string): void {
     this.values.delete(key);
     this.persist(key);
