@@ -21,12 +21,14 @@ export interface KeyValueStore {
   read(key: string): StoredValue | undefined;
   write(key: string, value: StoredValue): void;
   /**
-   * Adds `entry` at the end of the list under `key` (a key without a value is an empty list). Only
-   * the entry goes to the disk, so a journal or a queue costs the same at its thousandth entry as
-   * at its first; a later `write` of the key replaces the list and its appended entries at once.
-   * Throws when the key holds a value that is not a list. Not for the secure keys.
+   * Adds `entry` to the list under `key` (a key without a value is an empty list): at its end, or
+   * in front with `at` "front" (a log kept newest first). Only the entry goes to the disk, so a
+   * journal or a queue costs the same at its thousandth entry as at its first; reading after a
+   * restart gives the list with its entries in place. A later `write` of the key stores the list
+   * whole again (its compaction). Throws when the key holds a value that is not a list. Not for
+   * the secure keys.
    */
-  append(key: string, entry: StoredValue): void;
+  append(key: string, entry: StoredValue, at?: 'end' | 'front'): void;
   remove(key: string): void;
   erase(): void;
   keys(): string[];
@@ -100,8 +102,20 @@ export interface TextStorage {
 type Pending = StoredValue | typeof REMOVED | Appended;
 
 class Appended {
-  constructor(readonly entries: StoredValue[]) {}
+  constructor(readonly entries: Entry[]) {}
 }
+
+interface Entry {
+  value: StoredValue;
+  front: boolean;
+}
+
+// An entry put in front is persisted with this mark before its JSON text (no JSON text starts with it).
+const FRONT = '^';
+const entryText = ({ value, front }: Entry): string => (front ? FRONT : '') + stringifyJson(value);
+
+/** A list longer than this is turned into text a slice per task, so no write blocks the page long. */
+const SLICED_TEXT = 4_000;
 
 const REMOVED = Symbol('removed');
 
@@ -167,21 +181,25 @@ export class PersistentKeyValueStore implements KeyValueStore {
         }
         continue;
       }
-      const list: StoredValue[] = [];
+      const fronts: StoredValue[] = [];
+      const ends: StoredValue[] = [];
       let rewrite = false;
-      if (Array.isArray(value)) list.push(...value);
+      let base: StoredValue[] = [];
+      if (Array.isArray(value)) base = value as StoredValue[];
       else if (text !== undefined) {
         setAside(key, text);
         rewrite = true;
       }
       for (const t of appended) {
-        const entry = parseOrUndefined(t);
-        if (entry !== undefined) list.push(entry);
-        else {
+        const front = t.startsWith(FRONT);
+        const entry = parseOrUndefined(front ? t.slice(FRONT.length) : t);
+        if (entry === undefined) {
           setAside(key, t);
           rewrite = true;
-        }
+        } else (front ? fronts : ends).push(entry);
       }
+      // Each entry put in front went before the ones put there earlier.
+      const list = [...fronts.reverse(), ...base, ...ends];
       this.values.set(key, list);
       this.ownLists.add(list);
       // What was read is written back whole, without the parts that were kept aside.
@@ -216,16 +234,18 @@ export class PersistentKeyValueStore implements KeyValueStore {
     } else this.change(key, value);
   }
 
-  append(key: string, entry: StoredValue): void {
+  append(key: string, entry: StoredValue, at: 'end' | 'front' = 'end'): void {
     this.assertReady();
     if (this.secureKeys.has(key)) throw new Error(`${key} is kept whole in the secure store`);
     const list = this.ownListOf(key);
-    list.push(entry);
+    const front = at === 'front';
+    if (front) list.unshift(entry);
+    else list.push(entry);
     const pending = this.pending.get(key);
-    if (pending instanceof Appended) pending.entries.push(entry);
+    if (pending instanceof Appended) pending.entries.push({ value: entry, front });
     // Not yet on the disk as it stands: the whole list goes, with this entry in it.
     else if (pending !== undefined || this.pendingClear) this.pending.set(key, list);
-    else this.pending.set(key, new Appended([entry]));
+    else this.pending.set(key, new Appended([{ value: entry, front }]));
     this.schedule();
   }
 
@@ -304,14 +324,21 @@ export class PersistentKeyValueStore implements KeyValueStore {
       const entries = new Map<string, string | null>();
       const appends = new Map<string, string[]>();
       const unwritable: StoreFailure[] = [];
+      // Lists grown in place by `append` are copied before the first slice waits.
+      const snapshot = new Map<string, StoredValue>();
+      for (const [key, value] of batch)
+        if (Array.isArray(value) && value.length > SLICED_TEXT) snapshot.set(key, value.slice());
       for (const [key, value] of batch) {
         if (value === REMOVED) {
           entries.set(key, null);
           continue;
         }
         try {
-          if (value instanceof Appended) appends.set(key, value.entries.map(stringifyJson));
-          else entries.set(key, stringifyJson(value));
+          if (value instanceof Appended) appends.set(key, value.entries.map(entryText));
+          else {
+            const big = snapshot.get(key);
+            entries.set(key, big ? await slicedText(big as StoredValue[]) : stringifyJson(value));
+          }
         } catch (error) {
           // This value cannot be written at all; the rest of the batch still goes.
           unwritable.push({ keys: [key], error });
@@ -340,7 +367,8 @@ export class PersistentKeyValueStore implements KeyValueStore {
     const later = this.pending.get(key);
     if (later === undefined) this.pending.set(key, failed);
     else if (later instanceof Appended) {
-      if (failed instanceof Appended) this.pending.set(key, new Appended([...failed.entries, ...later.entries]));
+      if (failed instanceof Appended)
+        this.pending.set(key, new Appended([...failed.entries, ...later.entries]));
       // The list in memory holds both the failed change and the later entries: it goes whole.
       else this.pending.set(key, this.values.get(key) ?? REMOVED);
     }
@@ -365,6 +393,21 @@ export class PersistentKeyValueStore implements KeyValueStore {
   private assertReady(): void {
     if (!this.ready) throw new Error('The key-value store is used before open() has completed');
   }
+}
+
+/** The JSON text of a long list, made a slice per task. */
+async function slicedText(list: readonly StoredValue[]): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < list.length; i += SLICED_TEXT) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    parts.push(
+      list
+        .slice(i, i + SLICED_TEXT)
+        .map(stringifyJson)
+        .join(','),
+    );
+  }
+  return `[${parts.join(',')}]`;
 }
 
 function parseOrUndefined(text: string): StoredValue | undefined {

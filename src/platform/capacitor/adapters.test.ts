@@ -1,17 +1,12 @@
 // Each Android adapter against a fake of its plugin's JavaScript interface.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '../../api/json';
 
 type Handler = () => void;
 
 const fakes = vi.hoisted(() => {
   const handlers = new Map<string, Set<() => void>>();
-  const prefs = new Map<string, string>();
-  const secure = new Map<string, string>();
   return {
     handlers,
-    prefs,
-    secure,
     app: {
       addListener: vi.fn((name: string, fn: () => void) => {
         const set = handlers.get(name) ?? new Set<() => void>();
@@ -33,23 +28,6 @@ const fakes = vi.hoisted(() => {
     network: { getStatus: vi.fn(() => Promise.resolve({ connected: true, connectionType: 'wifi' })) },
     orientation: { lock: vi.fn((_o: object) => Promise.resolve()) },
     camera: { getPhoto: vi.fn((_o: object): Promise<object> => Promise.resolve({})) },
-    preferences: {
-      configure: vi.fn(() => Promise.resolve()),
-      keys: vi.fn(() => Promise.resolve({ keys: [...prefs.keys()] })),
-      get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: prefs.get(key) ?? null })),
-      set: vi.fn(({ key, value }: { key: string; value: string }) =>
-        Promise.resolve(void prefs.set(key, value)),
-      ),
-      remove: vi.fn(({ key }: { key: string }) => Promise.resolve(void prefs.delete(key))),
-      clear: vi.fn(() => Promise.resolve(prefs.clear())),
-    },
-    secureStorage: {
-      setKeyPrefix: vi.fn(() => Promise.resolve()),
-      getItem: vi.fn((key: string) => Promise.resolve(secure.get(key) ?? null)),
-      setItem: vi.fn((key: string, value: string) => Promise.resolve(void secure.set(key, value))),
-      removeItem: vi.fn((key: string) => Promise.resolve(secure.delete(key))),
-      clear: vi.fn(() => Promise.resolve(secure.clear())),
-    },
   };
 });
 
@@ -77,15 +55,6 @@ vi.mock(import('@capacitor/screen-orientation'), async (real) => ({
   ScreenOrientation: fakes.orientation as never,
 }));
 vi.mock(import('@capacitor/camera'), async (real) => ({ ...(await real()), Camera: fakes.camera as never }));
-vi.mock(import('@capacitor/preferences'), async (real) => ({
-  ...(await real()),
-  Preferences: fakes.preferences as never,
-}));
-vi.mock(import('@aparajita/capacitor-secure-storage'), async (real) => ({
-  ...(await real()),
-  SecureStorage: fakes.secureStorage as never,
-}));
-
 const { CapacitorHaptics } = await import('./haptics');
 const { CapacitorWakeLock } = await import('./wakeLock');
 const { CapacitorShare, safeFileName } = await import('./share');
@@ -101,8 +70,6 @@ const press = (name: string) => [...(fakes.handlers.get(name) ?? [])].forEach((h
 beforeEach(() => {
   vi.clearAllMocks();
   fakes.handlers.clear();
-  fakes.prefs.clear();
-  fakes.secure.clear();
 });
 afterEach(() => vi.useRealTimers());
 

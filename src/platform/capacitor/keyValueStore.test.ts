@@ -56,7 +56,10 @@ const sqlite = {
     fakes.failNext = undefined;
     if (failure) throw failure;
     db().transaction(() => {
-      for (const s of o.set) db().prepare(s.statement).run(...s.values);
+      for (const s of o.set)
+        db()
+          .prepare(s.statement)
+          .run(...s.values);
     })();
     return { changes: { changes: o.set.length } };
   }),
@@ -130,7 +133,10 @@ describe('Android key-value store', () => {
     await store.flush();
     // One scan's write: its own entry and nothing else.
     expect(fakes.transactions.at(-1)!.set).toEqual([
-      { statement: expect.stringMatching(/^INSERT/), values: ['journal', 1, '{"n":2.0}', expect.any(Number)] },
+      {
+        statement: expect.stringMatching(/^INSERT/),
+        values: ['journal', 1, '{"n":2.0}', expect.any(Number)],
+      },
     ]);
     store.append('journal', parseJson('{"n":3}'));
     await store.flush();

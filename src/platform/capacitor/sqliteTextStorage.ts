@@ -105,7 +105,8 @@ async function moveOver(
   const moved = found.filter(([key]) => !written.has(key) && !appended.has(key));
   const at = now();
   try {
-    if (moved.length > 0) await run(moved.map(([key, text]) => ({ statement: INSERT, values: [key, 0, text, at] })));
+    if (moved.length > 0)
+      await run(moved.map(([key, text]) => ({ statement: INSERT, values: [key, 0, text, at] })));
   } catch (e) {
     logFailure('the values of Preferences', e, 'could not move');
     for (const [key, text] of moved) written.set(key, text);

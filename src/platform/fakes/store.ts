@@ -34,10 +34,14 @@ export class FakeStore implements KeyValueStore {
     this.values.set(key, value);
     this.persist(key);
   }
-  append(key: string, entry: StoredValue): void {
+  /** Counts the entries appended, as the disk would take them one by one. */
+  appendCount = 0;
+  append(key: string, entry: StoredValue, at: 'end' | 'front' = 'end'): void {
     const list = this.values.get(key) ?? [];
     if (!Array.isArray(list)) throw new TypeError(`${key} does not hold a list`);
-    this.values.set(key, [...(list as StoredValue[]), entry]);
+    const old = list as StoredValue[];
+    this.values.set(key, at === 'front' ? [entry, ...old] : [...old, entry]);
+    this.appendCount++;
     this.persist(key);
   }
   remove(key: string): void {
