@@ -6,7 +6,17 @@ import { installFakePlatform, type FakePlatform } from '../platform/fakes';
 import { newOrders, Orders } from '../pages/order/OrderInfoVO';
 import { endLoginSession, loginSession } from '../commonmodule/loginSession';
 import { notices } from '../widgets/feedback';
-import { clearScanLogsInMemory, DayLog, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from './dayLog';
+import { LoginVo } from '../pages/auth/LoginVo';
+import {
+  clearScanLogsInMemory,
+  COMPACT_AFTER,
+  DayLog,
+  IDLE_MS,
+  OUTWARD_LOG,
+  readDayLog,
+  RTO_LOG,
+  type ScanLogKeys,
+} from './dayLog';
 
 const TODAY = new Date(2024, 2, 7, 10, 0);
 const YESTERDAY = new Date(2024, 2, 6, 18, 0);
@@ -399,5 +409,120 @@ describe('a phone that cannot store the log', () => {
     const onDisk = fake.store.reopen().read('app_store_scan') as JsonObject[];
     expect(onDisk.map((o) => textForm(o.get('awb')))).toEqual(['A3', 'A2', 'A1']);
     p.log.dispose();
+  });
+});
+
+describe('a day log belongs to its user', () => {
+  const signIn = (id: number) => {
+    AppConstant.loginData = LoginVo.fromJson(
+      parseJson(`{"success":true,"data":{"token":"t${id}","user":{"id":${id},"name":"U${id}"}}}`),
+    );
+    endLoginSession();
+  };
+  /** A logout whose call failed: the lists in memory go, the store stays. */
+  const failedLogout = () => {
+    endLoginSession();
+    clearScanLogsInMemory();
+  };
+
+  it.each([OUTWARD_LOG, RTO_LOG])(
+    "sets the previous user's log of %# aside after a failed logout, and gives it back when they sign in again",
+    (keys) => {
+      signIn(7);
+      const first = openPage(keys);
+      first.log.checkAndRemoveOldDate();
+      accept(first, 'A1');
+      accept(first, 'A2');
+      expect(fake.store.read(keys.ownerKey)).toBe('7');
+      failedLogout();
+
+      signIn(8);
+      const p = openPage(keys);
+      expect(p.log.hasStoredLog()).toBe(false);
+      p.log.checkAndRemoveOldDate();
+      expect([p.page.list, AppConstant[keys.counter]]).toEqual([[], 0]);
+      expect(readDayLog(keys, now)).toEqual([]);
+      accept(p, 'B1');
+      expect(storedAwbs(keys)).toEqual(['B1']);
+      expect([AppConstant[keys.counter], readDayLog(keys, now).length]).toEqual([1, 1]);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.7`)).toHaveLength(2);
+      failedLogout();
+
+      signIn(7);
+      restart();
+      signIn(7);
+      const back = openPage(keys);
+      back.log.checkAndRemoveOldDate();
+      expect(awbs(back.page.list)).toEqual(['A2', 'A1']);
+      expect(AppConstant[keys.counter]).toBe(2);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.8`)).toHaveLength(1);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.7`)).toBeUndefined();
+    },
+  );
+
+  it("lets a set-aside log go with its day, and reads an older build's log without owner as the user's", () => {
+    storeLog('2024-03-07', [['OLD', 'north']]);
+    fake.store.write(OUTWARD_LOG.ownerKey, '7');
+    fake.store.write(`${OUTWARD_LOG.listKey}.aside.2024-03-06.9`, [rowJson('X', 'north')]);
+    signIn(8);
+    openPage().log.checkAndRemoveOldDate();
+    expect(fake.store.keys().filter((k) => k.includes('.aside.'))).toEqual([
+      `${OUTWARD_LOG.listKey}.aside.2024-03-07.7`,
+    ]);
+    now = new Date(2024, 2, 8, 9, 0);
+    openPage().log.checkAndRemoveOldDate();
+    expect(fake.store.keys().filter((k) => k.includes('.aside.'))).toEqual([]);
+
+    storeLog('2024-03-08', [['L1', 'north']]);
+    fake.store.remove(OUTWARD_LOG.ownerKey);
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    expect(awbs(p.page.list)).toEqual(['L1']);
+  });
+});
+
+describe('a day log that appends', () => {
+  const writesOf = (key: string, spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([k]) => k === key).length;
+
+  it('stores each accepted record as one entry, and the list whole only when compacting', () => {
+    vi.useFakeTimers();
+    try {
+      const p = openPage();
+      p.log.checkAndRemoveOldDate();
+      const write = vi.spyOn(fake.store, 'write');
+      for (let n = 0; n < COMPACT_AFTER - 1; n++) accept(p, `A${n}`);
+      expect(fake.store.appendCount).toBe(COMPACT_AFTER - 1);
+      expect(writesOf('app_store_scan', write)).toBe(0);
+
+      // An idle moment compacts; so does a pile of entries after a short pause.
+      vi.advanceTimersByTime(IDLE_MS);
+      expect(writesOf('app_store_scan', write)).toBe(1);
+      for (let n = 0; n < COMPACT_AFTER; n++) accept(p, `B${n}`);
+      vi.advanceTimersByTime(1_000);
+      expect(writesOf('app_store_scan', write)).toBe(2);
+
+      // A logout writes it whole too, before the lists in memory go.
+      accept(p, 'C1');
+      clearScanLogsInMemory();
+      expect(writesOf('app_store_scan', write)).toBe(3);
+      expect(storedAwbs()).toHaveLength(2 * COMPACT_AFTER);
+      expect(storedAwbs()[0]).toBe('C1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a repeat read at the top changes nothing stored; one read later moves its record up in the stored list', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    accept(p, 'A2');
+    const write = vi.spyOn(fake.store, 'write');
+    accept(p, 'A2');
+    expect([writesOf('app_store_scan', write), fake.store.appendCount]).toEqual([0, 2]);
+    accept(p, 'A1');
+    expect(storedAwbs()).toEqual(['A1', 'A2']);
+    expect(AppConstant.scanCount).toBe(2);
   });
 });

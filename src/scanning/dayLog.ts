@@ -14,6 +14,7 @@ import {
   claimLog,
   dayText,
   decodeLog,
+  dropAsideOfOtherDays,
   isOfCourier,
   OUTWARD_LOG,
   readableRows,
@@ -277,6 +278,7 @@ export class DayLog {
   /** The log of an earlier day goes, in the store and app-wide; the page keeps its rows. */
   private rollOver(today: string): void {
     for (const k of [this.keys.dateKey, this.keys.listKey, this.keys.countKey]) this.store.remove(k);
+    dropAsideOfOtherDays(this.store, this.keys, today);
     AppConstant[this.keys.list].length = 0;
     AppConstant[this.keys.counter] = 0;
     const run = runOf(this.keys);

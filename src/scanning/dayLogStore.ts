@@ -102,8 +102,7 @@ export function claimLog(store: KeyValueStore, keys: ScanLogKeys, today: string)
     console.log(`The day log of another user is kept aside under ${asideKeyOf(keys, owner, day)}`);
   }
   for (const k of [keys.listKey, keys.countKey, keys.dateKey, keys.ownerKey]) store.remove(k);
-  for (const k of store.keys())
-    if (k.startsWith(asidePrefix(keys)) && !k.startsWith(`${asidePrefix(keys)}${today}.`)) store.remove(k);
+  dropAsideOfOtherDays(store, keys, today);
   const mine = store.read(asideKeyOf(keys, me, today));
   if (mine === undefined) return;
   store.write(keys.listKey, mine);
@@ -111,6 +110,12 @@ export function claimLog(store: KeyValueStore, keys: ScanLogKeys, today: string)
   store.write(keys.dateKey, today);
   store.write(keys.ownerKey, me);
   store.remove(asideKeyOf(keys, me, today));
+}
+
+/** A set-aside log goes with its day. */
+export function dropAsideOfOtherDays(store: KeyValueStore, keys: ScanLogKeys, today: string): void {
+  for (const k of store.keys())
+    if (k.startsWith(asidePrefix(keys)) && !k.startsWith(`${asidePrefix(keys)}${today}.`)) store.remove(k);
 }
 
 /**

@@ -253,6 +253,30 @@ describe('moving the values of an older build out of localStorage', () => {
 });
 
 describe('what the database holds', () => {
+  it("opens an older build's database (values only) as it is, and keeps appended entries apart from the value", async () => {
+    const d = await device();
+    await new Promise<void>((resolve, reject) => {
+      const req = d.indexedDB.open('kx-store', 1);
+      req.onupgradeneeded = () =>
+        req.result.createObjectStore('values').put('[{"id":1.0}]', 'app_store_scan');
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const store = await d.start();
+    expect(stringifyJson(store.read('app_store_scan')!)).toBe('[{"id":1.0}]');
+    store.append('app_store_scan', parseJson('{"id":2}'), 'front');
+    await store.flush();
+    expect((await d.disk()).get('app_store_scan')).toBe('[{"id":1.0}]');
+    const again = await d.start();
+    expect(stringifyJson(again.read('app_store_scan')!)).toBe('[{"id":2},{"id":1.0}]');
+    again.write('app_store_scan', parseJson('[]'));
+    await again.flush();
+    expect(stringifyJson((await d.start()).read('app_store_scan')!)).toBe('[]');
+  });
+
   it('keeps a value that cannot be read under a backup key and reads the rest', async () => {
     const d = await device();
     const first = await d.start();
