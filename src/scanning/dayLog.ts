@@ -107,7 +107,8 @@ export function clearScanLogsInMemory(): void {
   }
   for (const keys of [OUTWARD_LOG, RTO_LOG]) {
     clearTimeout((AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined)?.idle);
-    AppConstant[keys.list].length = 0;
+    // A new list: a page holding the old one keeps its rows.
+    AppConstant[keys.list] = [];
     AppConstant[keys.counter] = 0;
   }
   AppConstant.dayLogRuns.clear();
@@ -279,7 +280,8 @@ export class DayLog {
   private rollOver(today: string): void {
     for (const k of [this.keys.dateKey, this.keys.listKey, this.keys.countKey]) this.store.remove(k);
     dropAsideOfOtherDays(this.store, this.keys, today);
-    AppConstant[this.keys.list].length = 0;
+    // A new list: a page holding the old one keeps its rows.
+    AppConstant[this.keys.list] = [];
     AppConstant[this.keys.counter] = 0;
     const run = runOf(this.keys);
     clearTimeout(run.idle);
@@ -291,8 +293,9 @@ export class DayLog {
     const value = this.store.read(this.keys.listKey);
     let records: Orders[] | null;
     if (run.day !== undefined && value !== undefined && value === run.synced) {
-      // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the day).
-      records = [...AppConstant[this.keys.list]];
+      // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the
+      // day). The RTO page keeps every record: it shares the app-wide list rather than a copy.
+      records = this.keys.byCourier ? [...AppConstant[this.keys.list]] : AppConstant[this.keys.list];
     } else {
       try {
         records = decodeLog(value, this.keys.listKey);
@@ -317,7 +320,7 @@ export class DayLog {
 
   /** The records read become the app-wide list of today. */
   private adopt(run: Run, records: Orders[], value: JsonValue | undefined): void {
-    AppConstant[this.keys.list].splice(0, AppConstant[this.keys.list].length, ...records);
+    AppConstant[this.keys.list] = [...records];
     run.ids = new Map();
     for (let i = records.length - 1; i >= 0; i--) {
       const id = idText(records[i]!.id);
@@ -338,7 +341,7 @@ export class DayLog {
     if (held && held.owner !== me) {
       // Another sign-in than the one the app-wide list was read for.
       clearTimeout(held.idle);
-      AppConstant[this.keys.list].length = 0;
+      AppConstant[this.keys.list] = [];
       AppConstant[this.keys.counter] = 0;
       AppConstant.dayLogRuns.delete(this.keys.listKey);
     }
