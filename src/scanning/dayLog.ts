@@ -216,9 +216,12 @@ export class DayLog {
     return this.store.read(this.keys.dateKey) != null && this.store.read(this.keys.listKey) != null;
   }
 
+  /** Today's date, and whose log it is: every log of the day is marked as its user's from the start. */
   storeCurrentDate(): void {
     const today = this.today();
     this.store.write(this.keys.dateKey, today);
+    const me = signedInOwner();
+    if (me !== '' && this.store.read(this.keys.ownerKey) !== me) this.store.write(this.keys.ownerKey, me);
     console.log(`Current date stored: ${today}`);
   }
 
@@ -240,8 +243,6 @@ export class DayLog {
     }
     run.taken = false;
     this.store.write(this.keys.countKey, new JsonNumber(AppConstant[this.keys.counter]));
-    const me = signedInOwner();
-    if (me !== '' && this.store.read(this.keys.ownerKey) !== me) this.store.write(this.keys.ownerKey, me);
     this.storeCurrentDate();
     console.log('Orders stored successfully.');
     this.compactLater(run);

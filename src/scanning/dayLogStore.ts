@@ -93,9 +93,13 @@ export function claimLog(store: KeyValueStore, keys: ScanLogKeys, today: string)
   const me = signedInOwner();
   if (me === '') return;
   const owner = store.read(keys.ownerKey);
-  if (owner === undefined || owner === me) return;
-  const date = store.read(keys.dateKey);
+  if (owner === me) return;
   const list = store.read(keys.listKey);
+  // A log without an owner is an older build's: the signed-in user's, unless it is empty and
+  // the user's own log waits aside.
+  if (owner === undefined && (list !== undefined || store.read(asideKeyOf(keys, me, today)) === undefined))
+    return;
+  const date = store.read(keys.dateKey);
   if (typeof owner === 'string' && list !== undefined) {
     const day = typeof date === 'string' ? date : today;
     store.write(asideKeyOf(keys, owner, day), list);
