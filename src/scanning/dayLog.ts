@@ -6,7 +6,7 @@ import { JsonNumber, stringifyJson, textForm, type JsonValue } from '../api/json
 import { AppConstant } from '../commonmodule/appConstant';
 import { loginSession } from '../commonmodule/loginSession';
 import { platform } from '../platform';
-import { keepAside, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore';
+import { failureMessage, keepAside, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore';
 import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
 import { showNotSaved } from '../widgets/feedback';
@@ -16,15 +16,25 @@ import {
   decodeLog,
   dropAsideOfOtherDays,
   isOfCourier,
-  OUTWARD_LOG,
   readableRows,
   readStoredDay,
-  RTO_LOG,
   signedInOwner,
   type ScanLogKeys,
 } from './dayLogStore';
 
+import {
+  compact,
+  COMPACT_AFTER,
+  compactDayLogs,
+  COMPACT_NOW,
+  IDLE_MS,
+  idText,
+  runOf,
+  type Run,
+} from './dayLogRun';
+
 export { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from './dayLogStore';
+export { clearScanLogsInMemory, COMPACT_AFTER, compactDayLogs, IDLE_MS } from './dayLogRun';
 
 /** What the log needs of the page that reads it. */
 export interface ScanLogPage {
@@ -36,95 +46,9 @@ export interface ScanLogPage {
 /** How `take` placed an accepted record. */
 export type Taken = 'added' | 'moved' | 'stale';
 
-/** Entries appended since the list was last written whole: past this, it is compacted when idle. */
-export const COMPACT_AFTER = 300;
-/** Past this, it is compacted at once, even while scans keep coming. */
-const COMPACT_NOW = 1_000;
-/** Quiet time after a scan that counts as an idle moment. */
-export const IDLE_MS = 20_000;
-
-/**
- * What a day log knows of its stored log in this run. It lives app-wide (`AppConstant.dayLogRuns`)
- * like the list it describes: the pages come and go, the day's list stays.
- */
-interface Run {
-  /** The signed-in user the app-wide list belongs to. */
-  owner: string;
-  /** The day of the app-wide list; undefined until the stored log was taken into it in this run. */
-  day: string | undefined;
-  /** The stored list the app-wide list mirrors: a page reading it again needs no decoding. */
-  synced: JsonValue | undefined;
-  /** The rows of the app-wide list by the text form of their id. */
-  ids: Map<string, Orders>;
-  /** Entries put in front of the stored list since it was last written whole. */
-  appended: number;
-  /** A record was taken since the last `storeOrdersInStorage`: the list needs no whole write. */
-  taken: boolean;
-  idle: ReturnType<typeof setTimeout> | undefined;
-}
-
-function runOf(keys: ScanLogKeys): Run {
-  let run = AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined;
-  if (!run) {
-    run = {
-      owner: signedInOwner(),
-      day: undefined,
-      synced: undefined,
-      ids: new Map(),
-      appended: 0,
-      taken: false,
-      idle: undefined,
-    };
-    AppConstant.dayLogRuns.set(keys.listKey, run);
-  }
-  return run;
-}
-
-/** Writes both logs whole (the logout and a hidden page call it); nothing when the store is shut. */
-export function compactDayLogs(store: KeyValueStore = platform().store): void {
-  for (const keys of [OUTWARD_LOG, RTO_LOG]) {
-    const run = AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined;
-    if (run && run.appended > 0) compact(store, keys, run);
-  }
-}
-
-function compact(store: KeyValueStore, keys: ScanLogKeys, run: Run): void {
-  clearTimeout(run.idle);
-  run.idle = undefined;
-  const list = store.read(keys.listKey);
-  // A copy: the store grows its own list in place with the next entry.
-  if (Array.isArray(list)) store.write(keys.listKey, [...(list as JsonValue[])]);
-  run.appended = 0;
-  run.synced = store.read(keys.listKey);
-}
-
-/** Forgets both day logs in memory, after writing them whole; every logout calls it. */
-export function clearScanLogsInMemory(): void {
-  try {
-    compactDayLogs();
-  } catch {
-    // No store yet (or shut): nothing of this run was appended.
-  }
-  for (const keys of [OUTWARD_LOG, RTO_LOG]) {
-    clearTimeout((AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined)?.idle);
-    // A new list: a page holding the old one keeps its rows.
-    AppConstant[keys.list] = [];
-    AppConstant[keys.counter] = 0;
-  }
-  AppConstant.dayLogRuns.clear();
-}
-
 /** An answer whose sign-in has ended: its console line, and nothing else. */
 export function lateAfterSignOut(code: string): void {
   console.log(`Not recorded: the answer for ${code} came after its sign-in ended.`);
-}
-
-/** The text form of an id, without the big-number arithmetic for the usual whole number. */
-function idText(id: JsonValue | null): string | undefined {
-  if (id === null) return undefined;
-  if (typeof id === 'string') return id;
-  if (id instanceof JsonNumber && id.isInteger && id.source !== '-0') return id.source;
-  return textForm(id);
 }
 
 /**
@@ -386,13 +310,4 @@ export class DayLog {
   private today(): string {
     return dayText(this.now());
   }
-}
-
-function failureMessage(e: unknown): string {
-  if (typeof e === 'object' && e !== null) {
-    const { name, message } = e as { name?: unknown; message?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-    if (typeof name === 'string' && name !== '') return name;
-  }
-  return String(e);
 }

@@ -1,7 +1,8 @@
 // Browser key-value store: plain values in IndexedDB (a day log of 50,000 scans fits there, where
 // localStorage stops at 5 MiB for everything), the credential keys encrypted through the browser
 // secure store. Values an older build left in localStorage are moved over once.
-import { PersistentKeyValueStore, logFailure, unavailableStore } from '../keyValueStore';
+import { logFailure, unavailableStore } from '../keyValueStore';
+import { PersistentKeyValueStore } from '../persistentKeyValueStore';
 import type { KeyValueStore, StoredText, TextChanges, TextStorage } from '../keyValueStore';
 import { BrowserSecureStore, indexedDbKeyProvider, prefixedKeys } from './secureStore';
 import type { KeyProvider } from './secureStore';

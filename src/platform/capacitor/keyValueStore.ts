@@ -3,7 +3,7 @@
 // app's private SharedPreferences): they are moved over at the first start.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { PersistentKeyValueStore } from '../keyValueStore';
+import { PersistentKeyValueStore } from '../persistentKeyValueStore';
 import type { KeyValueStore } from '../keyValueStore';
 import type { SecureStore } from '../secureStore';
 import { sqliteTextStorage, type LegacyTexts } from './sqliteTextStorage';

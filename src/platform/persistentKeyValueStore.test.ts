@@ -2,12 +2,8 @@
 // and who hears of a refusal.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../api/json';
-import {
-  PersistentKeyValueStore,
-  type StoreFailure,
-  type TextChanges,
-  type TextStorage,
-} from './keyValueStore';
+import type { StoreFailure, TextChanges, TextStorage } from './keyValueStore';
+import { PersistentKeyValueStore } from './persistentKeyValueStore';
 import type { SecureStore } from './secureStore';
 
 /** A disk of texts that applies a batch whole or not at all; `full` makes it refuse every batch. */
