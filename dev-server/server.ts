@@ -43,6 +43,7 @@ export function defaultMediaDir(dbPath: string): string {
 }
 
 function sendAnswer(reply: FastifyReply, answer: Answer) {
+  if (answer.headers) reply.headers(answer.headers);
   return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
 }
 
@@ -83,6 +84,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     origin: '*',
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // The app tells a held-back sign-in how long to wait; a page on another origin sees only listed headers.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(multipart);
@@ -164,16 +167,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
 
     const form = checkForm(parts, endpoint.form ?? { fields: [] });
-    const throttled = endpoint.path === 'login' ? loginBackoff : null;
-    const waitMs = throttled?.waitMs(request.ip, now) ?? 0;
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      reply.header('retry-after', String(seconds));
-      return sendAnswer(
-        reply,
-        fail(429, `Too many wrong passwords. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`),
-      );
-    }
     const answer = await endpoint.handle({
       db,
       settings,
@@ -184,9 +177,9 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       file: form.file,
       baseUrl: baseUrl(),
       mediaDir,
+      clientAddress: request.ip,
+      loginBackoff,
     });
-    if (throttled && answer.status === 401) throttled.failed(request.ip, clock());
-    else if (throttled && answer.status === 200) throttled.succeeded(request.ip);
     return sendAnswer(reply, answer);
   }
 
