@@ -3,7 +3,7 @@
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
 import { originOf } from '../platform/connectivity';
-import { JsonDepthError, parseJson, textForm, type JsonValue } from './json';
+import { JsonDepthError, JsonNumberLengthError, parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
   /** Host with optional port, e.g. "127.0.0.1:8787"; the build setting when not given. */
@@ -358,7 +358,7 @@ function readAnswer(status: number, text: string, authorization: string): JsonVa
   try {
     return parseJson(text);
   } catch (e) {
-    if (e instanceof JsonDepthError)
+    if (e instanceof JsonDepthError || e instanceof JsonNumberLengthError)
       return new UnreadableAnswerError(`The answer ${e.message.replace(/^The value /, '')}`);
     return new UnreadableAnswerError(
       text.trim() === ''
