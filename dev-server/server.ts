@@ -14,6 +14,7 @@ import { fail, HttpError, type Answer } from './envelope.js';
 import { checkForm, readForm, type FormPart } from './form.js';
 import { registerLabels } from './labels.js';
 import { LoginBackoff } from './loginBackoff.js';
+import { PhotoChecker } from './photoCheck.js';
 import { ensureSeeded, reseed, type SeedOptions } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { recordedFields, recordedHeaders, registerTestRoutes, TestSwitch } from './testSwitch.js';
@@ -122,6 +123,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   // request's Host header, which any client can set.
   const baseUrl = () => settings.publicUrl || listenUrl;
   const loginBackoff = settings.loginBackoff ? new LoginBackoff() : null;
+  const photos = new PhotoChecker();
 
   async function runEndpoint(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
     const now = clock();
@@ -179,6 +181,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       mediaDir,
       clientAddress: request.ip,
       loginBackoff,
+      photos,
     });
     return sendAnswer(reply, answer);
   }

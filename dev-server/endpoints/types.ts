@@ -2,6 +2,7 @@ import type { Db } from '../db.js';
 import type { Answer } from '../envelope.js';
 import type { FormFile, FormSpec } from '../form.js';
 import type { LoginBackoff } from '../loginBackoff.js';
+import type { PhotoChecker } from '../photoCheck.js';
 import type { Settings } from '../settings.js';
 
 export interface EndpointContext {
@@ -21,6 +22,8 @@ export interface EndpointContext {
   clientAddress: string;
   /** The sign-in back-off; null when it is turned off. */
   loginBackoff: LoginBackoff | null;
+  /** Checks uploaded photos, one decode at a time for the whole server. */
+  photos: PhotoChecker;
 }
 
 export interface Endpoint {
