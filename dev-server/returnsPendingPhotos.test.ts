@@ -25,6 +25,7 @@ beforeAll(async () => {
     port: 0,
     now: () => clock,
     maxImageBytes: 4096,
+    labels: true,
   });
 });
 beforeEach(async () => {

@@ -222,6 +222,14 @@ describe('HTTP conventions', () => {
   });
   afterAll(() => server.close());
 
+  it('serves no /labels unless set to: it would list the pending orders to anyone', async () => {
+    const res = await fetch(`${server.url}/labels`);
+    expect([res.status, await res.json()]).toEqual([
+      404,
+      { success: false, message: 'Not found.', data: null },
+    ]);
+  });
+
   it('answers the preflight of the app on another origin', async () => {
     const res = await fetch(`${server.url}/api/get-user`, {
       method: 'OPTIONS',

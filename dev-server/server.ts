@@ -207,7 +207,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       reset,
     );
   }
-  registerLabels(app, db);
+  // It lists every pending order to anyone: a demo convenience, never on by default.
+  if (settings.labels) registerLabels(app, db);
 
   try {
     await app.listen({ host: settings.host, port: settings.port });
