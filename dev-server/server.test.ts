@@ -504,7 +504,11 @@ describe('dispatch and the order list', () => {
     const [row] = res.json.data.orders;
     expect(row.outward_medias).toHaveLength(photos);
     const media = row.outward_medias[0];
-    expect(media).toMatchObject({ order_outward_id: row.id, image_name: expect.stringMatching(/\.png$/) });
+    // /media/ is public: a seeded name says nothing of the AWB and cannot be guessed.
+    expect(media).toMatchObject({
+      order_outward_id: row.id,
+      image_name: expect.stringMatching(/^awb-[0-9a-f]{24}\.png$/),
+    });
     expect(media.image_path).toBe(`${server.url}/media/${media.image_name}`);
     const image = await fetch(media.image_path);
     expect(image.status).toBe(200);
