@@ -3,6 +3,7 @@
 // shown as text, on the page thread within 100 ms.
 import { performance } from 'node:perf_hooks';
 import { JsonNumberLengthError, MAX_NUMBER_LENGTH, parseJson, textForm } from '../src/api/json';
+import { machineLoad, report } from './stats';
 
 const BUDGET_MS = 100;
 const RUNS = 7;
@@ -14,7 +15,7 @@ const cases: [string, string][] = [
   ['10 MB of digits', digits(TEN_MB)],
   ['a message of 10 MB of digits', `{"success":false,"message":${digits(TEN_MB)},"data":null}`],
   [
-    `10 MB of ${MAX_NUMBER_LENGTH}-digit numbers in a message`,
+    `a message of 10 MB of ${MAX_NUMBER_LENGTH}-digit numbers`,
     `{"success":false,"message":[${Array(Math.floor(TEN_MB / (MAX_NUMBER_LENGTH + 1)))
       .fill(longest)
       .join(',')}],"data":null}`,
@@ -26,27 +27,25 @@ function show(text: string): string {
   try {
     const answer = parseJson(text);
     const message = typeof answer === 'object' && answer && 'get' in answer ? answer.get('message') : answer;
-    return `shown, ${textForm(message).length} characters`;
+    textForm(message);
+    return 'shown';
   } catch (e) {
     if (e instanceof JsonNumberLengthError) return 'refused';
     throw e;
   }
 }
 
+console.log(`Answers of huge numbers read and their message shown (${machineLoad()}):`);
 let over = false;
 for (const [name, text] of cases) {
   const times: number[] = [];
   let outcome = '';
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i <= RUNS; i++) {
     const t0 = performance.now();
     outcome = show(text);
-    times.push(performance.now() - t0);
+    // The first run warms the parser up.
+    if (i > 0) times.push(performance.now() - t0);
   }
-  const worst = Math.max(...times.slice(1));
-  const fits = worst < BUDGET_MS;
-  over ||= !fits;
-  console.log(
-    `  ${name.padEnd(48)} ${outcome.padEnd(28)} worst ${worst.toFixed(1)} ms (budget < ${BUDGET_MS} ms) ${fits ? 'ok' : 'OVER'}`,
-  );
+  over = !report(`${name}: ${outcome}`, times, 'ms', BUDGET_MS) || over;
 }
 if (over) process.exit(1);

@@ -9,6 +9,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import sharp from 'sharp';
 import { SEED_FACTS } from '../dev-server/seed';
 import { BENCH_API_PORT } from './benchApp';
+import { machineLoad, note, report } from './stats';
 
 const BUDGET_MB = 400;
 const UPLOADS = 8;
@@ -83,13 +84,11 @@ try {
   const { peak } = memory();
   const kept = answers.filter((a) => a.status === 200 && a.json.success).length;
   if (kept !== UPLOADS) throw new Error(`only ${kept} of ${UPLOADS} photos were kept`);
-  const above = peak - idle;
-  const fits = above <= BUDGET_MB;
-  console.log(
-    `${UPLOADS} uploads of ${WIDTH}×${HEIGHT} at once, all kept in ${(ms / 1000).toFixed(1)} s: server idle ${idle.toFixed(0)} MB, ` +
-      `peak ${peak.toFixed(0)} MB, ${above.toFixed(0)} MB above idle (budget ${BUDGET_MB} MB) ${fits ? 'ok' : 'OVER'}`,
-  );
-  if (!fits) process.exitCode = 1;
+  console.log(`${UPLOADS} photos of ${WIDTH}×${HEIGHT} uploaded at once, all kept (${machineLoad()}):`);
+  note('order server idle, decoder loaded', Math.round(idle), 'MB');
+  note('order server peak', Math.round(peak), 'MB');
+  note('all answered in', Math.round(ms), 'ms');
+  if (!report('peak above idle', Math.round(peak - idle), 'MB', BUDGET_MB)) process.exitCode = 1;
 } finally {
   server.kill();
   rmSync(dir, { recursive: true, force: true });
