@@ -203,4 +203,38 @@ describe('native scanner', () => {
     await scanner.dispose();
     expect(fakes.mlkit.toggleTorch).toHaveBeenCalledTimes(2);
   });
+
+  it('sends the code in the camera view nearest its centre, codes without corners last', async () => {
+    // A 360 x 640 page at two device pixels a CSS pixel; the camera view is its band 100-400.
+    Object.assign(window, { innerWidth: 360, innerHeight: 640, devicePixelRatio: 2 });
+    const box = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 100, 360, 300));
+    const at = (rawValue: string, [x, y]: [number, number]) => ({
+      rawValue,
+      format: 'CODE_128',
+      // In the preview's device pixels, a code 80 x 20 CSS pixels round (x, y).
+      cornerPoints: [
+        [2 * (x - 40), 2 * (y - 10)],
+        [2 * (x + 40), 2 * (y - 10)],
+        [2 * (x + 40), 2 * (y + 10)],
+        [2 * (x - 40), 2 * (y + 10)],
+      ],
+    });
+    const scanner = createNativeScanner(DEFAULT_SCANNER_OPTIONS);
+    const view = page();
+    const captures: string[][] = [];
+    scanner.attach(view.container, (c) => captures.push(c.barcodes.map((b) => b.rawValue ?? '')));
+    await vi.advanceTimersByTimeAsync(0);
+
+    const orderNo = at('ORDER-77', [180, 140]);
+    const awb = at('AWB-CENTRE', [170, 245]);
+    const neighbour = at('NEIGHBOUR', [180, 560]); // below the view: on the preview, not on the page
+    fakes.emit('barcodesScanned', { barcodes: [orderNo, neighbour, { rawValue: 'NO-CORNERS' }, awb] });
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.emit('barcodesScanned', { barcodes: [neighbour] });
+    expect(captures).toEqual([['AWB-CENTRE', 'ORDER-77', 'NO-CORNERS']]);
+    box.mockRestore();
+    await scanner.dispose();
+  });
 });
