@@ -26,6 +26,7 @@ const fakes = vi.hoisted(() => {
     stopScan: vi.fn(() => Promise.resolve()),
     isTorchAvailable: vi.fn(() => Promise.resolve({ available: true })),
     toggleTorch: vi.fn(() => Promise.resolve()),
+    isSupported: vi.fn(() => Promise.resolve({ supported: true })),
     /** Makes the next startScan wait until the returned function is called. */
     holdNextStart(): () => void {
       let open!: () => void;
@@ -46,7 +47,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 }));
 vi.mock('@capacitor/app', () => ({ App: fakes.app }));
 
-const { createNativeScanner } = await import('./nativeScanner');
+const { createNativeScanner, hasCamera } = await import('./nativeScanner');
 
 const scanned = (rawValue: string) => ({ barcodes: [{ rawValue, format: 'CODE_128' }] });
 const liveScans = () => fakes.mlkit.startScan.mock.calls.length - fakes.mlkit.stopScan.mock.calls.length;
@@ -202,6 +203,14 @@ describe('native scanner', () => {
     await expect(scanner.toggleTorch()).rejects.toThrow(/not started/);
     await scanner.dispose();
     expect(fakes.mlkit.toggleTorch).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a device without a camera, and counts on one when the plugin cannot say', async () => {
+    expect(await hasCamera()).toBe(true);
+    fakes.mlkit.isSupported.mockResolvedValueOnce({ supported: false });
+    expect(await hasCamera()).toBe(false);
+    fakes.mlkit.isSupported.mockRejectedValueOnce(new Error('not implemented'));
+    expect(await hasCamera()).toBe(true);
   });
 
   it('sends the code in the camera view nearest its centre, codes without corners last', async () => {

@@ -273,6 +273,15 @@ function toScanned(barcode: Barcode): ScannedBarcode {
   return scanned;
 }
 
+/** Whether the device has a camera at all (the app installs on handhelds without one). */
+export async function hasCamera(): Promise<boolean> {
+  try {
+    return (await BarcodeScanner.isSupported()).supported;
+  } catch {
+    return true;
+  }
+}
+
 export function createNativeScanner(options: Readonly<ScannerOptions>): BarcodeScannerController {
   return new NativeScannerController(options);
 }
