@@ -460,6 +460,19 @@ describe('a day log belongs to its user', () => {
     },
   );
 
+  it('gives the log back after another user only opened the page, scanning nothing', () => {
+    signIn(7);
+    accept(openPage(RTO_LOG), 'R1');
+    failedLogout();
+    signIn(8);
+    openPage(RTO_LOG).log.checkAndRemoveOldDate();
+    failedLogout();
+    signIn(7);
+    const back = openPage(RTO_LOG);
+    back.log.checkAndRemoveOldDate();
+    expect(awbs(back.page.list)).toEqual(['R1']);
+  });
+
   it("lets a set-aside log go with its day, and reads an older build's log without owner as the user's", () => {
     storeLog('2024-03-07', [['OLD', 'north']]);
     fake.store.write(OUTWARD_LOG.ownerKey, '7');
