@@ -33,6 +33,8 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
   useEffect(() => {
     let live = true;
     void contentRef.current?.getScrollElement().then((el) => {
+      // A keyboard scrolls the list once it has the focus: the pending list's rows take none.
+      el.tabIndex = 0;
       if (live) setScroller(el);
     });
     return () => {
