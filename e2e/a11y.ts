@@ -115,7 +115,8 @@ export function smallTargets(page: Page): Promise<SmallTarget[]> {
       seen.add(target);
       if (closestAcross(target, '[hidden],[inert],[aria-hidden="true"]')) continue;
       const style = getComputedStyle(target);
-      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none') continue;
+      if (style.visibility === 'hidden' || style.display === 'none' || style.pointerEvents === 'none')
+        continue;
       if ((target as HTMLInputElement).disabled) continue;
       const r = target.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;

@@ -17,7 +17,7 @@ const SCREEN_NAMES: Record<RouteName, string | undefined> = {
   '/rtoPage': 'RTO Shipments',
   '/order_detail_screen': 'Order Detail',
   '/profile': 'Profile',
-  '/handover_sheet': 'Handover Sheet',
+  '/handover_sheet': 'Handover sheet',
 };
 
 /** "Order List – KX Outward"; the app's name alone for the home screen, the splash or no screen. */

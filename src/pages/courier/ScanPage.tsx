@@ -6,7 +6,7 @@ import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
 import { PortalStripText } from '../../widgets/PortalMark';
-import { ScanActions } from '../../widgets/ScanActions';
+import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
@@ -105,7 +105,7 @@ export function ScanPage() {
               />
             </>
           ) : (
-            noRecordFound()
+            noRecordFound(EMPTY_SCAN_PAGE_HINT)
           )}
         </div>
       </IonContent>
