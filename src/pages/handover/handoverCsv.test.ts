@@ -52,12 +52,13 @@ describe('the handover CSV', () => {
     expect(back).toHaveLength(LINES.length + 1);
   });
 
-  const line = (awb: string): HandoverLine => ({
+  const line = (awb: string): CsvLine => ({
     awb,
     orderNo: '',
     scanDate: '',
     courier: 'Swift',
     scannedBy: '',
+    source: 'phone',
   });
   const awbField = (awb: string) =>
     handoverCsv([line(awb)])
