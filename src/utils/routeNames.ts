@@ -29,6 +29,8 @@ export interface Routes {
   '/order_detail_screen': { args: OrderDetailArgs | void; result: void };
   '/profile': { args: void; result: void };
   '/handover_sheet': { args: HandoverArgs; result: void };
+  /** The day at a glance, from the phone's day logs. */
+  '/today': { args: void; result: void };
 }
 
 export type RouteName = keyof Routes;
@@ -55,6 +57,7 @@ export const RoutesFileName = {
   orderDetailScreen: '/order_detail_screen',
   profile: '/profile',
   handoverSheet: '/handover_sheet',
+  today: '/today',
 } as const satisfies Record<string, RouteName>;
 
 /** Every route name, in the order above. */
