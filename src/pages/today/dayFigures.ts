@@ -61,8 +61,8 @@ export function scanTime(scanDate: JsonValue | undefined): number | undefined {
     const t = Date.parse(text.replace(' ', 'T'));
     return Number.isNaN(t) ? undefined : t;
   }
-  const [, y, mo, d, h, mi, s] = m.map(Number) as number[];
-  return new Date(y!, mo! - 1, d!, h!, mi!, s ?? 0).getTime();
+  const [y, mo, d, h, mi] = m.slice(1, 6).map(Number) as [number, number, number, number, number];
+  return new Date(y, mo - 1, d, h, mi, Number(m[6] ?? 0)).getTime();
 }
 
 /** A courier's slug as the bars name it: "swift" → "Swift", "blue-dart" → "Blue-Dart". */
