@@ -1,12 +1,13 @@
 import { IonContent } from '../../widgets/ionic/page';
+import type { TodayArgs } from '../../utils/routeNames';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import { CourierBars, HourBars, HourLegend } from './DayCharts';
 import { _TodayScreenState } from './todayState';
 import './today.css';
 
-export function TodayScreen() {
-  const s = useScreen(() => new _TodayScreenState());
+export function TodayScreen({ args }: { args: TodayArgs | void }) {
+  const s = useScreen(() => new _TodayScreenState({ day: args ? args.day : undefined }));
   const f = s.figures;
   const empty = f.out === 0 && f.returns === 0;
   return (

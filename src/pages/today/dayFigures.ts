@@ -19,6 +19,14 @@ export interface DayScans {
   returnTimes: number[];
 }
 
+/** The day's scans as read from the logs, read again by `refresh` when they may have changed. */
+export interface DayReader {
+  readonly scans: DayScans;
+  readonly now: () => Date;
+  /** True when the logs were read again. */
+  refresh(): boolean;
+}
+
 export interface CourierCount {
   name: string;
   count: number;

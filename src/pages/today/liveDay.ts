@@ -7,7 +7,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG, type ScanLogKeys } from '../../scanning/scanLog';
 import { errorText } from '../../utils/errorText';
 import type { Orders } from '../order/OrderInfoVO';
-import { dayScans, type DayScans } from './dayFigures';
+import { dayScans, type DayReader, type DayScans } from './dayFigures';
 
 /** How often an open glance looks for new scans and lets the clock move its figures. */
 export const LIVE_EVERY_MS = 1000;
@@ -34,7 +34,7 @@ function readLog(keys: ScanLogKeys, at: Date): Orders[] {
   }
 }
 
-export class LiveDay {
+export class LiveDay implements DayReader {
   scans: DayScans = dayScans([], []);
   private mark: unknown[] | undefined;
   private day = '';

@@ -4,11 +4,13 @@
 import { navigator } from '../../utils/navigator';
 import { Observable } from '../../utils/observable';
 import { LIVE_EVERY_MS, LiveDay, todayText } from './liveDay';
+import type { DayScans } from './dayFigures';
 
 export class TodayCardState {
   /** Empty until the logs have been read. The card redraws itself, not the whole home screen. */
   readonly text = new Observable('');
   private readonly live: LiveDay;
+  private shown: DayScans | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopListening: (() => void) | undefined;
 
@@ -32,12 +34,15 @@ export class TodayCardState {
   }
 
   open(): void {
-    void navigator().push('/today');
+    void navigator().push('/today', { day: this.live });
   }
 
   private look(): void {
     if (this.timer === undefined || !homeShown()) return;
-    if (!this.live.refresh() && this.text.value !== '') return;
+    // The screen "Today" reads through the same day: what it read counts here too.
+    this.live.refresh();
+    if (this.live.scans === this.shown) return;
+    this.shown = this.live.scans;
     const text = todayText(this.live.scans);
     if (text !== this.text.value) this.text.value = text;
   }

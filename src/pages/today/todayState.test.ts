@@ -12,6 +12,7 @@ import {
   type ScanLogKeys,
 } from '../../scanning/scanLog';
 import { installShell, type Shell } from '../../testing/shell';
+import type { TodayArgs } from '../../utils/routeNames';
 import { newOrders } from '../order/OrderInfoVO';
 import { TodayCardState } from './todayCardState';
 import { _TodayScreenState } from './todayState';
@@ -167,10 +168,19 @@ describe('the home card', () => {
     expect(heard).toHaveLength(1);
   });
 
-  it('opens "/today"', () => {
+  it('opens "/today" with the day it read; what the screen reads there shows on the card after', () => {
+    scan(OUTWARD_LOG, 'swift');
     const card = homeWithCard();
+    vi.advanceTimersByTime(0);
     card.open();
     expect(shell.pages().at(-1)).toBe('/today');
+    const { s } = openToday(shell.nav.top!.args as TodayArgs);
+    expect(s.summaryText).toBe('1 out · 0 returns');
+    scan(OUTWARD_LOG, 'metro');
+    vi.advanceTimersByTime(1000);
+    expect(s.summaryText).toBe('2 out · 0 returns');
+    shell.nav.pop();
+    expect(card.text.value).toBe('Today: 2 out · 0 returns');
     card.stop();
   });
 });

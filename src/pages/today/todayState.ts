@@ -2,10 +2,12 @@
 // parcels out per courier, scans hour by hour, and the pace of the last minutes. It follows the
 // logs and the clock while it is open.
 import { ScreenState } from '../../utils/screen';
-import { dayFigures, PACE_WINDOW_MIN, type DayFigures } from './dayFigures';
+import { dayFigures, PACE_WINDOW_MIN, type DayFigures, type DayReader } from './dayFigures';
 import { LIVE_EVERY_MS, LiveDay } from './liveDay';
 
 export interface TodayOptions {
+  /** The day as the home card has read it; a new one otherwise. */
+  day?: DayReader;
   now?: () => Date;
   /**
    * Codes read but not yet sent (the offline queue, when there is one): shown apart, never in the
@@ -18,7 +20,7 @@ export class _TodayScreenState extends ScreenState {
   figures: DayFigures;
   /** Codes waiting to be sent; undefined when nothing queues codes. */
   waiting: number | undefined;
-  private readonly live: LiveDay;
+  private readonly live: DayReader;
   private readonly waitingCount: (() => number) | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   /** What the screen last drew, to skip redraws that would change nothing. */
@@ -26,7 +28,7 @@ export class _TodayScreenState extends ScreenState {
 
   constructor(options: TodayOptions = {}) {
     super();
-    this.live = new LiveDay(options.now);
+    this.live = options.day ?? new LiveDay(options.now);
     this.waitingCount = options.waiting;
     this.live.refresh();
     this.figures = this.compute();
