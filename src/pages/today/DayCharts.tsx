@@ -5,14 +5,18 @@ import type { CourierCount, HourCount } from './dayFigures';
 export const OUT_COLOUR = '#0E3A61';
 export const RETURN_COLOUR = '#B34700';
 const TEXT = 16;
-/** The bars span this share of the width at most; the rest holds the number at the end. */
-const BAR_SHARE = 76;
+/**
+ * The share of the width kept at the end of the bars for their numbers: a bold digit of 16–18 px
+ * is about 10 px, a bit over 3 % of a card on the narrowest phone (about 300 px inside).
+ */
+const numberShare = (texts: readonly string[]) => 3 + 3.4 * Math.max(1, ...texts.map((t) => t.length));
 
 const pct = (share: number) => `${share.toFixed(3)}%`;
 
 /** One horizontal bar per courier: the name above, the bar, and its count at the end. */
 export function CourierBars({ couriers }: { couriers: CourierCount[] }) {
   const max = Math.max(1, ...couriers.map((c) => c.count));
+  const barShare = 100 - numberShare(couriers.map((c) => String(c.count)));
   const ROW = 52;
   return (
     <svg
@@ -25,7 +29,7 @@ export function CourierBars({ couriers }: { couriers: CourierCount[] }) {
     >
       {couriers.map((c, i) => {
         const y = i * ROW;
-        const share = (c.count / max) * BAR_SHARE;
+        const share = (c.count / max) * barShare;
         return (
           <g key={c.name} data-testid="today-courier" data-name={c.name} data-count={c.count}>
             <text x="0" y={y + TEXT} fontSize={TEXT} fontWeight={500} fill="#000">
@@ -47,7 +51,8 @@ export function HourBars({ hours }: { hours: HourCount[] }) {
   const max = Math.max(1, ...hours.map((h) => h.out + h.returns));
   const ROW = 32;
   const LABEL = 17;
-  const span = BAR_SHARE - LABEL;
+  const ends = hours.map((h) => (h.returns > 0 ? `${h.out} + ${h.returns}` : String(h.out)));
+  const span = 100 - LABEL - numberShare(ends);
   return (
     <svg
       className="kx-today-chart"
@@ -61,7 +66,6 @@ export function HourBars({ hours }: { hours: HourCount[] }) {
         const y = i * ROW;
         const out = (h.out / max) * span;
         const ret = (h.returns / max) * span;
-        const total = h.out + h.returns;
         return (
           <g
             key={h.at}
@@ -76,7 +80,7 @@ export function HourBars({ hours }: { hours: HourCount[] }) {
             <rect x={pct(LABEL)} y={y + 5} width={pct(out)} height={22} fill={OUT_COLOUR} />
             <rect x={pct(LABEL + out)} y={y + 5} width={pct(ret)} height={22} fill={RETURN_COLOUR} />
             <text x={pct(LABEL + out + ret + 2)} y={y + 22} fontSize={TEXT} fontWeight={700} fill="#000">
-              {h.returns > 0 ? `${h.out} + ${h.returns}` : total}
+              {ends[i]}
             </text>
           </g>
         );
