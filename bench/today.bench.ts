@@ -3,14 +3,14 @@
 // from a tap on the home card to the screen drawn with its counts, and the longest task meanwhile;
 // then the home card's look once the screen is closed again.
 import { formatScanDate, startOfLocalDay } from '../dev-server/time';
-import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
+import { StoreKeys } from '../src/platform/storeKeys';
 import { dayText } from '../src/scanning/scanLog';
 import {
   buildBenchApp,
-  loadOutwardLog,
   longestTask,
-  median,
+  machineLoad,
   report,
+  seedStore,
   screen,
   signIn,
   startBenchHarness,
@@ -71,16 +71,15 @@ let ok = true;
 try {
   const page = await harness.newPage();
   await signIn(page, harness.appUrl);
-  // The returns log beside the outward one; the reload of loadOutwardLog starts the app on both.
-  await page.evaluate(
-    ({ prefix, list, day }) => {
-      localStorage.setItem(`${prefix}app_store_scan_rto`, list);
-      localStorage.setItem(`${prefix}app_store_scan_count_rto`, String(JSON.parse(list).length));
-      localStorage.setItem(`${prefix}app_store_date_rto`, JSON.stringify(day));
-    },
-    { prefix: PLAIN_PREFIX, list: JSON.stringify(returns), day: dayText(new Date()) },
-  );
-  await loadOutwardLog(page, outward);
+  const day = JSON.stringify(dayText(new Date()));
+  await seedStore(page, {
+    [StoreKeys.outwardScanList]: JSON.stringify(outward),
+    [StoreKeys.outwardScanCount]: String(outward.length),
+    [StoreKeys.outwardScanDate]: day,
+    [StoreKeys.rtoScanList]: JSON.stringify(returns),
+    [StoreKeys.rtoScanCount]: String(returns.length),
+    [StoreKeys.rtoScanDate]: day,
+  });
   const home = screen(page, '/home');
   const card = home.getByTestId('today-card');
   const cardText = `Today: ${PARCELS} out · ${RETURNS} returns`;
@@ -132,18 +131,11 @@ try {
   }
 
   console.log(
-    `"Today" with ${PARCELS} parcels out and ${RETURNS} returns in the day logs, CPU ${CPU_RATE}× slower (Chromium, median of ${RUNS} app starts):`,
+    `"Today" with ${PARCELS} parcels out and ${RETURNS} returns in the day logs, CPU ${CPU_RATE}× slower, ${RUNS} app starts (Chromium, ${machineLoad()}):`,
   );
-  const runs = (v: number[]) =>
-    console.log(`  ${'  each run'.padEnd(52)} ${v.map(Math.round).join(', ')} ms`);
-  ok =
-    report('first opening: tap on the card to counts and charts', median(first), 'ms', BUDGET.openMs) && ok;
-  runs(first);
-  ok = report('opened again', median(again), 'ms', BUDGET.openMs) && ok;
-  runs(again);
-  ok =
-    report('longest task over 50 ms while opening (0: none)', median(longest), 'ms', BUDGET.longestTaskMs) &&
-    ok;
+  ok = report('first opening: tap on the card to counts and charts', first, 'ms', BUDGET.openMs) && ok;
+  ok = report('opened again', again, 'ms', BUDGET.openMs) && ok;
+  ok = report('longest task over 50 ms while opening (0: none)', longest, 'ms', BUDGET.longestTaskMs) && ok;
   const errors = harness.consoleLines.filter((l) => l.startsWith('[pageerror]'));
   if (errors.length > 0) throw new Error(errors.join('\n'));
 } finally {
