@@ -168,6 +168,22 @@ describe('the home card', () => {
     expect(heard).toHaveLength(1);
   });
 
+  it('of a home left beneath a new sign-in reads nothing more; the new home has its own', () => {
+    const first = homeWithCard();
+    vi.advanceTimersByTime(0);
+    const heard: string[] = [];
+    first.text.subscribe(() => heard.push(first.text.value));
+    void shell.nav.push('/vip_login');
+    void shell.nav.push('/home');
+    const second = new TodayCardState();
+    second.start();
+    scan(OUTWARD_LOG, 'swift');
+    vi.advanceTimersByTime(1000);
+    expect([heard, second.text.value]).toEqual([[], 'Today: 1 out · 0 returns']);
+    first.stop();
+    second.stop();
+  });
+
   it('opens "/today" with the day it read; what the screen reads there shows on the card after', () => {
     scan(OUTWARD_LOG, 'swift');
     const card = homeWithCard();
