@@ -18,6 +18,7 @@ const SCREEN_NAMES: Record<RouteName, string | undefined> = {
   '/order_detail_screen': 'Order Detail',
   '/profile': 'Profile',
   '/handover_sheet': 'Handover sheet',
+  '/today': 'Today',
 };
 
 /** "Order List – KX Outward"; the app's name alone for the home screen, the splash or no screen. */
