@@ -4,6 +4,9 @@
 import statuses from 'statuses';
 import { originOf } from '../platform/connectivity';
 import { JsonDepthError, JsonNumberLengthError, parseJson, textForm, type JsonValue } from './json';
+import { fetchExchange, TransportError, xhrExchange, type Exchange } from './transport';
+
+export { NO_CONNECTION, TransportError } from './transport';
 
 export interface ApiSettings {
   /** Host with optional port, e.g. "127.0.0.1:8787"; the build setting when not given. */
@@ -40,16 +43,6 @@ function apiHost(s: ApiSettings): string {
   const host = s.host ?? (import.meta.env.VITE_API_HOST as string | undefined);
   if (!host) throw new TransportError('No server host configured');
   return host;
-}
-
-export class TransportError extends Error {
-  override name = 'TransportError';
-  /** The system error code when one is known (ECONNREFUSED, ENOTFOUND, ...). */
-  readonly code: string | undefined;
-  constructor(message: string, code?: string) {
-    super(message);
-    this.code = code;
-  }
 }
 
 export class HttpStatusError extends Error {
@@ -200,143 +193,6 @@ export class ApiClient {
   }
 }
 
-interface Exchange {
-  url: string;
-  method: 'GET' | 'POST';
-  headers: Headers;
-  body: FormData | undefined;
-  idleMs: number;
-  maxBytes: number;
-  onUploadProgress: ((fraction: number) => void) | undefined;
-}
-
-const timedOut = (ms: number) =>
-  new TransportError(`Connection timed out after ${Math.ceil(ms / 1000)} s`, 'ETIMEDOUT');
-const tooLarge = (max: number) =>
-  new TransportError(
-    `The answer is larger than ${Math.round(max / (1024 * 1024))} MB and was not read`,
-    'ETOOLARGE',
-  );
-
-/**
- * The browser's way: XMLHttpRequest, the one request object that reports upload progress. The
- * time-out runs from the last sign of life (bytes sent or received), so a large photo on a slow
- * link is not cut off while it is still moving.
- */
-interface Exchanged {
-  status: number;
-  text: string;
-  retryAfter: string | null;
-}
-
-function xhrExchange(x: Exchange): Promise<Exchanged> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const fail = (e: TransportError) => {
-      clearTimeout(timer);
-      xhr.abort();
-      reject(e);
-    };
-    const alive = () => {
-      clearTimeout(timer);
-      timer = setTimeout(() => fail(timedOut(x.idleMs)), x.idleMs);
-    };
-    xhr.open(x.method, x.url);
-    x.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
-    xhr.upload.onprogress = (e) => {
-      alive();
-      if (e.lengthComputable && e.total > 0) x.onUploadProgress?.(e.loaded / e.total);
-    };
-    xhr.upload.onload = () => x.onUploadProgress?.(1);
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== XMLHttpRequest.HEADERS_RECEIVED) return;
-      alive();
-      if (Number(xhr.getResponseHeader('Content-Length') ?? 0) > x.maxBytes) fail(tooLarge(x.maxBytes));
-    };
-    xhr.onprogress = (e) => {
-      alive();
-      if (e.loaded > x.maxBytes) fail(tooLarge(x.maxBytes));
-    };
-    xhr.onload = () => {
-      clearTimeout(timer);
-      resolve({
-        status: xhr.status,
-        text: xhr.responseText,
-        retryAfter: xhr.getResponseHeader('Retry-After'),
-      });
-    };
-    // The browser tells nothing more about a failed exchange.
-    xhr.onerror = () => {
-      clearTimeout(timer);
-      reject(new TransportError(NO_CONNECTION));
-    };
-    alive();
-    xhr.send(x.body ?? null);
-  });
-}
-
-/** Through a fetch function (Node, tests): the time-out is reset when the answer starts and on each chunk. */
-async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<Exchanged> {
-  const abort = new AbortController();
-  let failure: TransportError | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const stop = (e: TransportError) => {
-    failure ??= e;
-    abort.abort();
-  };
-  const alive = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => stop(timedOut(x.idleMs)), x.idleMs);
-  };
-  try {
-    alive();
-    const response = await fetchFn(x.url, {
-      method: x.method,
-      headers: x.headers,
-      body: x.body,
-      signal: abort.signal,
-    });
-    alive();
-    if (Number(response.headers.get('Content-Length') ?? 0) > x.maxBytes) stop(tooLarge(x.maxBytes));
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = response.body?.getReader();
-    for (;;) {
-      if (!reader) break;
-      const { done, value } = await reader.read();
-      if (done) break;
-      alive();
-      size += value.length;
-      if (size > x.maxBytes) {
-        stop(tooLarge(x.maxBytes));
-        break;
-      }
-      chunks.push(value);
-    }
-    if (failure) throw failure;
-    return {
-      status: response.status,
-      text: new TextDecoder().decode(concat(chunks, size)),
-      retryAfter: response.headers.get('Retry-After'),
-    };
-  } catch (e) {
-    throw failure ?? transportError(e);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function concat(chunks: readonly Uint8Array[], size: number): Uint8Array {
-  const all = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    all.set(c, at);
-    at += c.length;
-  }
-  return all;
-}
-
 function buildHeaders(extra: Record<string, string> | undefined): Headers {
   try {
     const headers = new Headers(FIXED_HEADERS);
@@ -366,44 +222,6 @@ function readAnswer(status: number, text: string, authorization: string): JsonVa
         : `The server sent a page instead of data (HTTP ${status})`,
     );
   }
-}
-
-export const NO_CONNECTION = 'No connection to the server';
-
-const MESSAGES: Record<string, string> = {
-  ECONNREFUSED: NO_CONNECTION,
-  ENOTFOUND: 'The server could not be found (failed host lookup)',
-  EAI_AGAIN: 'The server could not be found (failed host lookup)',
-  EAI_FAIL: 'The server could not be found (failed host lookup)',
-  EAI_NONAME: 'The server could not be found (failed host lookup)',
-  ECONNRESET: 'The connection to the server broke off',
-  EPIPE: 'The connection to the server broke off',
-  UND_ERR_SOCKET: 'The connection to the server broke off',
-  ENETUNREACH: NO_CONNECTION,
-  EHOSTUNREACH: NO_CONNECTION,
-};
-
-function errorCode(e: unknown, depth = 0): string | undefined {
-  if (typeof e !== 'object' || e === null || depth > 4) return undefined;
-  const o = e as { code?: unknown; cause?: unknown; errors?: unknown };
-  if (typeof o.code === 'string') return o.code;
-  if (Array.isArray(o.errors)) {
-    for (const inner of o.errors) {
-      const c = errorCode(inner, depth + 1);
-      if (c) return c;
-    }
-  }
-  return errorCode(o.cause, depth + 1);
-}
-
-/** A readable description of a failed exchange, built from the error code only. */
-function transportError(e: unknown): TransportError {
-  const code = errorCode(e);
-  if (code && MESSAGES[code]) return new TransportError(MESSAGES[code], code);
-  if (code && /^(ERR_TLS_|ERR_SSL_|CERT_|UNABLE_TO_|DEPTH_ZERO_|SELF_SIGNED_)/.test(code))
-    return new TransportError('The secure connection to the server failed', code);
-  // Browsers give no detail ("Failed to fetch"): the connection could not be made or was lost.
-  return new TransportError(NO_CONNECTION, code);
 }
 
 /** A new client with the base settings; nothing is shared between calls. */
