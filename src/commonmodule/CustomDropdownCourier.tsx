@@ -59,6 +59,3 @@ export function CustomDropdownCourier({
     </div>
   );
 }
-
-/** The message of the element when a form validates it while nothing is chosen. */
-export const dropdownRequiredText = (fieldLabel: string) => `Please select a ${fieldLabel}`;
