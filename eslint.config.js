@@ -32,6 +32,11 @@ export default tseslint.config(
     },
   },
   {
+    // Test files call fixtures named use…() (useOrderServer) at their top level; they are not React hooks.
+    files: ['**/*.test.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     files: ['scripts/**', 'dev-server/**', 'e2e/**', 'bench/**', '*.config.*'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
   },

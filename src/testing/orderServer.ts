@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startServer, type ServerHandle } from '../../dev-server/server';
 import type { RecordedRequest } from '../../dev-server/testSwitch';
 import { configureApi, resetApiConfig } from '../api/client';
@@ -109,9 +109,16 @@ export interface FreshScreen {
  * console lines captured (restore with vi.restoreAllMocks), by default the demo user signed in, and
  * optionally a route entry the screen opens above.
  */
+export interface FreshScreenOptions {
+  /** Default true: the demo user is signed in. */
+  signIn?: boolean;
+  /** A route entry the screen opens above. */
+  route?: ArgFreeRoute;
+}
+
 export async function freshScreen(
   server: TestOrderServer,
-  { signIn = true, route }: { signIn?: boolean; route?: ArgFreeRoute } = {},
+  { signIn = true, route }: FreshScreenOptions = {},
 ): Promise<FreshScreen> {
   await server.reset();
   server.pointClient();
@@ -133,4 +140,50 @@ export function closedPort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+export interface OrderServerUse {
+  /** The file's server, started before its first test. */
+  readonly server: TestOrderServer;
+  /** This test's shell. */
+  readonly shell: Shell;
+  /** What this test wrote with console.log, one entry a call. */
+  readonly lines: string[];
+}
+
+/**
+ * The order-server block of a screen test file: one server for the file (stopped after it), a
+ * fresh screen before each test (`freshScreen` with these options), mocks restored after each.
+ * Read the members inside tests and hooks: they change per test.
+ */
+export function useOrderServer(options: FreshScreenOptions = {}): OrderServerUse {
+  let server: TestOrderServer | undefined;
+  let screen: FreshScreen | undefined;
+  beforeAll(async () => {
+    server = await startTestOrderServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    screen = await freshScreen(started(), options);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  const started = () => {
+    if (!server) throw new Error('the order server has not started');
+    return server;
+  };
+  const current = () => {
+    if (!screen) throw new Error('no test is running');
+    return screen;
+  };
+  return {
+    get server() {
+      return started();
+    },
+    get shell() {
+      return current().shell;
+    },
+    get lines() {
+      return current().lines;
+    },
+  };
 }

@@ -1,42 +1,28 @@
 // The login controller against the real local order server: what each answer does to the store,
 // the app-wide login, the route stack and the notice the user reads.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
 import { JsonObject, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import type { Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
 import { notices } from '../../widgets/feedback';
 import { isEmailValid, isPasswordValid, LoginController } from './loginController';
 
 const EMAIL = 'demo@kx.test';
 const PASSWORD = 'demo1234';
 
-let server: TestOrderServer;
-let shell: Shell;
 let c: LoginController;
-let logs: string[];
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer({ signIn: false, route: '/vip_login' });
 beforeEach(async () => {
-  ({ shell, lines: logs } = await freshScreen(server, { signIn: false, route: '/vip_login' }));
   c = new LoginController();
   // The view registers the two fields with the form.
   c.formKey.register('email', c.emailController, isEmailValid, () => {});
   c.formKey.register('password', c.passwordController, isPasswordValid, () => {});
 });
-afterEach(() => vi.restoreAllMocks());
 
 const nextAnswer = (status: number, body: string, contentType?: string) =>
-  server.nextAnswer('login', status, body, { contentType });
+  env.server.nextAnswer('login', status, body, { contentType });
 
 /** Types the two fields and taps SIGN IN; resolves once the button is idle again. */
 async function signIn(email: string, password: string): Promise<void> {
@@ -51,7 +37,7 @@ async function wrongPasswords(n: number): Promise<void> {
     const body = new FormData();
     body.append('email', EMAIL);
     body.append('password', 'wrong-pass');
-    await fetch(`${server.handle.url}/api/login`, { method: 'POST', body });
+    await fetch(`${env.server.handle.url}/api/login`, { method: 'POST', body });
   }
 }
 
@@ -63,13 +49,13 @@ describe('sign-in', () => {
     c.passwordController.text = PASSWORD;
     c.validate();
     expect(c.isIdle.value).toBe(false);
-    expect(shell.popups()).toEqual(['progress']);
+    expect(env.shell.popups()).toEqual(['progress']);
     await vi.waitFor(() => expect(c.isIdle.value).toBe(true));
 
-    expect(shell.pages()).toEqual(['/vip_login', '/home']);
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.pages()).toEqual(['/vip_login', '/home']);
+    expect(env.shell.popups()).toEqual([]);
     expect(shownNotice()).toBeUndefined();
-    const store = shell.platform.store;
+    const store = env.shell.platform.store;
     expect(store.read('IsLoggedIn')).toBe(true);
     expect(store.read('app_info_login')).toBeInstanceOf(JsonObject);
     expect(AppConstant.isLogin).toBe(true);
@@ -81,13 +67,13 @@ describe('sign-in', () => {
     const user = await apiCall().get(Endpoints.getUser, option());
     expect(user.status).toBe(200);
     // Neither the password nor the token is ever printed.
-    expect(logs.join('\n')).not.toContain(PASSWORD);
-    expect(logs.join('\n')).not.toContain(token);
+    expect(env.lines.join('\n')).not.toContain(PASSWORD);
+    expect(env.lines.join('\n')).not.toContain(token);
   });
 
   it('sends the password untrimmed', async () => {
     await signIn(EMAIL, `  ${PASSWORD}  `);
-    expect(await server.sent('login')).toEqual([
+    expect(await env.server.sent('login')).toEqual([
       { email: EMAIL, password: `[hidden: ${PASSWORD.length + 4} characters]` },
     ]);
     // The server knows no such password: blanks count.
@@ -182,11 +168,11 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
         expect(shown?.text).toBe(notice);
       }
     }
-    expect(shell.platform.store.keys()).toEqual([]);
+    expect(env.shell.platform.store.keys()).toEqual([]);
     expect(AppConstant.isLogin).toBe(false);
     expect(AppConstant.loginData).toBeUndefined();
-    expect(shell.pages()).toEqual(['/vip_login']);
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.pages()).toEqual(['/vip_login']);
+    expect(env.shell.popups()).toEqual([]);
     // The fields keep what the user typed.
     expect(c.passwordController.text).toBe(password);
   });
@@ -196,7 +182,7 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
     configureApi({ host: `127.0.0.1:${closed}` });
     await signIn(EMAIL, PASSWORD);
     expect(shownNotice()?.text).toBe('Oops! Something went wrong: No connection to the server');
-    expect(shell.platform.store.keys()).toEqual([]);
+    expect(env.shell.platform.store.keys()).toEqual([]);
   });
 
   it('a second tap after a failure signs in: the button state is back to idle each time', async () => {
@@ -204,7 +190,7 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
     expect(c.isIdle.value).toBe(true);
     notices.clear();
     await signIn(EMAIL, PASSWORD);
-    expect(shell.pages()).toEqual(['/vip_login', '/home']);
+    expect(env.shell.pages()).toEqual(['/vip_login', '/home']);
   });
 });
 
@@ -222,7 +208,7 @@ describe('validation', () => {
     expect(c.formKey.errorOf('email')).toBe(emailError);
     expect(c.formKey.errorOf('password')).toBe(passwordError);
     expect(c.isIdle.value).toBe(true);
-    expect(shell.popups()).toEqual([]);
-    expect(await server.sent('login')).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
+    expect(await env.server.sent('login')).toEqual([]);
   });
 });

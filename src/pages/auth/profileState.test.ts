@@ -1,46 +1,32 @@
 // The profile load against the real local order server: which answer becomes the record, what the
 // user is told on a failure, and that a late answer leaves other screens' overlays alone.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { settle, until, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { settle, until } from '../../testing/shell';
 import { notices, showProgress } from '../../widgets/feedback';
 import { profileRows } from './Profile';
 import { _ProfileState } from './profileState';
 
-let server: TestOrderServer;
-let shell: Shell;
-let logs: string[];
-
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer({ route: '/profile' });
 beforeEach(async () => {
-  ({ shell, lines: logs } = await freshScreen(server, { route: '/profile' }));
   AppConstant.appVersion = '2.4.0 - 31';
 });
-afterEach(() => vi.restoreAllMocks());
 
 const answer = (status: number, body: unknown, contentType?: string) =>
-  server.nextAnswer('get-user', status, body, { contentType });
+  env.server.nextAnswer('get-user', status, body, { contentType });
 
 /** Opens the screen and waits until its load has ended one way or another. */
 async function open(): Promise<_ProfileState> {
   const s = new _ProfileState();
   s.attach(() => {});
   await until(
-    () => s.profileVo !== undefined || notices.current !== undefined || logs.length > 0,
+    () => s.profileVo !== undefined || notices.current !== undefined || env.lines.length > 0,
     'the load to end',
   );
   await settle();
-  expect(shell.popups()).toEqual([]);
+  expect(env.shell.popups()).toEqual([]);
   return s;
 }
 
@@ -50,7 +36,7 @@ describe('profile', () => {
     const rows = profileRows(s.profileVo?.data?.user ?? null);
     expect(rows.map((r) => r.label)).toEqual(['Warehouse', 'Name', 'Email', 'App Version']);
     expect(rows[3]!.value).toBe('2.4.0 - 31');
-    expect(logs).toEqual([]);
+    expect(env.lines).toEqual([]);
   });
 
   it('a refused answer is still the record: its user is shown, absent rows left out', async () => {
@@ -80,22 +66,22 @@ describe('profile', () => {
         text: 'Oops! Something went wrong...',
         kind: 'failure',
       });
-      expect(logs).toEqual([]);
+      expect(env.lines).toEqual([]);
     } else {
       expect(notices.current).toBeUndefined();
-      expect(logs).toHaveLength(1);
-      expect(logs[0]).toMatch(/^Error: ./);
+      expect(env.lines).toHaveLength(1);
+      expect(env.lines[0]).toMatch(/^Error: ./);
     }
   });
 
   it("a late answer after its overlay was dismissed leaves the next screen's overlay open", async () => {
-    await server.nextAnswer('get-user', 200, { success: true, data: null }, { delayMs: 150 });
+    await env.server.nextAnswer('get-user', 200, { success: true, data: null }, { delayMs: 150 });
     const s = new _ProfileState();
     s.attach(() => {});
-    await until(() => shell.popups().length === 1, 'the overlay');
-    await shell.nav.back();
+    await until(() => env.shell.popups().length === 1, 'the overlay');
+    await env.shell.nav.back();
     showProgress();
     await until(() => s.profileVo !== undefined, 'the answer');
-    expect(shell.popups()).toEqual(['progress']);
+    expect(env.shell.popups()).toEqual(['progress']);
   });
 });

@@ -1,30 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppConstant } from '../../commonmodule/appConstant';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { settle, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { settle } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { _CourierListState } from './courierListState';
 
 const COURIERS = 'order-outward/get-couriers';
 
-let server: TestOrderServer;
-let shell: Shell;
-
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  ({ shell } = await freshScreen(server, { route: '/courier_screen' }));
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const env = useOrderServer({ route: '/courier_screen' });
 
 /** Opens the picker and waits for its fetch (when it makes one) to be handled. */
 async function open(fetches = true): Promise<_CourierListState> {
@@ -36,8 +19,10 @@ async function open(fetches = true): Promise<_CourierListState> {
 }
 
 async function fetched(count = 1): Promise<void> {
-  await vi.waitFor(async () => expect((await server.sent(COURIERS)).length).toBeGreaterThanOrEqual(count));
-  await vi.waitFor(() => expect(shell.popups()).toEqual([]));
+  await vi.waitFor(async () =>
+    expect((await env.server.sent(COURIERS)).length).toBeGreaterThanOrEqual(count),
+  );
+  await vi.waitFor(() => expect(env.shell.popups()).toEqual([]));
   await settle(20);
 }
 
@@ -53,7 +38,7 @@ describe('courier picker', () => {
     s.detailScreen(3);
     expect(AppConstant.shippingCompanyId).toBe('3');
     expect(AppConstant.courierName).toBe('Metro');
-    expect(shell.pages()).toEqual(['/courier_screen', '/scan']);
+    expect(env.shell.pages()).toEqual(['/courier_screen', '/scan']);
   });
 
   it.each([
@@ -87,7 +72,7 @@ describe('courier picker', () => {
     ],
     ['"data" absent', 200, { success: true }, 0, []],
   ])('%s', async (_n, status, body, count, shown) => {
-    await server.nextAnswer(COURIERS, status, JSON.stringify(body));
+    await env.server.nextAnswer(COURIERS, status, JSON.stringify(body));
     const s = await open();
     expect(s.courierList).toHaveLength(count);
     expect(names(s)).toEqual(shown);
@@ -102,7 +87,7 @@ describe('courier picker', () => {
   });
 
   it('a courier without a name is "null"; an id 12 gives "12"', async () => {
-    await server.nextAnswer(COURIERS, 200, JSON.stringify({ data: [{ id: 1 }, { id: 12 }] }));
+    await env.server.nextAnswer(COURIERS, 200, JSON.stringify({ data: [{ id: 1 }, { id: 12 }] }));
     const s = await open();
     s.detailScreen(1);
     expect([AppConstant.shippingCompanyId, AppConstant.courierName]).toEqual(['12', 'null']);
@@ -113,17 +98,17 @@ describe('courier picker', () => {
     const done = s._refresh();
     expect(s.courierList).toEqual([]);
     await done;
-    expect(shell.popups()).toEqual(['progress']);
+    expect(env.shell.popups()).toEqual(['progress']);
     await fetched(2);
     expect(s.courierList).toHaveLength(7);
   });
 
   it('without network: the toast and no fetch', async () => {
-    shell.platform.connectivity.goOffline();
+    env.shell.platform.connectivity.goOffline();
     const s = await open(false);
-    expect(shell.platform.toast.texts).toEqual(['No Internet Connection']);
+    expect(env.shell.platform.toast.texts).toEqual(['No Internet Connection']);
     expect(s.courierList).toEqual([]);
-    expect(await server.sent(COURIERS)).toEqual([]);
+    expect(await env.server.sent(COURIERS)).toEqual([]);
   });
 
   it('a transport failure closes the progress and leaves the list empty', async () => {
@@ -131,11 +116,11 @@ describe('courier picker', () => {
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     try {
       const s = await open(false);
-      await vi.waitFor(() => expect(shell.popups()).toEqual([]));
+      await vi.waitFor(() => expect(env.shell.popups()).toEqual([]));
       expect(s.courierList).toEqual([]);
       expect(snackbars.current).toBeUndefined();
     } finally {
-      server.pointClient();
+      env.server.pointClient();
     }
   });
 });

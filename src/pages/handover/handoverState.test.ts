@@ -1,18 +1,13 @@
 // The handover sheet against the real order server: the day log read back oldest first, the server's
 // list paged to its end and compared by AWB, and the sheet standing alone when the server cannot tell.
 import Papa from 'papaparse';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { seedPlan } from '../../../dev-server/seed';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
 import { parseJson, stringifyJson } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { until, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { until } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from '../../scanning/scanLog';
 import { newOrders, Orders } from '../order/OrderInfoVO';
@@ -26,19 +21,11 @@ const PENDING = seedPlan()
   .map((o) => ({ awb: o.awb, orderNo: o.orderNo }));
 const awbs = (n: number, from = 0) => PENDING.slice(from, from + n).map((p) => p.awb);
 
-let server: TestOrderServer;
-let shell: Shell;
-
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 beforeEach(async () => {
-  ({ shell } = await freshScreen(server));
   AppConstant.courierName = FALCON.name;
   AppConstant.shippingCompanyId = FALCON.id;
 });
-afterEach(() => vi.restoreAllMocks());
 
 async function post(path: string, fields: Record<string, string>): Promise<void> {
   const sent = await apiCall().post(
@@ -64,8 +51,8 @@ function writeLog(keys: ScanLogKeys, oldestFirst: string[], slug: string): void 
       scanByUserId: parseJson('1'),
     }),
   );
-  shell.platform.store.write(keys.dateKey, dayText(new Date()));
-  shell.platform.store.write(
+  env.shell.platform.store.write(keys.dateKey, dayText(new Date()));
+  env.shell.platform.store.write(
     keys.listKey,
     rows.reverse().map((r) => Orders.toJson(r)),
   );
@@ -82,7 +69,7 @@ const awbsOf = (lines: { awb: string }[]) => lines.map((l) => l.awb);
 /** "SHARE CSV", and the shared file's rows as a CSV reader reads them. */
 async function shareCsvRows(s: _HandoverScreenState): Promise<string[][]> {
   await s.shareCsv();
-  const text = shell.platform.share.shared.at(-1)!.file.text;
+  const text = env.shell.platform.share.shared.at(-1)!.file.text;
   return Papa.parse<string[]>(text, { newline: '\r\n', skipEmptyLines: true }).data;
 }
 
@@ -112,7 +99,7 @@ describe('the comparison with the server', () => {
     expect(awbsOf(s.notOnPhone)).toEqual(notOnPhone.map((i) => PENDING[i]!.awb));
     expect(awbsOf(s.notOnServer)).toEqual(notOnServer.map((i) => PENDING[i]!.awb));
     // Every page up to the last, each with the day, the courier and this user.
-    const forms = await server.sent(Endpoints.getOrders);
+    const forms = await env.server.sent(Endpoints.getOrders);
     expect(forms.map((f) => f.page)).toEqual(['1', '2', '3'].slice(0, Math.ceil(sent / 10)));
     expect(forms[0]).toEqual({
       page: '1',
@@ -150,8 +137,8 @@ describe('the comparison with the server', () => {
       message: '',
       data: { orders, pagination: { last_page: last, total_records: 3 } },
     });
-    await server.nextAnswer(Endpoints.getOrders, 200, page([row('A1'), row('B2')], 2));
-    await server.nextAnswer(Endpoints.getOrders, 200, page([row('B2'), row('C3')], 2));
+    await env.server.nextAnswer(Endpoints.getOrders, 200, page([row('A1'), row('B2')], 2));
+    await env.server.nextAnswer(Endpoints.getOrders, 200, page([row('B2'), row('C3')], 2));
     writeLog(OUTWARD_LOG, ['A1', 'B2', 'C3'], 'falcon');
     const s = await openSheet();
     expect(s.serverText).toBe('Server: 3');
@@ -160,15 +147,16 @@ describe('the comparison with the server', () => {
 
   it.each([
     ['the server is unreachable', async () => configureApi({ host: `127.0.0.1:${await closedPort()}` })],
-    ['the network check fails', async () => shell.platform.connectivity.goOffline()],
+    ['the network check fails', async () => env.shell.platform.connectivity.goOffline()],
     [
       'the list is refused',
-      () => server.nextAnswer(Endpoints.getOrders, 200, { success: false, message: 'No', data: null }),
+      () => env.server.nextAnswer(Endpoints.getOrders, 200, { success: false, message: 'No', data: null }),
     ],
-    ['an HTML error page', () => server.nextAnswer(Endpoints.getOrders, 500, '<html></html>')],
+    ['an HTML error page', () => env.server.nextAnswer(Endpoints.getOrders, 500, '<html></html>')],
     [
       'a list without paging',
-      () => server.nextAnswer(Endpoints.getOrders, 200, { success: true, data: { orders: [{ awb: 'A' }] } }),
+      () =>
+        env.server.nextAnswer(Endpoints.getOrders, 200, { success: true, data: { orders: [{ awb: 'A' }] } }),
     ],
   ])('%s: "Server count not available", the phone\'s sheet stays', async (_name, fault) => {
     writeLog(OUTWARD_LOG, awbs(2), 'falcon');
@@ -182,7 +170,7 @@ describe('the comparison with the server', () => {
 
   it('gives up on a list that does not end within its page limit', async () => {
     for (let i = 1; i <= 3; i++)
-      await server.nextAnswer(Endpoints.getOrders, 200, {
+      await env.server.nextAnswer(Endpoints.getOrders, 200, {
         success: true,
         data: { orders: [{ awb: `A${i}` }], pagination: { last_page: 1e9 } },
       });
@@ -192,7 +180,7 @@ describe('the comparison with the server', () => {
   it('"CHECK AGAIN" after a failure asks the server anew', async () => {
     await dispatch(awbs(1));
     writeLog(OUTWARD_LOG, awbs(1), 'falcon');
-    await server.nextAnswer(Endpoints.getOrders, 500, '<html></html>');
+    await env.server.nextAnswer(Endpoints.getOrders, 500, '<html></html>');
     const s = await openSheet();
     expect(s.serverText).toBe('Server count not available');
     void s.callAPI();
@@ -206,9 +194,9 @@ describe('the sheet', () => {
     await dispatch(awbs(2));
     writeLog(OUTWARD_LOG, [PENDING[0]!.awb, 'S-OTHER', PENDING[1]!.awb], 'falcon');
     // Another courier's record in the same log is not on this sheet.
-    const stored = shell.platform.store.read(OUTWARD_LOG.listKey) as unknown[];
+    const stored = env.shell.platform.store.read(OUTWARD_LOG.listKey) as unknown[];
     stored[1] = Orders.toJson(newOrders({ awb: 'S-OTHER', courierSlug: 'swift' }));
-    shell.platform.store.write(OUTWARD_LOG.listKey, stored as never);
+    env.shell.platform.store.write(OUTWARD_LOG.listKey, stored as never);
 
     const s = await openSheet();
     expect(s.title).toBe('Handover sheet');
@@ -225,7 +213,7 @@ describe('the sheet', () => {
 
   it("a log of another day is not today's sheet", async () => {
     writeLog(OUTWARD_LOG, awbs(2), 'falcon');
-    shell.platform.store.write(OUTWARD_LOG.dateKey, '2000-01-01');
+    env.shell.platform.store.write(OUTWARD_LOG.dateKey, '2000-01-01');
     const s = await openSheet();
     expect(s.parcelsText).toBe('Parcels: 0');
   });
@@ -239,7 +227,7 @@ describe('the sheet', () => {
     expect(s.serverText).toBe('Server: 2');
     expect(awbsOf(s.notOnPhone)).toEqual([PENDING[1]!.awb]);
     expect(s.lines[0]).toMatchObject({ orderNo: PENDING[0]!.orderNo, scannedBy: 'Demo User' });
-    expect((await server.sent(Endpoints.getOrders))[0]).toEqual({
+    expect((await env.server.sent(Endpoints.getOrders))[0]).toEqual({
       page: '1',
       date: s.dateText,
       scan_by_user_id: '1',
@@ -253,7 +241,7 @@ describe('the sheet', () => {
     writeLog(OUTWARD_LOG, awbs(1), 'falcon');
     const s = await openSheet();
     await s.shareCsv();
-    const [first] = shell.platform.share.shared;
+    const [first] = env.shell.platform.share.shared;
     expect(first?.file.name).toBe(`handover-falcon-${dayText(new Date())}.csv`);
     expect(first?.file.type).toBe('text/csv');
     expect(first?.file.text.split('\r\n')).toEqual([
@@ -262,11 +250,11 @@ describe('the sheet', () => {
       '',
     ]);
 
-    shell.platform.share.next('downloaded').next(new Error('no share target'));
+    env.shell.platform.share.next('downloaded').next(new Error('no share target'));
     await s.shareCsv();
     await s.shareCsv();
     expect(snackbars.current?.value.text).toBe(`Saved ${first?.file.name}`);
-    expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual([
+    expect(env.shell.platform.toast.requested.map((t) => t.options.text)).toEqual([
       'The file could not be shared',
     ]);
   });
@@ -277,15 +265,15 @@ describe('the sheet', () => {
     // The screen's print copy, as the node test sees an element.
     const copy = { textContent: `Parcels: 1 ${PENDING[0]!.awb}` } as HTMLElement;
     await s.print(copy);
-    expect(shell.platform.print.printed).toEqual([
+    expect(env.shell.platform.print.printed).toEqual([
       { name: `handover-falcon-${dayText(new Date())}`, text: copy.textContent },
     ]);
 
-    shell.platform.print.error = new Error('printing service gone');
+    env.shell.platform.print.error = new Error('printing service gone');
     await s.print(copy);
     await s.print(null); // not drawn yet: nothing to print
-    expect(shell.platform.print.printed).toHaveLength(1);
-    expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual([
+    expect(env.shell.platform.print.printed).toHaveLength(1);
+    expect(env.shell.platform.toast.requested.map((t) => t.options.text)).toEqual([
       'The sheet could not be printed',
     ]);
   });

@@ -1,25 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Endpoints } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { fakeJpeg } from '../../platform/fakes';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import type { Shell } from '../../testing/shell';
+import { useOrderServer } from '../../testing/orderServer';
 import { showProgress } from '../../widgets/feedback';
 import { _OrderScreenState } from './orderListState';
 import { callAPIUpdatePhoto } from './photoUpload';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList } from './referenceLists';
 
-let server: TestOrderServer;
-let shell: Shell;
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer({ route: '/order_screen' });
 beforeEach(async () => {
-  ({ shell } = await freshScreen(server, { route: '/order_screen' }));
   AppConstant.selectedAwb = 'AWB-LATE';
 });
-afterEach(() => vi.restoreAllMocks());
 
 const photoHost = { photoPath: '/cache/p.jpg', mounted: true, setState: () => {} };
 
@@ -50,13 +42,13 @@ describe('a late answer after the user dismissed its overlay', () => {
       () => callAPIUpdatePhoto(photoHost, fakeJpeg('/cache/p.jpg').file, () => {}),
     ],
   ])('%s leaves the overlay of the next call open', async (_case, path, body, start) => {
-    await server.nextAnswer(path, 200, body, { delayMs: 150 });
+    await env.server.nextAnswer(path, 200, body, { delayMs: 150 });
     const answered = start();
-    expect(shell.popups()).toEqual(['progress']);
-    await shell.nav.back();
+    expect(env.shell.popups()).toEqual(['progress']);
+    await env.shell.nav.back();
     showProgress();
-    const next = shell.nav.top;
+    const next = env.shell.nav.top;
     await answered;
-    expect(shell.nav.stack).toContain(next);
+    expect(env.shell.nav.stack).toContain(next);
   });
 });

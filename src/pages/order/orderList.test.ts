@@ -1,16 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { configureApi } from '../../api';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
 import { pagedListDriver } from '../../testing/pagedList';
-import { drawDialogsAsData, settle, topPrompt, type Shell } from '../../testing/shell';
+import { drawDialogsAsData, settle, topPrompt } from '../../testing/shell';
 import { notices, snackbars } from '../../widgets/feedback';
 import { _OrderScreenState } from './orderListState';
 import { orderListForm, type FilterTexts } from './pagedOrders';
@@ -19,17 +14,7 @@ const ORDERS = 'order-outward/get-orders';
 const COURIERS = 'order-outward/get-couriers';
 const WAREHOUSES = 'order-outward/get-warehouses';
 
-let ts: TestOrderServer;
-let shell: Shell;
-let log: string[];
-beforeAll(async () => {
-  ts = await startTestOrderServer();
-});
-afterAll(() => ts.close());
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  ({ shell, lines: log } = await freshScreen(ts, { route: '/order_screen' }));
-});
+const env = useOrderServer({ route: '/order_screen' });
 
 const row = (awb: string) => ({
   id: Number(awb.replace(/\D/g, '')) || 1,
@@ -51,7 +36,7 @@ const {
   reachEnd: scrollTo,
 } = pagedListDriver(
   () => new _OrderScreenState(),
-  () => shell,
+  () => env.shell,
 );
 /** Scrolls to the end (browser offsets are fractional: within a pixel) and waits for that page. */
 const reachEnd = (s: _OrderScreenState) => scrollTo(s, 999.5);
@@ -126,12 +111,12 @@ describe('opening', () => {
   it('clears the filter and sends only "page", then fetches couriers and warehouses into the screen', async () => {
     Object.assign(AppConstant, { filterDate: '01-01-2026', filterCourierId: '2', filterScanUserId: '1' });
     AppConstant.isScanScreen = true;
-    shell.platform.store.write('selectedItemIds', []);
+    env.shell.platform.store.write('selectedItemIds', []);
     const s = await open();
     expect(AppConstant.isScanScreen).toBe(false);
     expect(AppConstant.filterDate + AppConstant.filterCourierId + AppConstant.filterScanUserId).toBe('');
-    expect(shell.platform.store.read('selectedItemIds')).toBeUndefined();
-    expect(await ts.forms(ORDERS)).toEqual([[['page', '1']]]);
+    expect(env.shell.platform.store.read('selectedItemIds')).toBeUndefined();
+    expect(await env.server.forms(ORDERS)).toEqual([[['page', '1']]]);
     expect(awbs()).toEqual(SEED_FACTS.dispatchedAwbsNewestFirst.slice(0, 10));
     expect(s.totalRecords).toBe(String(SEED_FACTS.dispatchedCount));
     expect(s.page).toBe(2);
@@ -146,47 +131,47 @@ describe('opening', () => {
     );
     expect(s.courierResponse?.data).toEqual(s.courierList);
     expect(s.warehouseList.map((w) => w.id)).toEqual(SEED_FACTS.warehouses.map((w) => String(w.id)));
-    expect(log).toContain('FormData Values:');
-    expect(log).toContain('page: 1');
+    expect(env.lines).toContain('FormData Values:');
+    expect(env.lines).toContain('page: 1');
   });
 
   it('without network shows the toast and asks nothing', async () => {
-    shell.platform.connectivity.goOffline();
+    env.shell.platform.connectivity.goOffline();
     const s = new _OrderScreenState();
     s.attach(() => {});
     await settle(20);
-    expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual(['No Internet Connection']);
+    expect(env.shell.platform.toast.requested.map((t) => t.options.text)).toEqual(['No Internet Connection']);
     s.onScroll(1000, 1000);
     await settle(20);
-    expect(await ts.requests(ORDERS)).toEqual([]);
-    expect(await ts.requests(COURIERS)).toEqual([]);
+    expect(await env.server.requests(ORDERS)).toEqual([]);
+    expect(await env.server.requests(COURIERS)).toEqual([]);
     expect(s.hasRows).toBe(false);
   });
 });
 
 describe('paging rule', () => {
   it('"last_page" 1 ends paging after the first page', async () => {
-    await ts.nextAnswer(ORDERS, 200, page(['A1', 'A2'], 1, 2));
+    await env.server.nextAnswer(ORDERS, 200, page(['A1', 'A2'], 1, 2));
     const s = await open();
     expect([awbs(), s.isLoadMore, s.page, s.totalRecords]).toEqual([['A1', 'A2'], false, 2, '2']);
   });
 
   it('pages up to "last_page", drops a page past it, and an empty page turns the spinner off', async () => {
-    await ts.nextAnswer(ORDERS, 200, page(['A1'], 3));
+    await env.server.nextAnswer(ORDERS, 200, page(['A1'], 3));
     const s = await open();
-    await ts.nextAnswer(ORDERS, 200, page(['A2'], 3));
+    await env.server.nextAnswer(ORDERS, 200, page(['A2'], 3));
     await reachEnd(s);
-    await ts.nextAnswer(ORDERS, 200, page(['A3'], 3));
+    await env.server.nextAnswer(ORDERS, 200, page(['A3'], 3));
     await reachEnd(s);
     expect([awbs(), s.page, s.isLoadMore]).toEqual([['A1', 'A2', 'A3'], 4, true]);
     // "last_page" 3 with page 4: the rows are dropped.
-    await ts.nextAnswer(ORDERS, 200, page(['X4'], 3));
+    await env.server.nextAnswer(ORDERS, 200, page(['X4'], 3));
     await reachEnd(s);
     expect([awbs(), s.page, s.isLoadMore]).toEqual([['A1', 'A2', 'A3'], 4, true]);
-    await ts.nextAnswer(ORDERS, 200, { success: true, message: 'ok', data: { orders: [] } });
+    await env.server.nextAnswer(ORDERS, 200, { success: true, message: 'ok', data: { orders: [] } });
     await reachEnd(s);
     expect([awbs(), s.page, s.isLoadMore]).toEqual([['A1', 'A2', 'A3'], 4, false]);
-    expect((await ts.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '3', '4', '4']);
+    expect((await env.server.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '3', '4', '4']);
   });
 
   it('pages the real server to its end', async () => {
@@ -216,15 +201,16 @@ describe('paging rule', () => {
   ])('%s on page 2 leaves the rows and the page as they were', async (_n, status, body, how, text) => {
     const s = await open();
     const before = awbs();
-    await ts.nextAnswer(ORDERS, status, body);
+    await env.server.nextAnswer(ORDERS, status, body);
     await reachEnd(s);
     expect([awbs(), s.page]).toEqual([before, 2]);
-    if (how === 'toast') expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual([text]);
+    if (how === 'toast')
+      expect(env.shell.platform.toast.requested.map((t) => t.options.text)).toEqual([text]);
     if (how === 'snackbar') expect(snackbars.current?.value).toEqual({ text, durationMs: 4000 });
-    if (how === 'console') expect(log.some((l) => l.startsWith(text))).toBe(true);
+    if (how === 'console') expect(env.lines.some((l) => l.startsWith(text))).toBe(true);
     // The same page is asked again next time.
     await reachEnd(s);
-    expect((await ts.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
+    expect((await env.server.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
   });
 
   it('closes the first-page overlay on a transport failure', async () => {
@@ -233,29 +219,29 @@ describe('paging rule', () => {
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     s.callAPI();
     await idle(s);
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
   });
 });
 
 describe('one load at a time', () => {
   it('reaching the end again while a page loads asks for it once and appends it once', async () => {
     const s = await open();
-    await ts.nextAnswer(ORDERS, 200, page(['B1', 'B2'], 20), { delayMs: 300 });
+    await env.server.nextAnswer(ORDERS, 200, page(['B1', 'B2'], 20), { delayMs: 300 });
     s.onScroll(1000, 1000);
     s.onScroll(999.4, 1000);
     s.onScroll(1000, 1000);
     await idle(s);
     expect(awbs().slice(10)).toEqual(['B1', 'B2']);
     await reachEnd(s);
-    expect((await ts.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '3']);
+    expect((await env.server.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '3']);
   });
 
   it('a refresh drops the answer of the page still loading', async () => {
     const s = await open();
-    await ts.nextAnswer(ORDERS, 200, page(['OLD'], 20), { delayMs: 300 });
+    await env.server.nextAnswer(ORDERS, 200, page(['OLD'], 20), { delayMs: 300 });
     s.onScroll(1000, 1000);
-    await vi.waitFor(async () => expect(await ts.requests(ORDERS)).toHaveLength(2));
-    await ts.nextAnswer(ORDERS, 200, page(['N1', 'N2'], 5));
+    await vi.waitFor(async () => expect(await env.server.requests(ORDERS)).toHaveLength(2));
+    await env.server.nextAnswer(ORDERS, 200, page(['N1', 'N2'], 5));
     s._refresh();
     await vi.waitFor(() => expect(awbs()).toEqual(['N1', 'N2']));
     await new Promise((r) => setTimeout(r, 400));
@@ -263,11 +249,11 @@ describe('one load at a time', () => {
   });
 
   it('a search sent while the first page loads wins, and both overlays close', async () => {
-    await ts.nextAnswer(ORDERS, 200, page(['SLOW'], 1), { delayMs: 300 });
+    await env.server.nextAnswer(ORDERS, 200, page(['SLOW'], 1), { delayMs: 300 });
     const s = new _OrderScreenState();
     s.attach(() => {});
     await vi.waitFor(() => expect(s.loading).toBe(true));
-    await ts.nextAnswer(ORDERS, 200, page(['FOUND'], 1));
+    await env.server.nextAnswer(ORDERS, 200, page(['FOUND'], 1));
     s.isSearch = true;
     s.searchData('FOUND');
     await vi.waitFor(() => expect(awbs()).toEqual(['FOUND']));
@@ -285,7 +271,7 @@ describe('search', () => {
     s.searchData('  nothing-like-this  ');
     await idle(s);
     expect(s.searchText).toBe('  nothing-like-this  ');
-    expect((await ts.forms(ORDERS)).at(-1)).toEqual([
+    expect((await env.server.forms(ORDERS)).at(-1)).toEqual([
       ['page', '1'],
       ['awb', 'nothing-like-this'],
       ['order_no', 'nothing-like-this'],
@@ -295,7 +281,7 @@ describe('search', () => {
     s.toggleSearch();
     await idle(s);
     expect([s.isSearch, s.searchText, s.hasRows]).toEqual([false, '', true]);
-    expect((await ts.forms(ORDERS)).at(-1)).toEqual([['page', '1']]);
+    expect((await env.server.forms(ORDERS)).at(-1)).toEqual([['page', '1']]);
   });
 
   it('finds an AWB on the real server; a blank search is no search', async () => {
@@ -316,8 +302,8 @@ describe('filter round trip', () => {
   async function returnFromFilter(s: _OrderScreenState, result: unknown) {
     const done = s.navigateToFilterScreen();
     await settle();
-    expect(shell.pages()).toEqual(['/order_screen', '/filter_order_screen']);
-    shell.nav.pop(result);
+    expect(env.shell.pages()).toEqual(['/order_screen', '/filter_order_screen']);
+    env.shell.nav.pop(result);
     await done;
   }
 
@@ -328,8 +314,8 @@ describe('filter round trip', () => {
     AppConstant.filterCourierId = String(courier.id);
     await returnFromFilter(s, true);
     await idle(s);
-    expect(log).toContain('Filter applied successfully!');
-    expect((await ts.forms(ORDERS)).at(-1)).toEqual([
+    expect(env.lines).toContain('Filter applied successfully!');
+    expect((await env.server.forms(ORDERS)).at(-1)).toEqual([
       ['page', '1'],
       ['shipping_company_id', String(courier.id)],
     ]);
@@ -340,8 +326,8 @@ describe('filter round trip', () => {
     const s = await open();
     await returnFromFilter(s, undefined);
     await settle(20);
-    expect(await ts.requests(ORDERS)).toHaveLength(1);
-    expect(log).not.toContain('Filter applied successfully!');
+    expect(await env.server.requests(ORDERS)).toHaveLength(1);
+    expect(env.lines).not.toContain('Filter applied successfully!');
   });
 });
 
@@ -358,13 +344,13 @@ describe('row dialog', () => {
     await s.onRowTap(3);
     expect(AppConstant.selectedAwb).toBe(SEED_FACTS.dispatchedAwbsNewestFirst[3]);
     expect(AppConstant.ORDER_TRACKING_POSITION).toBe(3);
-    expect(shell.pages()).toEqual(['/order_screen', '/order_detail_screen']);
-    expect(shell.nav.top?.args).toBeUndefined();
-    shell.nav.pop();
+    expect(env.shell.pages()).toEqual(['/order_screen', '/order_detail_screen']);
+    expect(env.shell.nav.top?.args).toBeUndefined();
+    env.shell.nav.pop();
 
     s.askOption = () => Promise.resolve(undefined);
     await s.onRowTap(1);
-    expect([uploads, shell.pages()]).toEqual([[], ['/order_screen']]);
+    expect([uploads, env.shell.pages()]).toEqual([[], ['/order_screen']]);
 
     s.askOption = () => Promise.resolve('upload');
     await s.onRowTap(5);
@@ -372,7 +358,7 @@ describe('row dialog', () => {
     await reachEnd(s);
     reload();
     await idle(s);
-    expect((await ts.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '1']);
+    expect((await env.server.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '1']);
   });
 
   it('"Upload Photo" opens the photo source question by default', async () => {
@@ -380,8 +366,8 @@ describe('row dialog', () => {
     const s = await open();
     s.askOption = () => Promise.resolve('upload');
     await s.onRowTap(0);
-    const drawn = topPrompt(shell);
-    expect([shell.nav.top?.tag, drawn?.kind === 'photoSource' && drawn.question.text]).toEqual([
+    const drawn = topPrompt(env.shell);
+    expect([env.shell.nav.top?.tag, drawn?.kind === 'photoSource' && drawn.question.text]).toEqual([
       'dialog',
       'Choose Photo Option',
     ]);
@@ -399,7 +385,7 @@ describe('reference lists on the order list', () => {
     ['401 shows the plain snackbar', 401, { success: false, message: 'Unauthenticated.' }, 0, false],
     ['an id of the wrong type is ignored silently', 200, { success: true, data: [{ id: 'x' }] }, 0, false],
   ])('couriers: %s', async (_n, status, body, count, held) => {
-    await ts.nextAnswer(COURIERS, status, body);
+    await env.server.nextAnswer(COURIERS, status, body);
     const s = await open();
     await vi.waitFor(() => expect(s.courierList).toHaveLength(count));
     await settle(20);
@@ -407,11 +393,11 @@ describe('reference lists on the order list', () => {
     expect(snackbars.current?.value).toEqual(
       status === 401 ? { text: 'Oops! Something went wrong...', durationMs: 4000 } : undefined,
     );
-    expect(log.filter((l) => l.startsWith('Error: '))).toEqual([]);
+    expect(env.lines.filter((l) => l.startsWith('Error: '))).toEqual([]);
   });
 
   it('an empty courier answer does not redraw', async () => {
-    await ts.nextAnswer(COURIERS, 200, { success: true, data: [] });
+    await env.server.nextAnswer(COURIERS, 200, { success: true, data: [] });
     // Warehouses and orders redraw on their own; only the couriers are under test here.
     const s = new _OrderScreenState();
     const draws: number[] = [];
@@ -420,7 +406,7 @@ describe('reference lists on the order list', () => {
     const drawsBefore = draws.length;
     await s._requestCourier();
     expect(draws.length).toBe(drawsBefore + 1); // the second fetch gets the seeded couriers
-    await ts.nextAnswer(COURIERS, 200, { success: true, data: [] });
+    await env.server.nextAnswer(COURIERS, 200, { success: true, data: [] });
     await s._requestCourier();
     expect(draws.length).toBe(drawsBefore + 1);
   });
@@ -433,17 +419,17 @@ describe('reference lists on the order list', () => {
     ['"success" without "data"', 200, { success: true }, undefined, true],
     ['a label of the wrong type', 200, { success: true, data: [{ id: 1, label: 5 }] }, undefined, true],
   ])('warehouses: %s adds nothing', async (_n, status, body, notice, consoleLine) => {
-    await ts.nextAnswer(WAREHOUSES, status, body);
+    await env.server.nextAnswer(WAREHOUSES, status, body);
     const s = await open();
     await settle(20);
     expect(s.warehouseList).toEqual([]);
     expect(notices.current?.value.kind).toBe(notice);
-    expect(log.some((l) => l.startsWith('Error: '))).toBe(consoleLine);
-    expect(shell.popups()).toEqual([]);
+    expect(env.lines.some((l) => l.startsWith('Error: '))).toBe(consoleLine);
+    expect(env.shell.popups()).toEqual([]);
   });
 
   it('a warehouse id 7 and "7" read the same', async () => {
-    await ts.nextAnswer(WAREHOUSES, 200, {
+    await env.server.nextAnswer(WAREHOUSES, 200, {
       success: true,
       data: [
         { id: 7, label: 'A' },

@@ -1,31 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedField } from '../../../dev-server/testSwitch';
 import { configureApi, Endpoints } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { fakeJpeg } from '../../platform/fakes';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { drawDialogsAsData, topDialog, topPrompt, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData, topDialog, topPrompt } from '../../testing/shell';
 import { callAPIUpdatePhoto, dialogPhoto, fileNameOf } from './photoUpload';
 
 const UPLOAD = Endpoints.uploadAwbImage;
 
-let server: TestOrderServer;
-let shell: Shell;
 let host: { photoPath: string; mounted: boolean; redraws: number; setState(fn?: () => void): void };
 let reloads: number;
-let lines: string[];
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer({ route: '/order_screen' });
 beforeEach(async () => {
-  ({ shell, lines } = await freshScreen(server, { route: '/order_screen' }));
   drawDialogsAsData();
   reloads = 0;
   host = {
@@ -39,21 +27,20 @@ beforeEach(async () => {
   };
   AppConstant.selectedAwb = dispatchedAwb();
 });
-afterEach(() => vi.restoreAllMocks());
 
 const onUploaded = () => void reloads++;
 
 function dispatchedAwb(): string {
-  const row = server.handle.db
+  const row = env.server.handle.db
     .prepare('SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY ord.id LIMIT 1')
     .get() as { awb: string };
   return row.awb;
 }
 
-const dialog = () => topDialog(shell);
+const dialog = () => topDialog(env.shell);
 
 function sourceOptions(): { label: string; onTap: () => void }[] {
-  const drawn = topPrompt(shell);
+  const drawn = topPrompt(env.shell);
   if (drawn?.kind !== 'photoSource') throw new Error('no photo source question on top');
   const { title, text, options } = drawn.question;
   expect([title, text]).toEqual(['KX Outward', 'Choose Photo Option']);
@@ -61,18 +48,18 @@ function sourceOptions(): { label: string; onTap: () => void }[] {
 }
 
 async function uploads(): Promise<RecordedField[][]> {
-  return (await server.requests(UPLOAD)).map((r) => r.fields);
+  return (await env.server.requests(UPLOAD)).map((r) => r.fields);
 }
 
 /** Picks `image` through the dialog's button and waits until the answer is on screen. */
 async function pickThrough(button: 'Camera' | ' Gallery', image: ReturnType<typeof fakeJpeg> | null) {
-  shell.platform.imagePicker.next(image);
+  env.shell.platform.imagePicker.next(image);
   dialogPhoto(host, onUploaded);
   const option = sourceOptions().find((o) => o.label === button)!;
   option.onTap();
   // The question closes before the picker opens.
-  expect(shell.popups()).not.toContain('dialog');
-  await vi.waitFor(() => expect(shell.platform.imagePicker.requests).toHaveLength(1));
+  expect(env.shell.popups()).not.toContain('dialog');
+  await vi.waitFor(() => expect(env.shell.platform.imagePicker.requests).toHaveLength(1));
   if (image) await vi.waitFor(() => expect(dialog()).toBeDefined());
 }
 
@@ -80,13 +67,13 @@ describe('choosing and sending a photo', () => {
   it('offers "Camera" then " Gallery", asks within the limits from the rear camera', async () => {
     dialogPhoto(host, onUploaded);
     expect(sourceOptions().map((o) => o.label)).toEqual(['Camera', ' Gallery']);
-    expect(shell.nav.top!.dismissible).toBe(true);
-    await shell.nav.back();
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.nav.top!.dismissible).toBe(true);
+    await env.shell.nav.back();
+    expect(env.shell.popups()).toEqual([]);
 
     const picked = fakeJpeg('/storage/emulated/0/DCIM/parcel 7.jpg');
     await pickThrough(' Gallery', picked);
-    expect(shell.platform.imagePicker.requests[0]).toEqual({
+    expect(env.shell.platform.imagePicker.requests[0]).toEqual({
       source: 'gallery',
       maxWidth: 1800,
       maxHeight: 1800,
@@ -107,7 +94,7 @@ describe('choosing and sending a photo', () => {
     ]);
     // The real server stored it.
     expect(dialog()!.text).toBe('Image uploaded successfully');
-    expect(lines).toContain('res -- 200');
+    expect(env.lines).toContain('res -- 200');
   });
 
   it.each([
@@ -132,17 +119,19 @@ describe('choosing and sending a photo', () => {
     await pickThrough(button, null);
     await new Promise((r) => setTimeout(r, 50));
     expect(await uploads()).toEqual([]);
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
     expect(host.photoPath).toBe('');
-    expect(shell.platform.imagePicker.requests[0]!.source).toBe(button === 'Camera' ? 'camera' : 'gallery');
+    expect(env.shell.platform.imagePicker.requests[0]!.source).toBe(
+      button === 'Camera' ? 'camera' : 'gallery',
+    );
   });
 
   it('a failing picker says why and sends nothing', async () => {
-    shell.platform.imagePicker.next(new Error('Camera permission denied'));
+    env.shell.platform.imagePicker.next(new Error('Camera permission denied'));
     dialogPhoto(host, onUploaded);
     sourceOptions()[0]!.onTap();
     await vi.waitFor(() => expect(dialog()?.text).toBe('Camera permission denied'));
-    expect(shell.nav.top!.dismissible).toBe(true);
+    expect(env.shell.nav.top!.dismissible).toBe(true);
     expect(await uploads()).toEqual([]);
   });
 });
@@ -242,36 +231,36 @@ describe('the answer', () => {
       false,
     ],
   ])('%s', async (_case, status, body, type, text, sound, dismissible, reloaded) => {
-    await server.nextAnswer(UPLOAD, status, body, {
+    await env.server.nextAnswer(UPLOAD, status, body, {
       contentType: type === 'json' ? 'application/json' : type,
     });
     host.photoPath = '/tmp/p.jpg';
     await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
-    expect(shell.popups()).toEqual(['dialog']);
+    expect(env.shell.popups()).toEqual(['dialog']);
     expect(dialog()!.text).toBe(text);
-    expect(shell.nav.top!.dismissible).toBe(dismissible);
-    expect(shell.platform.sound.assets).toEqual(sound ? ['sound.mp3'] : []);
-    expect(lines).toContain(`res -- ${status}`);
-    if (dismissible) expect(lines).toContain(`Error: ${text}`);
+    expect(env.shell.nav.top!.dismissible).toBe(dismissible);
+    expect(env.shell.platform.sound.assets).toEqual(sound ? ['sound.mp3'] : []);
+    expect(env.lines).toContain(`res -- ${status}`);
+    if (dismissible) expect(env.lines).toContain(`Error: ${text}`);
     dialog()!.ok();
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
     expect(reloads).toBe(reloaded ? 1 : 0);
   });
 
   it('the success dialog stays on a barrier tap; only "Ok" reloads the host, once', async () => {
-    await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
+    await env.server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
     host.photoPath = 'p.jpg';
     await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
-    await shell.nav.back();
-    expect(shell.popups()).toEqual(['dialog']);
+    await env.shell.nav.back();
+    expect(env.shell.popups()).toEqual(['dialog']);
     expect(reloads).toBe(0);
     dialog()!.ok();
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
     expect(reloads).toBe(1);
   });
 
   it('a host closed meanwhile is not reloaded', async () => {
-    await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
+    await env.server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
     host.photoPath = 'p.jpg';
     await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
     host.mounted = false;
@@ -285,11 +274,11 @@ describe('the answer', () => {
       host.photoPath = 'p.jpg';
       await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
     } finally {
-      server.pointClient();
+      env.server.pointClient();
     }
-    expect(shell.popups()).toEqual(['dialog']);
+    expect(env.shell.popups()).toEqual(['dialog']);
     expect(dialog()!.text).toBe('No connection to the server');
-    expect(shell.nav.top!.dismissible).toBe(true);
-    expect(lines).toContain('Error: No connection to the server');
+    expect(env.shell.nav.top!.dismissible).toBe(true);
+    expect(env.lines).toContain('Error: No connection to the server');
   });
 });

@@ -1,30 +1,21 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { apiCall, Endpoints, option } from '../../api';
 import { parseJson, stringifyJson } from '../../api/json';
 import { DecodeError } from '../../api/decode';
 import { AppConstant } from '../../commonmodule/appConstant';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { useOrderServer } from '../../testing/orderServer';
 import { pagedListDriver } from '../../testing/pagedList';
-import { settle, type Shell } from '../../testing/shell';
+import { settle } from '../../testing/shell';
 import { PendingOrderVO, type PendingOrders } from './PendingOrderVO';
 import { listDesign } from './PendingOrderRow';
 import { _PendingOrderScreenState } from './pendingOrderState';
 
 const PENDING = 'order-outward/get-pending-orders';
 
-let ts: TestOrderServer;
-let shell: Shell;
-let log: string[];
-beforeAll(async () => {
-  ts = await startTestOrderServer();
-});
-afterAll(() => ts.close());
-beforeEach(async () => {
-  vi.restoreAllMocks();
-  ({ shell, lines: log } = await freshScreen(ts, { route: '/pending_order_screen' }));
-});
+// eslint-disable-next-line react-hooks/rules-of-hooks -- a test fixture, not a React hook
+const env = useOrderServer({ route: '/pending_order_screen' });
 
 const row = (awb: unknown, extra: Record<string, unknown> = {}) => ({
   id: 7,
@@ -46,7 +37,7 @@ const decode = (body: unknown) => PendingOrderVO.fromJson(parseJson(JSON.stringi
 
 const { open, idle, reachEnd } = pagedListDriver(
   () => new _PendingOrderScreenState(),
-  () => shell,
+  () => env.shell,
 );
 const awbs = (s: _PendingOrderScreenState) => s.pendingOrderList.map((o) => o.awb);
 
@@ -115,12 +106,12 @@ describe('opening', () => {
     Object.assign(AppConstant, { filterDate: '01-01-2026', filterCourierId: '2', filterScanUserId: '1' });
     AppConstant.listDataOrders.length = 0;
     const s = await open();
-    expect(await ts.forms(PENDING)).toEqual([[['page', '1']]]);
+    expect(await env.server.forms(PENDING)).toEqual([[['page', '1']]]);
     expect(s.pendingOrderList).toHaveLength(10);
     expect(s.pendingOrderInfo?.data?.orders).toHaveLength(10);
     expect(s.totalRecords).toBe(String(SEED_FACTS.pendingCount));
     expect(AppConstant.listDataOrders).toEqual([]);
-    expect(log).toContain('leng --> 10');
+    expect(env.lines).toContain('leng --> 10');
     expect(s.pendingOrderList.every((o) => o.orderStatus !== 'Dispatched')).toBe(true);
   });
 
@@ -131,7 +122,9 @@ describe('opening', () => {
     expect(new Set(awbs(s)).size).toBe(SEED_FACTS.pendingCount);
     for (const o of SEED_FACTS.pendingOrders) expect(awbs(s)).toContain(o.awb);
     expect([s.isLoadMore, s.page]).toEqual([false, lastPage + 1]);
-    expect(log.filter((l) => l.startsWith('leng --> ')).at(-1)).toBe(`leng --> ${SEED_FACTS.pendingCount}`);
+    expect(env.lines.filter((l) => l.startsWith('leng --> ')).at(-1)).toBe(
+      `leng --> ${SEED_FACTS.pendingCount}`,
+    );
   });
 });
 
@@ -139,22 +132,22 @@ describe('page answers', () => {
   it('a row whose "awb" is a number drops the whole page: console line, nothing appended, same page next', async () => {
     const s = await open();
     const before = awbs(s);
-    await ts.nextAnswer(PENDING, 200, page([row('5002'), row(5003)], 20));
+    await env.server.nextAnswer(PENDING, 200, page([row('5002'), row(5003)], 20));
     await reachEnd(s);
     expect(awbs(s)).toEqual(before);
     expect(s.page).toBe(2);
-    expect(log).toContain('Error: The answer\'s "data.orders[1].awb" is a whole number, not a text');
+    expect(env.lines).toContain('Error: The answer\'s "data.orders[1].awb" is a whole number, not a text');
     await reachEnd(s);
-    expect((await ts.forms(PENDING)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
+    expect((await env.server.forms(PENDING)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
   });
 
   it('a refresh drops the answer of the page still loading and empties the list in place', async () => {
     const s = await open();
     const list = s.pendingOrderList;
-    await ts.nextAnswer(PENDING, 200, page([row('OLD')], 20), { delayMs: 300 });
+    await env.server.nextAnswer(PENDING, 200, page([row('OLD')], 20), { delayMs: 300 });
     s.onScroll(1000, 1000);
-    await vi.waitFor(async () => expect(await ts.requests(PENDING)).toHaveLength(2));
-    await ts.nextAnswer(PENDING, 200, page([row('N1'), row('N2')], 5));
+    await vi.waitFor(async () => expect(await env.server.requests(PENDING)).toHaveLength(2));
+    await env.server.nextAnswer(PENDING, 200, page([row('N1'), row('N2')], 5));
     s._refresh();
     await vi.waitFor(() => expect(awbs(s)).toEqual(['N1', 'N2']));
     await new Promise((r) => setTimeout(r, 400));
@@ -169,7 +162,7 @@ describe('search and filter', () => {
     s.toggleSearch();
     s.searchData(`  ${wanted.orderNo} `);
     await idle(s);
-    expect((await ts.forms(PENDING)).at(-1)).toEqual([
+    expect((await env.server.forms(PENDING)).at(-1)).toEqual([
       ['page', '1'],
       ['awb', wanted.orderNo],
       ['order_no', wanted.orderNo],
@@ -183,14 +176,14 @@ describe('search and filter', () => {
     await settle();
     AppConstant.filterScanUserId = '2';
     AppConstant.filterWarehouseIds = '1,3';
-    shell.nav.pop(true);
+    env.shell.nav.pop(true);
     await done;
     await idle(s);
-    expect((await ts.forms(PENDING)).at(-1)).toEqual([
+    expect((await env.server.forms(PENDING)).at(-1)).toEqual([
       ['page', '1'],
       ['warehouse_id', '1,3'],
     ]);
-    expect(log).toContain('Filter applied successfully!');
+    expect(env.lines).toContain('Filter applied successfully!');
     expect(s.pendingOrderList.every((o) => [1, 3].includes(o.warehouses!.id!.toNumber()))).toBe(true);
   });
 

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../../dev-server/seed';
 import { JsonNumber } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../../testing/orderServer';
-import { settle, type Shell } from '../../../testing/shell';
+import { useOrderServer } from '../../../testing/orderServer';
+import { settle } from '../../../testing/shell';
 import { notices } from '../../../widgets/feedback';
 import { idOfName } from '../CourierVO';
 import { _OrderFilterScreenState } from './filterState';
 
-let ts: TestOrderServer;
-let shell: Shell;
-beforeAll(async () => {
-  ts = await startTestOrderServer();
-});
-afterAll(() => ts.close());
+const env = useOrderServer({ route: '/order_screen' });
 beforeEach(async () => {
-  vi.restoreAllMocks();
   vi.useRealTimers();
-  ({ shell } = await freshScreen(ts, { route: '/order_screen' }));
 });
 
 let results: unknown[];
 async function open(): Promise<_OrderFilterScreenState> {
-  const done = shell.nav.push('/filter_order_screen');
+  const done = env.shell.nav.push('/filter_order_screen');
   results = [];
   void done.then((r) => results.push(r));
   const s = new _OrderFilterScreenState();
@@ -31,12 +24,12 @@ async function open(): Promise<_OrderFilterScreenState> {
     expect(s.showForm).toBe(true);
     expect(s.scanUserList.length).toBeGreaterThan(0);
     expect(s.warehouseList.length).toBeGreaterThan(0);
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
   });
   return s;
 }
 const stored = () => {
-  const v = shell.platform.store.read('selectedItemIds');
+  const v = env.shell.platform.store.read('selectedItemIds');
   return v === undefined ? undefined : (v as JsonNumber[]).map((n) => n.toNumber());
 };
 
@@ -54,14 +47,14 @@ describe('warehouse choice', () => {
     await settle();
     expect(AppConstant.filterWarehouseIds).toBe(text);
     expect(results).toEqual([true]);
-    expect(shell.pages()).toEqual(['/order_screen']);
+    expect(env.shell.pages()).toEqual(['/order_screen']);
   });
 
   it('a tap is kept for the next opening even when not applied', async () => {
     const first = await open();
     first.onWarehouseTap('7');
     first.onWarehouseTap('3');
-    shell.nav.pop();
+    env.shell.nav.pop();
     const again = await open();
     expect([...again.selectedWarehouseIds]).toEqual([7, 3]);
     expect(AppConstant.filterWarehouseIds).toBe('');
@@ -83,7 +76,7 @@ describe('choices and date', () => {
       String(user.id),
       user.name,
     ]);
-    shell.nav.pop(); // back: no result, the choices stay
+    env.shell.nav.pop(); // back: no result, the choices stay
     await settle();
     expect(results).toEqual([undefined]);
     expect(AppConstant.filterCourierId).toBe(String(courier.id));
@@ -114,7 +107,7 @@ describe('choices and date', () => {
       '05-03-2025',
       new Date(2025, 2, 5),
     ]);
-    shell.nav.pop();
+    env.shell.nav.pop();
     const again = await open();
     expect(again.dateController).toBe('05-03-2025');
     vi.useRealTimers();
@@ -151,32 +144,32 @@ describe('CLEAR and APPLY', () => {
   });
 
   it('without network: the toast, no fetch, no stored choice loaded; APPLY still answers true', async () => {
-    shell.platform.store.write('selectedItemIds', [new JsonNumber(3)]);
-    shell.platform.connectivity.goOffline();
-    void shell.nav.push('/filter_order_screen').then((r) => (results = [r]));
+    env.shell.platform.store.write('selectedItemIds', [new JsonNumber(3)]);
+    env.shell.platform.connectivity.goOffline();
+    void env.shell.nav.push('/filter_order_screen').then((r) => (results = [r]));
     const s = new _OrderFilterScreenState();
     s.attach(() => {});
     await settle(20);
-    expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual(['No Internet Connection']);
+    expect(env.shell.platform.toast.requested.map((t) => t.options.text)).toEqual(['No Internet Connection']);
     expect(s.showForm).toBe(false);
     s.apply();
     await settle();
     expect([AppConstant.filterWarehouseIds, results]).toEqual(['', [true]]);
-    expect(await ts.requests('order-outward/get-scan-users')).toEqual([]);
+    expect(await env.server.requests('order-outward/get-scan-users')).toEqual([]);
   });
 });
 
 describe('reference lists on the filter', () => {
   it('the warehouse fetch redraws even when it fails; a failed courier fetch hides the form', async () => {
-    await ts.nextAnswer('order-outward/get-warehouses', 500, 'down');
-    await ts.nextAnswer('order-outward/get-couriers', 500, 'down');
+    await env.server.nextAnswer('order-outward/get-warehouses', 500, 'down');
+    await env.server.nextAnswer('order-outward/get-couriers', 500, 'down');
     const s = new _OrderFilterScreenState();
     let n = 0;
     s.attach(() => n++);
     await vi.waitFor(() => expect(notices.current?.value.kind).toBe('failure'));
     await vi.waitFor(() => expect(s.scanUserList.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(shell.popups()).toEqual([]));
-    await ts.nextAnswer('order-outward/get-warehouses', 200, { success: false });
+    await vi.waitFor(() => expect(env.shell.popups()).toEqual([]));
+    await env.server.nextAnswer('order-outward/get-warehouses', 200, { success: false });
     const before = n;
     await s.apiWarehouse();
     expect(n).toBe(before + 1);
