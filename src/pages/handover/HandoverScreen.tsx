@@ -1,4 +1,5 @@
 import { IonContent } from '../../widgets/ionic/page';
+import { memo } from 'react';
 import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { HandoverArgs } from '../../utils/routeNames';
@@ -20,7 +21,8 @@ const cellsOf = (line: HandoverLine, index: number) => [
   line.scanDate,
 ];
 
-function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
+// Drawn again only for new lines: the check's progress redraws the sheet many times.
+const ParcelTable = memo(function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
   return (
     <table className="kx-ho-table" data-testid={testId}>
       <thead>
@@ -45,7 +47,7 @@ function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string 
       </tbody>
     </table>
   );
-}
+});
 
 function SheetHead({ s }: { s: _HandoverScreenState }) {
   return (
