@@ -13,11 +13,23 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from '../e2e/harness';
 import { firstScreenFiles } from '../scripts/firstScreen.mjs';
-import { buildBenchApp, note, report, screen, startBenchHarness } from './benchApp';
+import { startAppServer } from '../dev-server/appServer';
+import {
+  buildBenchApp,
+  interleaved,
+  median,
+  noProgress,
+  note,
+  report,
+  screen,
+  startBenchHarness,
+} from './benchApp';
 import { slowLink, type Traffic } from './traffic';
 
 const OUT_DIR = 'dist-bench-boot';
 const RUNS = Number(process.env.KX_BOOT_RUNS ?? 7);
+/** A build to compare with, made for the same order-server port (KX_BENCH_API_PORT). */
+const BASELINE_DIR = process.env.KX_BOOT_BASELINE;
 const SPLASH_WAIT_MS = 2000;
 const BUDGET = {
   firstScreenKb: 180,
@@ -90,12 +102,6 @@ const firstPaint = (page: Page) =>
     { polling: 100 },
   );
 
-/** Waits until no progress barrier is up (two can be, one over the other). */
-const noProgress = (page: Page) =>
-  page.waitForFunction(() => !document.querySelector('.kx-barrier-progress'), undefined, {
-    timeout: 30_000,
-  });
-
 /** Taps `target` and gives the time until the top page shows `title` in its app bar. */
 async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): Promise<number> {
   await page.evaluate(() => (window.kxTapAt = undefined));
@@ -113,7 +119,7 @@ async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): 
 }
 
 const harness = await startBenchHarness(OUT_DIR);
-const figures = {
+const newFigures = () => ({
   coldPaint: [] as number[],
   coldSignIn: [] as number[],
   longTasks: [] as number[],
@@ -124,21 +130,40 @@ const figures = {
   courierList: [] as number[],
   scanPage: [] as number[],
   rtoPage: [] as number[],
-};
+});
+type Figures = ReturnType<typeof newFigures>;
+const figures = newFigures();
 let serviceWorker = true;
 /** The largest requests before "SIGN IN" of the last run, to show where its bytes go. */
 let biggestBeforeSignIn: readonly { url: string; bytes: number }[] = [];
 let ok = true;
 try {
-  for (let run = 0; run < RUNS; run++) await newPhone();
-  printFigures();
+  if (BASELINE_DIR) {
+    // Another build (say, of the main line) on an origin of its own, its phones interleaved with
+    // this build's, so that both meet the same load.
+    const baseline = await startAppServer({ root: BASELINE_DIR, port: 0 });
+    const baseFigures = newFigures();
+    try {
+      await interleaved(RUNS, {
+        app: () => newPhone(harness.appUrl, figures),
+        baseline: () => newPhone(baseline.url, baseFigures),
+      });
+    } finally {
+      await baseline.close();
+    }
+    printFigures();
+    printBaseline(baseFigures);
+  } else {
+    for (let run = 0; run < RUNS; run++) await newPhone(harness.appUrl, figures);
+    printFigures();
+  }
 } finally {
   await harness.close();
 }
 if (!ok) process.exit(1);
 
 /** One new phone: the cold start, the warm one, and the first openings of the screens. */
-async function newPhone(): Promise<void> {
+async function newPhone(appUrl: string, figures: Figures): Promise<void> {
   {
     const context = await harness.browser.newContext({
       ...PHONE_CONTEXT,
@@ -151,7 +176,7 @@ async function newPhone(): Promise<void> {
       await context.addInitScript(probes);
 
       const { page: cold, traffic } = await slowPage(context);
-      await cold.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      await cold.goto(`${appUrl}/`, { waitUntil: 'commit' });
       figures.coldPaint.push((await (await firstPaint(cold)).jsonValue()) as number);
       const signInAt = (await (
         await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
@@ -188,7 +213,7 @@ async function newPhone(): Promise<void> {
       if (firstWorkerRequest !== undefined) figures.workerAfterSignIn.push(firstWorkerRequest - signInWall);
       await cold.close();
       const warm = (await slowPage(context)).page;
-      await warm.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      await warm.goto(`${appUrl}/`, { waitUntil: 'commit' });
       figures.warmPaint.push((await (await firstPaint(warm)).jsonValue()) as number);
 
       // Signed in, each screen opened for the first time.
@@ -219,6 +244,22 @@ async function newPhone(): Promise<void> {
     } finally {
       await context.close();
     }
+  }
+}
+
+/** The baseline build's start-up figures beside this build's, as ratios of the medians. */
+function printBaseline(base: Figures): void {
+  console.log(`Beside it, the build in ${BASELINE_DIR}, interleaved (this build ÷ that one):`);
+  for (const [name, mine, theirs, unit] of [
+    ['cold: "SIGN IN" shown, less the 2 s wait', figures.coldSignIn, base.coldSignIn, 'ms'],
+    ['cold: long tasks before "SIGN IN"', figures.longTasks, base.longTasks, 'ms'],
+    ['cold: bytes before "SIGN IN"', figures.kbBeforeSignIn, base.kbBeforeSignIn, 'KB'],
+    ['warm: splash painted', figures.warmPaint, base.warmPaint, 'ms'],
+  ] as const) {
+    note(`  ${name}`, theirs.map(Math.round), unit);
+    console.log(
+      `  ${'    ratio of the medians'.padEnd(52)} ${(median(mine) / median(theirs)).toFixed(2).padStart(12)}`,
+    );
   }
 }
 
