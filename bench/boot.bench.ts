@@ -130,12 +130,12 @@ const newFigures = () => ({
   courierList: [] as number[],
   scanPage: [] as number[],
   rtoPage: [] as number[],
+  /** The largest requests before "SIGN IN" of the last run, to show where its bytes go. */
+  biggestBeforeSignIn: [] as readonly { url: string; bytes: number }[],
 });
 type Figures = ReturnType<typeof newFigures>;
 const figures = newFigures();
 let serviceWorker = true;
-/** The largest requests before "SIGN IN" of the last run, to show where its bytes go. */
-let biggestBeforeSignIn: readonly { url: string; bytes: number }[] = [];
 let ok = true;
 try {
   if (BASELINE_DIR) {
@@ -206,7 +206,7 @@ async function newPhone(appUrl: string, figures: Figures): Promise<void> {
       });
       serviceWorker &&= inControl;
       figures.kbBeforeSignIn.push(traffic.bytesBefore(signInWall) / 1024);
-      biggestBeforeSignIn = [...traffic.requestsBefore(signInWall)]
+      figures.biggestBeforeSignIn = [...traffic.requestsBefore(signInWall)]
         .sort((a, b) => b.bytes - a.bytes)
         .slice(0, 8);
       const firstWorkerRequest = traffic.workerRequests()[0]?.startedAt;
@@ -302,7 +302,7 @@ function printFigures(): void {
       'KB',
       BUDGET.bytesBeforeSignInKb,
     ) && ok;
-  for (const r of biggestBeforeSignIn)
+  for (const r of figures.biggestBeforeSignIn)
     console.log(`      ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`);
   if (figures.workerAfterSignIn.length > 0)
     note('  first worker download, after "SIGN IN" by', ms(figures.workerAfterSignIn), 'ms');
