@@ -1,1 +1,0 @@
-import{$ as e,X as t,Z as n,at as r,it as i,nt as a,tt as o}from"./index-CCFuR8wH.js";var s=a(`Commons`,{id:t(`id`,r),label:t(`label`,o)}),c=a(`CommonDropDownVO`,{data:t(`data`,n(i(s,`Map<String, dynamic>`)),`present`),success:t(`success`,e),message:t(`message`,o)});export{c as t};

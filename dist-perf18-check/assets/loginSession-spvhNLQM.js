@@ -1,1 +1,0 @@
-var e=0;function t(){return e}function n(){e++}export{t as n,n as t};

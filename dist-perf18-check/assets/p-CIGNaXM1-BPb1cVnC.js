@@ -1,1 +1,0 @@
-import{D as e}from"./core-DJ1aWcDW.js";var t=()=>{if(e!==void 0)return e.Capacitor};export{t};
