@@ -33,6 +33,8 @@ export default defineConfig({
         short_name: 'KX Outward',
         description: 'Outward desk: scan each parcel out to its courier.',
         lang: 'en-US',
+        // The app's identity for the browser: it stays the same if start_url ever changes.
+        id: '/',
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -48,6 +50,8 @@ export default defineConfig({
       workbox: {
         // Every built file: chunks, style sheets, fonts, the decoder's wasm, sounds and pictures.
         globPatterns: ['**/*'],
+        // The plugin lists the manifest itself; the glob would list it a second time.
+        globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Hashed names need no cache-busting query.
         dontCacheBustURLsMatching: /^assets\//,

@@ -37,6 +37,16 @@ convert -size 512x512 xc:none -fill "$APP" -draw 'roundrectangle 0,0 511,511 108
   -draw "$PARCEL" -draw "$ARROW" "$WORK/icon.png"
 png "$WORK/icon.png" "$IMG/icon.png"
 
+# ---- icon.svg: the same icon as a vector, for the splash (a few hundred bytes where the PNG is 12 KB) ----
+poly() { echo "$1" | sed -n 's/^fill \([^ ]*\) polygon \(.*\)$/<polygon fill="\1" points="\2"\/>/p'; }
+{
+  echo '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">'
+  echo "<rect width=\"512\" height=\"512\" rx=\"108\" fill=\"$APP\"/>"
+  poly "$PARCEL"
+  echo "<polygon fill=\"$ACCENT\" stroke=\"$ACCENT\" stroke-width=\"8\" stroke-linejoin=\"round\" points=\"${ARROW##*polygon }\"/>"
+  echo '</svg>'
+} > "$IMG/icon.svg"
+
 # ---- web-app icons of the installable web build, served under fixed names from public/icons/: the
 # icon at 192 and 512 px, and a maskable 512 px one (full-bleed app colour, the glyph shrunk into
 # the middle 80 % that every launcher mask keeps) ----
