@@ -15,7 +15,7 @@ const LogoutDialog = lazyScreen(async () => (await import('./pages/home/homeDial
 const ParcelScannerScreen = lazyScreen(
   async () => (await import('./pages/scanner/ParcelScannerScreen')).ParcelScannerScreen,
 );
-const FullScreenPage = lazyScreen(async () => (await import('./commonmodule/FullScreenPage')).FullScreenPage);
+const FullScreenPage = lazyScreen(async () => (await import('./widgets/FullScreenPage')).FullScreenPage);
 
 /** The prompt parts that load on demand, for loading ahead of their first use. */
 export const lazyPromptParts = [

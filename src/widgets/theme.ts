@@ -1,4 +1,4 @@
-import { appColor } from '../commonmodule/HexColor';
+import { appColor } from './HexColor';
 
 /** The app colour as CSS. */
 export const APP_COLOR = appColor().css;

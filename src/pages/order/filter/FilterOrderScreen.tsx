@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '../../../widgets/ionic/page';
 import { calendarOutline } from 'ionicons/icons';
 import { AppConstant } from '../../../commonmodule/appConstant';
-import { CustomDropdownCourier } from '../../../commonmodule/CustomDropdownCourier';
+import { CustomDropdownCourier } from '../../../widgets/CustomDropdownCourier';
 import { useRoute } from '../../../utils/NavigatorView';
 import { useScreen } from '../../../utils/useScreen';
 import { AppBar, noRecordFound } from '../../../widgets/allWidget';

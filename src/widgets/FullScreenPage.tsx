@@ -1,7 +1,7 @@
 // Full-screen viewer of an order's photos: swipe between them, pinch to zoom each one between
 // 0.8 × the scale that fits the whole photo and 2 × the scale that covers the whole view.
 import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
-import { IonIcon } from '../widgets/ionic/page';
+import { IonIcon } from './ionic/page';
 import { close } from 'ionicons/icons';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import { Zoom } from 'swiper/modules';

@@ -1,7 +1,7 @@
 // A labelled single-choice dropdown over couriers (or scanning users), shown by name. The platform's
 // own picker opens on a phone, which is what a warehouse user knows.
 import { useId, useState } from 'react';
-import { IonIcon } from '../widgets/ionic/page';
+import { IonIcon } from './ionic/page';
 import { caretDown } from 'ionicons/icons';
 import type { Courier } from '../pages/order/CourierVO';
 import { idOfName } from '../pages/order/CourierVO';
