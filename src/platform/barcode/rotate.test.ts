@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deskewPixels, TiltSchedule, type Pixels } from './rotate';
+import { deskewPixels, type Pixels } from './rotate';
 
 /** A w×h frame whose pixel at (x, y) has the grey level f(x, y). */
 function frame(w: number, h: number, f: (x: number, y: number) => number): Pixels {
@@ -36,21 +36,5 @@ describe('deskewing a tilted label', () => {
   it('leaves a straight frame as it is', () => {
     const f = frame(3, 2, () => 0);
     expect(deskewPixels(f, 0)).toBe(f);
-  });
-});
-
-describe('tilt schedule', () => {
-  it('alternates straight with ±15° and ±30° while nothing is found, and starts over on a find', () => {
-    const tilt = new TiltSchedule();
-    const angles: number[] = [];
-    const found = [false, false, false, false, false, false, false, false, false, true, false];
-    for (const hit of found) {
-      angles.push(tilt.next());
-      tilt.result(hit);
-    }
-    expect(angles).toEqual([0, 15, 0, -15, 0, 30, 0, -30, 0, 15, 0]);
-    expect(tilt.next()).toBe(15);
-    tilt.reset();
-    expect(tilt.next()).toBe(0);
   });
 });

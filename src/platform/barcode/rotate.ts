@@ -36,32 +36,3 @@ export function deskewPixels(frame: Pixels, degrees: number): Pixels {
   }
   return { width: w, height: outH, data: out };
 }
-
-/** Angles tried, one per frame, after frames that yielded nothing; 0 between them keeps straight labels quick. */
-export const TILT_ANGLES: readonly number[] = Object.freeze([15, -15, 30, -30]);
-
-/**
- * Chooses the angle of each frame: straight while codes are found; after a frame with nothing, the
- * next frames alternate straight with the next tilt angle, so a straight label is never more than
- * one frame late and a tilted one is read within eight frames.
- */
-export class TiltSchedule {
-  private step = 0;
-
-  constructor(private readonly angles: readonly number[] = TILT_ANGLES) {}
-
-  /** The angle to decode the next frame at. */
-  next(): number {
-    if (this.step % 2 === 0 || this.angles.length === 0) return 0;
-    return this.angles[((this.step - 1) / 2) % this.angles.length]!;
-  }
-
-  /** What the last frame (at the angle `next()` gave) yielded. */
-  result(found: boolean): void {
-    this.step = found ? 0 : (this.step + 1) % (2 * Math.max(1, this.angles.length));
-  }
-
-  reset(): void {
-    this.step = 0;
-  }
-}

@@ -15,17 +15,18 @@ class FakeWorker implements WorkerPort {
 }
 
 const frame = () => ({ width: 2, height: 1, data: new Uint8ClampedArray(8) });
-const settings = { formats: ['Code128'], tryHarder: false };
+const quick = [{ formats: ['Code128'], tryHarder: false }];
+const tilted = [{ formats: ['Code128'], tryHarder: false, angle: 15 }];
 
 describe('decode worker client', () => {
   it('moves the pixels over and matches each answer to its frame, whatever the order', async () => {
     const worker = new FakeWorker();
     const decoder = new WorkerDecoder(worker);
     const first = frame();
-    const a = decoder.decode(first, settings);
-    const b = decoder.decode(frame(), { ...settings, angle: 15 });
+    const a = decoder.decode(first, quick);
+    const b = decoder.decode(frame(), tilted);
     expect(worker.received.map((r) => r.transfer)).toEqual([[first.data.buffer], [expect.any(ArrayBuffer)]]);
-    expect(worker.received[1]?.request.settings).toEqual({ ...settings, angle: 15 });
+    expect(worker.received[1]?.request.passes).toEqual(tilted);
     const [idA, idB] = worker.received.map((r) => r.request.id);
     worker.reply({ id: idB!, barcodes: [{ rawValue: 'B' }] });
     worker.reply({ id: idA!, error: 'bad frame' });

@@ -4,7 +4,7 @@ import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions 
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { ScannedBarcode } from '../barcodeScanner';
 import { deskewPixels, type Pixels } from './rotate';
-import { ML_KIT_NAMES } from './scanFormats';
+import { MATRIX_FORMATS, ML_KIT_NAMES } from './scanFormats';
 
 /** How one frame is read. */
 export interface DecodeSettings {
@@ -14,6 +14,10 @@ export interface DecodeSettings {
   tryHarder: boolean;
   /** Level a label tilted by this many degrees first (see rotate.ts). */
   angle?: number;
+  /** Also read the frame turned by 90° (upright 1D codes); default true. */
+  tryRotate?: boolean;
+  /** Also read light-on-dark codes; default true. */
+  tryInvert?: boolean;
 }
 
 /** Every format, the thorough way: the reader's behaviour when a caller says nothing. */
@@ -26,16 +30,6 @@ export type FrameDecoder = (
 ) => Promise<ScannedBarcode[]>;
 
 // 2D codes are found at any angle; a levelled frame is only worth reading for the 1D ones.
-const MATRIX_FORMATS = new Set([
-  'QRCode',
-  'DataMatrix',
-  'Aztec',
-  'PDF417',
-  'MicroPDF417',
-  'MicroQRCode',
-  'RMQRCode',
-  'MaxiCode',
-]);
 
 function formatsToRead(settings: Readonly<DecodeSettings>): ReaderOptions['formats'] {
   if (!settings.angle) return [...settings.formats] as ReaderOptions['formats'];
@@ -47,6 +41,8 @@ function readerOptions(settings: Readonly<DecodeSettings>): ReaderOptions {
   return {
     formats: formatsToRead(settings),
     tryHarder: settings.tryHarder,
+    tryRotate: settings.tryRotate ?? true,
+    tryInvert: settings.tryInvert ?? true,
     textMode: 'Plain',
     // Every screen takes the first code of a frame; looking for more after it triples the decode time.
     maxNumberOfSymbols: 1,
@@ -79,6 +75,19 @@ export function retailText(format: string, text: string): { format: string; text
   if (format === 'EAN13') return { format: 'UPCA', text: text.slice(1) };
   if (format === 'UPCE') return { format, text: upcEDigits(text.slice(1)) ?? text };
   return { format, text };
+}
+
+/** Reads a frame pass after pass until one finds a code (one frame of the scan pages' schedule). */
+export async function decodePasses(
+  decode: FrameDecoder,
+  frame: Pixels,
+  passes: readonly Readonly<DecodeSettings>[],
+): Promise<ScannedBarcode[]> {
+  for (const pass of passes) {
+    const found = await decode(frame, pass);
+    if (found.length > 0) return found;
+  }
+  return [];
 }
 
 /** Instantiates the decoder once; a failed load is forgotten so that the next camera opening retries. */
