@@ -3,7 +3,7 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { ScannedBarcode } from '../barcodeScanner';
-import { deskewPixels, type Pixels } from './rotate';
+import { deskewPixels, turnPixels, type Pixels } from './rotate';
 import { MATRIX_FORMATS, ML_KIT_NAMES } from './scanFormats';
 
 /** How one frame is read. */
@@ -14,6 +14,8 @@ export interface DecodeSettings {
   tryHarder: boolean;
   /** Level a label tilted by this many degrees first (see rotate.ts). */
   angle?: number;
+  /** Magnify the middle of the frame by this much first (thin bars; see rotate.ts). */
+  zoom?: number;
   /** Also read the frame turned by 90° (upright 1D codes); default true. */
   tryRotate?: boolean;
   /** Also read light-on-dark codes; default true. */
@@ -77,6 +79,17 @@ export function retailText(format: string, text: string): { format: string; text
   return { format, text };
 }
 
+// Up to this tilt a shear levels a label well enough; beyond it the frame is turned (rotate.ts).
+const MAX_SHEAR_DEGREES = 30;
+const STEEP_ZOOM = 1.5;
+
+/** The frame as a pass reads it: levelled, magnified, or as it is. */
+function passInput(frame: Pixels, { angle = 0, zoom }: Readonly<DecodeSettings>): Pixels {
+  if (zoom) return turnPixels(frame, angle, zoom);
+  if (Math.abs(angle) > MAX_SHEAR_DEGREES) return turnPixels(frame, angle, STEEP_ZOOM);
+  return angle ? deskewPixels(frame, angle) : frame;
+}
+
 /** Reads a frame pass after pass until one finds a code (one frame of the scan pages' schedule). */
 export async function decodePasses(
   decode: FrameDecoder,
@@ -101,8 +114,7 @@ export async function loadZxingDecoder(overrides: ZXingModuleOverrides): Promise
   return async (frame, settings = THOROUGH_DECODE) => {
     // Levelled, a set of 2D formats only has nothing left to read.
     if (settings.angle && settings.formats.length > 0 && formatsToRead(settings)?.length === 0) return [];
-    const input =
-      settings.angle && !(frame instanceof Uint8Array) ? deskewPixels(frame, settings.angle) : frame;
+    const input = frame instanceof Uint8Array ? frame : passInput(frame, settings);
     const results = await readBarcodes(input as ImageData | Uint8Array, readerOptions(settings));
     return results
       .filter((r) => r.isValid)
