@@ -35,8 +35,15 @@ interface Frame {
   pixels: Pixels;
   text?: string;
 }
+// A Codabar label is read as its number, without the start and stop characters drawn around it.
+const readAs = (type: Symbology, text: string) => (type === 'rationalizedCodabar' ? text.slice(1, -1) : text);
 const shots = (texts: readonly string[], shot: Omit<LabelShot, 'text'>): Promise<Frame[]> =>
-  Promise.all(texts.map(async (text) => ({ text, pixels: await labelFrame({ ...shot, text }) })));
+  Promise.all(
+    texts.map(async (text) => ({
+      text: readAs(shot.type, text),
+      pixels: await labelFrame({ ...shot, text }),
+    })),
+  );
 
 // Two labels of each label format (what zxing reports, after the app's retail naming).
 const LABEL_TEXTS: [Symbology, string[]][] = [
@@ -186,7 +193,11 @@ const peerReads = async (set: Frame[], linearOnly: boolean) => {
       continue;
     }
     let n = 0;
-    for (const f of set) if ((await peer.read(f.pixels)) === f.text) n++;
+    for (const f of set) {
+      const text = await peer.read(f.pixels);
+      // Some report Codabar's start and stop characters.
+      if (text === f.text || text?.slice(1, -1) === f.text) n++;
+    }
     out.push(share(n, set.length));
   }
   return out;

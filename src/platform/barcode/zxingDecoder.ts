@@ -70,9 +70,11 @@ function upcEDigits(upcA: string): string | undefined {
 
 /**
  * zxing reports UPC-A and UPC-E as their 13-digit EAN form; give them as the symbol carries them
- * (12 and 8 digits), as the native scanner does.
+ * (12 and 8 digits), as the native scanner does. A Codabar label gives its number alone.
  */
 export function retailText(format: string, text: string): { format: string; text: string } {
+  // Codabar's start and stop characters (A–D) frame the number; they are not part of it.
+  if (format === 'Codabar' && /^[A-D].+[A-D]$/.test(text)) return { format, text: text.slice(1, -1) };
   if (!/^0\d{12}$/.test(text)) return { format, text };
   if (format === 'EAN13') return { format: 'UPCA', text: text.slice(1) };
   if (format === 'UPCE') return { format, text: upcEDigits(text.slice(1)) ?? text };
