@@ -34,6 +34,16 @@ describe('decode worker client', () => {
     await expect(a).rejects.toThrow('bad frame');
   });
 
+  it('hands a picture over whole, with the part to crop', () => {
+    const worker = new FakeWorker();
+    const decoder = new WorkerDecoder(worker);
+    const picture = { close: () => undefined } as unknown as ImageBitmap;
+    const crop = { x: 140, y: 0, width: 360, height: 480 };
+    void decoder.decode({ picture, crop, size: { width: 360, height: 480 } }, quick);
+    expect(worker.received[0]?.transfer).toEqual([picture]);
+    expect(worker.received[0]?.request.frame).toEqual({ picture, crop, size: { width: 360, height: 480 } });
+  });
+
   it('fails what is in flight when the worker itself fails (its script did not load)', async () => {
     const worker = new FakeWorker();
     const decoder = new WorkerDecoder(worker);
