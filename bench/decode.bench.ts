@@ -15,7 +15,7 @@ import { performance } from 'node:perf_hooks';
 import { DecodeSchedule, scheduleRound, type FramePlan } from '../src/platform/barcode/decodeSchedule';
 import type { Pixels } from '../src/platform/barcode/rotate';
 import { decodePasses, loadZxingDecoder } from '../src/platform/barcode/zxingDecoder';
-import { median, quantile, report } from './benchApp';
+import { machineLoad, median, quantile, report } from './benchApp';
 import { PEERS } from './decodePeers';
 import { labelFrame, noCodeFrame, type LabelShot, type Symbology } from './frames';
 
@@ -157,20 +157,11 @@ async function scheduleTimes(set: Frame[]): Promise<{ perRun: number[][]; byKind
   return { perRun, byKind };
 }
 
-/** Median of the per-run figures with their min–max; only the median is held to the budget. */
-function overRuns(name: string, perRun: number[], budget: number): boolean {
-  const mid = median(perRun);
-  const ok = mid < budget;
-  const range = `${Math.min(...perRun).toFixed(1)}–${Math.max(...perRun).toFixed(1)}`;
-  console.log(
-    `  ${name.padEnd(44)} ${`${mid.toFixed(1)} ms`.padStart(9)} (${range} over ${perRun.length} runs)   budget < ${budget} ms   ${ok ? 'ok' : 'OVER'}`,
-  );
-  return ok;
-}
-
 let ok = true;
 const noCodeP90: Record<string, number> = {};
-console.log(`Frames without a code, every frame of the schedule (round of ${ROUND} frames), ${RUNS} runs`);
+console.log(
+  `Frames without a code, every frame of the schedule (round of ${ROUND} frames), ${RUNS} runs; ${machineLoad()}`,
+);
 for (const [size, set, budget] of [
   ['640x480', sets.noCode, 20],
   ['1280x720', sets.noCode720, 40],
@@ -178,7 +169,7 @@ for (const [size, set, budget] of [
   const { perRun, byKind } = await scheduleTimes(set);
   const p90s = perRun.map((t) => quantile(t, 0.9));
   noCodeP90[size] = median(p90s);
-  ok = overRuns(`no code ${size}, p90`, p90s, budget) && ok;
+  ok = report(`no code ${size}, p90`, p90s, 'ms', budget) && ok;
   console.log(
     `    by kind of frame, median: ${[...byKind].map(([k, t]) => `${k} ${median(t).toFixed(1)} ms`).join(', ')}`,
   );

@@ -3,15 +3,24 @@
 // frame, interleaved run by run: the video's picture handed to the worker as a VideoFrame, as an
 // ImageBitmap (a browser without VideoFrame), and drawn and read back on a canvas on the page (a
 // browser without OffscreenCanvas, and every browser before).
-// Budget: with the way the browser offers, the page thread's busy time ≤ 0.5× the decode worker's,
+// Budget: with the way the browser offers, the page thread's busy time under 0.5× the decode worker's,
 // and no task over 50 ms on it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { PHONE_CAMERA } from '../e2e/barcodeVideo';
-import { startHarness, type Harness } from '../e2e/harness';
-import { BENCH_API_PORT, buildBenchApp, median, screen, signIn } from './benchApp';
+import type { Harness } from '../e2e/harness';
+import {
+  buildBenchApp,
+  interleaved,
+  machineLoad,
+  median,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+} from './benchApp';
 import { noCodeVideo } from './frames';
 
 const OUT_DIR = 'dist-bench-grab';
@@ -62,7 +71,7 @@ function busyTimes(trace: Buffer): { page: number; worker: number; longest: numb
 async function openCamera(harness: Harness, removed: string): Promise<Page> {
   // A phone of its own each run: nothing stored, so it signs in afresh.
   const page = await (await harness.newContext()).newPage();
-  await page.addInitScript(`globalThis.__name = (f) => f; ${removed}`);
+  if (removed) await page.addInitScript(removed);
   await signIn(page, harness.appUrl);
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   await screen(page, '/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
@@ -75,20 +84,24 @@ async function openCamera(harness: Harness, removed: string): Promise<Page> {
 
 const dir = mkdtempSync(join(tmpdir(), 'kx-bench-grab-'));
 buildBenchApp(OUT_DIR);
-const results = new Map<string, { page: number; worker: number; longest: number }[]>();
+type Busy = { page: number; worker: number; longest: number };
+let results: Record<string, Busy[]>;
 try {
   const video = noCodeVideo(join(dir, 'nothing.y4m'), 12, FPS, PHONE_CAMERA.width!, PHONE_CAMERA.height!);
-  const harness = await startHarness({ appDir: OUT_DIR, apiPort: BENCH_API_PORT, fakeCamera: video });
+  const harness = await startBenchHarness(OUT_DIR, { fakeCamera: video });
   try {
-    for (let run = 0; run < RUNS; run++)
-      for (const [way, removed] of WAYS) {
-        const page = await openCamera(harness, removed);
-        await harness.browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-        await page.waitForTimeout(SECONDS * 1000);
-        const trace = await harness.browser.stopTracing();
-        results.set(way, [...(results.get(way) ?? []), busyTimes(trace)]);
-        await page.context().close();
-      }
+    const measure = (removed: string) => async (): Promise<Busy> => {
+      const page = await openCamera(harness, removed);
+      await harness.browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
+      await page.waitForTimeout(SECONDS * 1000);
+      const busy = busyTimes(await harness.browser.stopTracing());
+      await page.context().close();
+      return busy;
+    };
+    results = await interleaved(
+      RUNS,
+      Object.fromEntries(WAYS.map(([way, removed]) => [way, measure(removed)])),
+    );
   } finally {
     await harness.close();
   }
@@ -99,26 +112,30 @@ try {
 const range = (xs: number[], digits = 0) =>
   `${median(xs).toFixed(digits)} (${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)})`;
 console.log(
-  `Outward scan page, camera open ${SECONDS} s on frames with no code (${PHONE_CAMERA.width}x${PHONE_CAMERA.height} at ${FPS} fps); median (min–max) over ${RUNS} runs`,
+  `Outward scan page, camera open ${SECONDS} s on frames with no code (${PHONE_CAMERA.width}x${PHONE_CAMERA.height} at ${FPS} fps); median (min–max) over ${RUNS} runs; ${machineLoad()}`,
 );
 console.log(
   `  ${'frames taken as'.padEnd(20)} ${'page thread'.padStart(16)} ${'worker'.padStart(16)} ${'page / worker'.padStart(18)} ${'longest task'.padStart(16)}`,
 );
-for (const [way, rs] of results) {
+for (const [way, rs] of Object.entries(results)) {
   const ratios = rs.map((r) => r.page / r.worker);
   console.log(
     `  ${way.padEnd(20)} ${`${range(rs.map((r) => r.page))} ms`.padStart(16)} ${`${range(rs.map((r) => r.worker))} ms`.padStart(16)} ${range(ratios, 2).padStart(18)} ${`${range(rs.map((r) => r.longest))} ms`.padStart(16)}`,
   );
 }
-const best = results.get(WAYS[0]![0])!;
-const ratio = median(best.map((r) => r.page / r.worker));
-const longest = median(best.map((r) => r.longest));
-const ok = ratio <= RATIO_BUDGET && longest < LONG_TASK_MS;
-console.log(
-  `  ${'page thread / worker, VideoFrame'.padEnd(44)} ${ratio.toFixed(2).padStart(8)}   budget ≤ ${RATIO_BUDGET}   ${ratio <= RATIO_BUDGET ? 'ok' : 'OVER'}`,
+const best = results[WAYS[0]![0]]!;
+let ok = report(
+  'page thread / worker, VideoFrame',
+  best.map((r) => r.page / r.worker),
+  '',
+  RATIO_BUDGET,
 );
-console.log(
-  `  ${'longest page-thread task, VideoFrame'.padEnd(44)} ${`${longest.toFixed(0)} ms`.padStart(8)}   budget < ${LONG_TASK_MS} ms   ${longest < LONG_TASK_MS ? 'ok' : 'OVER'}`,
-);
+ok =
+  report(
+    'longest page-thread task, VideoFrame',
+    best.map((r) => r.longest),
+    'ms',
+    LONG_TASK_MS,
+  ) && ok;
 console.log(ok ? 'Frame grab within budget.' : 'Frame grab over budget.');
 process.exit(ok ? 0 : 1);
