@@ -33,6 +33,18 @@ describe('deskewing a tilted label', () => {
     expect(rows.size).toBe(1);
   });
 
+  it('keeps only the middle rows when told, the levelled line among them', () => {
+    const w = 8;
+    const h = 12;
+    const tilted = frame(w, h, (x, y) => (y === 2 + x ? 0 : 255));
+    const whole = deskewPixels(tilted, 45);
+    const middle = deskewPixels(tilted, 45, h);
+    expect(middle.height).toBe(h);
+    const top = (whole.height - h) / 2;
+    expect([...middle.data]).toEqual([...whole.data.subarray(top * w * 4, (top + h) * w * 4)]);
+    expect([...Array(w).keys()].map((x) => grey(middle, x, 2 + w - top))).toEqual(Array(w).fill(0));
+  });
+
   it('leaves a straight frame as it is', () => {
     const f = frame(3, 2, () => 0);
     expect(deskewPixels(f, 0)).toBe(f);

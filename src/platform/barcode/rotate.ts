@@ -15,24 +15,31 @@ const WHITE = 0xffffffff;
  * column is shifted up or down by its share of the slope, so one row of the result runs along the
  * label's axis and crosses every bar. Nothing is resampled along a row (each pixel is a source
  * pixel, only taken from a neighbouring row), so thin bars keep their widths, which a rotation by
- * interpolation does not. The frame grows by the slope's height; the new area is white (a quiet
- * zone, not a bar). Only 1D readers need this: 2D finders work at any angle.
+ * interpolation does not. The frame grows by the slope's height, unless `maxRows` caps it; the
+ * new area is white (a quiet zone, not a bar). Only 1D readers need this: 2D finders work at any
+ * angle.
  */
-export function deskewPixels(frame: Pixels, degrees: number): Pixels {
+export function deskewPixels(frame: Pixels, degrees: number, maxRows = Infinity): Pixels {
   const slope = Math.tan((degrees * Math.PI) / 180);
   if (degrees % 180 === 0 || !Number.isFinite(slope)) return frame;
   const { width: w, height: h } = frame;
   const grow = Math.ceil(w * Math.abs(slope));
-  const outH = h + grow;
+  // At most `maxRows` rows, the middle ones: a label levelled through the middle of the frame
+  // lies along them from end to end.
+  const outH = Math.min(h + grow, maxRows);
+  const top = Math.floor((h + grow - outH) / 2);
   const src = new Uint32Array(frame.data.buffer, frame.data.byteOffset, w * h);
   const out = new Uint8ClampedArray(w * outH * 4);
   const dst = new Uint32Array(out.buffer);
   dst.fill(WHITE);
-  const base = slope > 0 ? grow : 0;
+  const base = (slope > 0 ? grow : 0) - top;
   for (let x = 0; x < w; x++) {
     // Row y of the result shows source row y - shift of this column.
     const shift = base - Math.round(x * slope);
-    for (let y = 0, i = x, o = shift * w + x; y < h; y++, i += w, o += w) dst[o] = src[i]!;
+    const from = Math.max(0, -shift);
+    const to = Math.min(h, outH - shift);
+    for (let y = from, i = from * w + x, o = (shift + from) * w + x; y < to; y++, i += w, o += w)
+      dst[o] = src[i]!;
   }
   return { width: w, height: outH, data: out };
 }

@@ -42,6 +42,7 @@ export const KNOWN_FORMATS: readonly string[] = Object.freeze([
   'MicroPDF417',
   'PDF417',
   'RMQRCode',
+  'Telepen',
 ]);
 
 /**

@@ -89,7 +89,8 @@ const STEEP_ZOOM = 1.5;
 function passInput(frame: Pixels, { angle = 0, zoom }: Readonly<DecodeSettings>): Pixels {
   if (zoom) return turnPixels(frame, angle, zoom);
   if (Math.abs(angle) > MAX_SHEAR_DEGREES) return turnPixels(frame, angle, STEEP_ZOOM);
-  return angle ? deskewPixels(frame, angle) : frame;
+  // The label aimed at is in the middle: the levelled frame keeps the frame's height.
+  return angle ? deskewPixels(frame, angle, frame.height) : frame;
 }
 
 /** Reads a frame pass after pass until one finds a code (one frame of the scan pages' schedule). */
