@@ -7,7 +7,10 @@ import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { navigator } from '../utils/navigator';
 import type { HandoverArgs, RouteName } from '../utils/routeNames';
 import { ScreenState } from '../utils/screen';
+import { showSnackBar } from '../widgets/feedback';
 import { CameraTurn } from './cameraTurn';
+
+export const NO_CAMERA = 'No camera on this device';
 
 export abstract class CameraPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
@@ -28,9 +31,17 @@ export abstract class CameraPageState extends ScreenState {
   /** Sends `AppConstant.scanCode`; the camera turn calls it for every code taken. */
   abstract callAPISendQRCode(): Promise<void>;
 
+  /** A handheld without a camera: the hardware scanner and "Enter AWB" are the ways in. */
+  cameraMissing = false;
+
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
     this.camera.listenForScanner(this.route);
+    void platform()
+      .barcodeScanner.hasCamera()
+      .then((present) => {
+        if (!present) this.setState(() => (this.cameraMissing = true));
+      });
   }
 
   override dispose(): void {
@@ -46,11 +57,12 @@ export abstract class CameraPageState extends ScreenState {
   }
 
   _toggleScanner(): void {
-    this.camera.toggle();
+    if (this.cameraMissing) showSnackBar(NO_CAMERA);
+    else this.camera.toggle();
   }
 
   openScanner(): void {
-    this.camera.open();
+    if (!this.cameraMissing) this.camera.open();
   }
 
   /** "Handover": the day's sheet of this page, the camera closed beneath it. */
