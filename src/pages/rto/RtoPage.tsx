@@ -4,7 +4,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
 import { CameraView } from '../../widgets/CameraView';
-import { ScanActions } from '../../widgets/ScanActions';
+import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
@@ -57,7 +57,7 @@ export function RTOPage() {
       </>
     );
   } else {
-    body = <div className="kx-rto-empty">{noRecordFound()}</div>;
+    body = <div className="kx-rto-empty">{noRecordFound(EMPTY_SCAN_PAGE_HINT)}</div>;
   }
   return (
     <>

@@ -124,9 +124,7 @@ export class _RTOPageState extends CameraPageState {
       this.checkAndRemoveOldDate();
       this.log.take(row, this.rtoScanList, sentUnder);
       this.setState();
-      // The store writes these removals and the writes below as one replacement.
-      this.store.remove(RTO_LOG.listKey);
-      this.store.remove(RTO_LOG.countKey);
+      // The day log has the record already (one entry): no removal of the stored list first.
       this.storeCurrentDate();
       this.storeOrdersInStorage();
     }
