@@ -23,6 +23,8 @@ export const AppConstant = {
   ignoreRepeatReads: false,
   /** "Vibrate on scan": a pulse with each scan sound. */
   vibrateOnScan: true,
+  /** "Scanner sends no Enter": a hardware scanner's burst ends with a short silence. */
+  scannerNoEnter: false,
   filterDate: '',
   filterWarehouseIds: '',
   filterCourierId: '',

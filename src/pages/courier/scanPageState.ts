@@ -4,25 +4,17 @@ import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
-import {
-  errorText,
-  showDialogCommon,
-  showFailureSnackBar,
-  showInstantToast,
-  showProgress,
-  toastError,
-  toastScan,
-  whenOnline,
-} from '../../widgets/feedback';
+import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
+import { scanFeedback } from '../../widgets/scanFeedback';
 import { CameraPageState } from '../../scanning/cameraPage';
 import { requireData, sendAwb } from '../../scanning/dispatch';
-import { ordersFromDispatch } from '../home/ScanAWBVO';
-import { lateAfterSignOut, OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
-import { loginSession } from '../../commonmodule/loginSession';
+import { ordersFromDispatch, type ScanAWBVO } from '../home/ScanAWBVO';
+import { OUTWARD_LOG, ScanLog, type Taken } from '../../scanning/scanLog';
+import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
+import type { ScanEntry } from '../../scanning/scanQueue';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
-import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -46,7 +38,7 @@ export class _ScanPageState extends CameraPageState {
 
   /** `now` is the clock of the day log (tests and benches move it across midnight). */
   constructor(now: () => Date = () => new Date()) {
-    super('/scan', 'outward');
+    super('/scan', 'outward', 'outward', scanFeedback);
     this.scanLog = new ScanLog(
       OUTWARD_LOG,
       {
@@ -67,7 +59,6 @@ export class _ScanPageState extends CameraPageState {
     super.initState();
     void whenOnline(
       () => {
-        AppConstant.isScanScreen = true;
         if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
       },
       () => this.mounted,
@@ -81,54 +72,26 @@ export class _ScanPageState extends CameraPageState {
 
   // ---- Dispatch ----
 
-  async callAPISendQRCode(): Promise<void> {
-    const code = AppConstant.scanCode;
-    const sentUnder = loginSession();
-    const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
-    if (sentUnder !== loginSession()) return lateAfterSignOut(code);
-    // An answer after the page closed is still recorded; nothing is shown for it.
-    const shown = this.mounted;
-    try {
-      switch (outcome.kind) {
-        case 'S': {
-          const data = requireData(outcome.vo);
-          if (data.id === null) {
-            if (shown) toastScan();
-          } else {
-            if (shown) {
-              showInstantToast(`AWB No.${code}`);
-              scanAccepted();
-            }
-            this.recordAccepted(ordersFromDispatch(data), sentUnder);
-          }
-          this.camera.reopenLater();
-          return;
-        }
-        case 'E1':
-        case 'E2': {
-          if (shown) scanRefused();
-          const data = requireData(outcome.vo);
-          const detail = textForm(data.errors);
-          if (shown) this.camera.refuse(outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail);
-          return;
-        }
-        case 'F':
-          throw outcome.error;
-      }
-    } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
-      if (shown) void showDialogCommon(`Error 3 -> ${errorText(e)}`);
-    }
+  protected async sendEntry(entry: ScanEntry): Promise<Verdict> {
+    const outcome = await sendAwb(entry.code, entry.courierId ?? '', this.feedback.progress);
+    return handleOutcome(outcome, entry, this.outcomeSteps, this.feedback);
   }
 
-  /**
-   * The accepted AWB goes first in the day's list and on the page, and into the day log; a repeat
-   * answered with a record already listed moves that row to the top instead.
-   */
-  private recordAccepted(row: Orders, sentUnder: number): void {
-    this.setState(() => this.scanLog.take(row, this.listScanData, sentUnder));
-    this.scanLog.storeOrdersInStorage();
-  }
+  /** An accepted record goes first in the day's list and on the page, then into the day log. */
+  private readonly outcomeSteps: OutcomeSteps<ScanAWBVO> = {
+    rowOf: (vo) => {
+      const data = requireData(vo);
+      return data.id === null ? null : ordersFromDispatch(data);
+    },
+    record: (row, entry) => {
+      let taken: Taken = 'stale';
+      this.setState(() => (taken = this.scanLog.take(row, this.listScanData, entry.session)));
+      if (taken !== 'stale') this.scanLog.storeOrdersInStorage();
+      return taken;
+    },
+    refusalParts: (vo) => ({ errors: vo.data ? vo.data.errors : undefined, message: vo.message }),
+    shown: () => this.mounted,
+  };
 
   // ---- Rows ----
 

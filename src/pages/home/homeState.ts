@@ -60,6 +60,8 @@ export class _HomePageState extends ScreenState {
     if (typeof ignore === 'boolean') AppConstant.ignoreRepeatReads = ignore;
     const vibrate = this.store.read(StoreKeys.vibrateOnScan);
     if (typeof vibrate === 'boolean') AppConstant.vibrateOnScan = vibrate;
+    const noEnter = this.store.read(StoreKeys.scannerNoEnter);
+    if (typeof noEnter === 'boolean') AppConstant.scannerNoEnter = noEnter;
   }
 
   saveSetting(): void {
@@ -67,6 +69,7 @@ export class _HomePageState extends ScreenState {
     this.store.write(StoreKeys.barcodeScanEnable, AppConstant.barcodeScanEnable);
     this.store.write(StoreKeys.ignoreRepeatReads, AppConstant.ignoreRepeatReads);
     this.store.write(StoreKeys.vibrateOnScan, AppConstant.vibrateOnScan);
+    this.store.write(StoreKeys.scannerNoEnter, AppConstant.scannerNoEnter);
   }
 
   _handleTapBottom(code: string): void {
