@@ -81,7 +81,9 @@ export class KeyboardWedge {
     if (this.burst === '') return;
     const quiet = at - this.lastAt;
     if (this.broken) {
-      if (quiet > BROKEN_WINDOW_MS) this.end(quiet);
+      if (quiet <= BROKEN_WINDOW_MS) return;
+      this.reset();
+      this.options.onBroken?.();
       return;
     }
     if (this.options.noEnter?.() && quiet >= SILENCE_MS && this.burst.length >= MIN_LENGTH) {
