@@ -12,6 +12,7 @@ import { LogoutVO } from '../auth/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
+import { scanQueue } from '../../scanning/appScanQueue';
 import { StoreKeys } from '../../platform/storeKeys';
 
 export const HIGHLIGHT_MS = 100;
@@ -136,6 +137,8 @@ export class _HomePageState extends ScreenState {
     // Closes this call's overlay only: after a dismissal another screen's may be on top.
     const hideProgressBar = showProgress();
     const nav = navigator();
+    // The codes already read are answered under this sign-in first, their refusals shown over the overlay.
+    await scanQueue().settled();
     try {
       const answer = await apiCall().get(Endpoints.logout, option());
       hideProgressBar();
