@@ -69,7 +69,7 @@ describe('logout', () => {
     const done = home.callAPILogOut();
     await settle(100);
     expect(shell.popups()).toEqual(['progress']);
-    expect(shell.nav.top?.name).toBe('/home');
+    expect(shell.pages()).toEqual(['/home']);
     answer();
     await done;
     expect(shell.nav.top?.name).toBe('/vip_login');
