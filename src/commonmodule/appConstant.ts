@@ -8,6 +8,7 @@ import { StoreKeys } from '../platform/storeKeys';
 export const AppConstant = {
   isLogin: false,
   loginData: undefined as LoginVo | undefined,
+  /** Named by the app-wide record; nothing reads it, so nothing writes it any more. */
   isScanScreen: false,
   scanCode: '',
   shippingCompanyId: '',

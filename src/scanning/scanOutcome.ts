@@ -6,6 +6,7 @@ import { textForm, type JsonValue } from '../api/json';
 import { loginSession } from '../commonmodule/loginSession';
 import type { Orders } from '../pages/order/OrderInfoVO';
 import { errorText } from '../utils/errorText';
+import { NO_MESSAGE } from '../utils/messageText';
 import type { ScanOutcome } from './dispatch';
 import type { ScanFeedback } from './scanFeedback';
 import { lateAfterSignOut, type Taken } from './scanLog';
@@ -14,7 +15,6 @@ import type { ScanEntry } from './scanQueue';
 /** How an answer ended, for the page's next step (the camera, the quick-scan loop). */
 export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale';
 
-export const NO_MESSAGE = 'no message from the server';
 export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
 
 /** The answer members a refusal's text is made of. */
@@ -42,11 +42,12 @@ export interface OutcomeSteps<VO> {
 }
 
 /** What a refusal says: the server's detail, else its message, else the status. */
-export function refusalDetail(parts: RefusalParts, status: number): string {
-  if (parts.errors !== undefined) return parts.errors === null ? NO_MESSAGE : textForm(parts.errors);
+export function refusalDetail(parts: RefusalParts, status: number, what = 'scan'): string {
+  if (parts.errors !== undefined)
+    return parts.errors === null ? NO_MESSAGE : textForm(parts.errors) || NO_MESSAGE;
   if (parts.message !== undefined && parts.message !== null && textForm(parts.message) !== '')
     return textForm(parts.message);
-  return `The server refused the scan (HTTP ${status})`;
+  return `The server refused the ${what} (HTTP ${status})`;
 }
 
 /** The text after "Error 3 -> ": a lost answer may have been recorded all the same. */

@@ -4,6 +4,7 @@ import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
+import { messageText } from '../../utils/messageText';
 import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
 import { scanFeedback } from '../../widgets/scanFeedback';
 import { CameraPageState } from '../../scanning/cameraPage';
@@ -29,12 +30,14 @@ export class _ScanPageState extends CameraPageState {
   readonly scanLog: ScanLog;
 
   /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
-  onUploadPhoto: () => void = () => dialogPhoto(this, () => this.callAPI());
+  onUploadPhoto: () => void = () => dialogPhoto(this, this.tappedAwb, () => this.callAPI());
   /** "Detail" in the row dialog, after the dialog closed: the detail of the tapped row of this page. */
   onOpenDetail: () => void = () => {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
   private ask: PopupHandle<RowChoice> | undefined;
+  /** The AWB of the row tapped last: the upload is for it. */
+  private tappedAwb = '';
 
   /** `now` is the clock of the day log (tests and benches move it across midnight). */
   constructor(now: () => Date = () => new Date()) {
@@ -99,7 +102,8 @@ export class _ScanPageState extends CameraPageState {
   onRowTap(index: number): void {
     const row = this.listScanData[index];
     if (!row) return;
-    AppConstant.selectedAwb = textForm(row.awb);
+    this.tappedAwb = textForm(row.awb);
+    AppConstant.selectedAwb = this.tappedAwb;
     AppConstant.ORDER_TRACKING_POSITION = index;
     this._showDialogAsk();
   }
@@ -169,7 +173,7 @@ export class _ScanPageState extends CameraPageState {
       this.orderInfo = vo;
       requireSuccess(vo);
       if (!vo.success) {
-        if (this.mounted) toastError(textForm(vo.message));
+        if (this.mounted) toastError(messageText(vo.message));
         return;
       }
       const orders = vo.data?.orders;

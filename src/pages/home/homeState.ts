@@ -1,6 +1,6 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
-import { textForm } from '../../api/json';
+import { messageText } from '../../utils/messageText';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
@@ -151,7 +151,7 @@ export class _HomePageState extends ScreenState {
           endLoginHere(this.store);
           void nav.push('/vip_login');
         } else {
-          toastError(textForm(vo.message));
+          toastError(messageText(vo.message));
         }
       } else {
         endLoginHere(this.store);

@@ -92,7 +92,13 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
           <IonRefresherContent />
         </IonRefresher>
         {!showList ? (
-          noRecordFound()
+          s.failure !== undefined ? (
+            <div className="kx-load-failed" role="alert" data-testid="load-failed">
+              {s.failure}
+            </div>
+          ) : (
+            noRecordFound()
+          )
         ) : (
           <>
             <div className="kx-orders-top">
