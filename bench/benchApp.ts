@@ -2,12 +2,15 @@
 // end-to-end harness around it, and the signed-in phone page.
 import { execSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { startHarness, type Harness } from '../e2e/harness';
+import { startHarness, type Harness, type HarnessOptions } from '../e2e/harness';
 import { dayText } from '../src/scanning/scanLog';
-import { PLAIN_PREFIX } from '../src/platform/browser/keyValueStore';
+import { STORE_DB } from '../src/platform/browser/keyValueStore';
+import { StoreKeys } from '../src/platform/storeKeys';
 
-// A machine shared by several people can give each their own port.
+// A machine shared by several people can give each their own ports: the order server's, and the
+// one the built app is served from (default: any free one).
 export const BENCH_API_PORT = Number(process.env.KX_BENCH_API_PORT ?? 8813);
+export const BENCH_APP_PORT = Number(process.env.KX_BENCH_APP_PORT ?? 0);
 
 /** Builds the app into `outDir`, calling the order server on BENCH_API_PORT. */
 export function buildBenchApp(outDir: string): void {
@@ -18,8 +21,17 @@ export function buildBenchApp(outDir: string): void {
   });
 }
 
-export async function startBenchHarness(outDir: string): Promise<Harness> {
-  const harness = await startHarness({ appDir: outDir, apiPort: BENCH_API_PORT });
+/** The harness around the build in `outDir`, on the benches' ports. */
+export async function startBenchHarness(
+  outDir: string,
+  opts: Omit<HarnessOptions, 'appDir'> = {},
+): Promise<Harness> {
+  const harness = await startHarness({
+    apiPort: BENCH_API_PORT,
+    appPort: BENCH_APP_PORT,
+    ...opts,
+    appDir: outDir,
+  });
   // tsx names the functions it compiles through a helper; functions sent to the page need it there too.
   await harness.context.addInitScript('globalThis.__name = (f) => f;');
   return harness;
@@ -40,19 +52,44 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
 }
 
 /**
- * Puts `log` (stored records, newest first) in the browser's store as today's outward day log and
- * starts the app again: the store is read once, when the app starts.
+ * Writes `values` (key → stored text) straight into the app's own IndexedDB store, as the app would
+ * have left them, and starts the app again: the store is read once, when the app starts. The app is
+ * first left for a page of the same origin that runs none of it (one of its icons), so nothing it
+ * writes on the way out lands over the seed.
  */
-export async function loadOutwardLog(page: Page, log: readonly unknown[]): Promise<void> {
+export async function seedStore(page: Page, values: Record<string, string>): Promise<void> {
+  const appUrl = new URL('/', page.url()).href;
+  await page.goto(new URL('icons/icon-192.png', appUrl).href);
   await page.evaluate(
-    ({ prefix, list, day }) => {
-      localStorage.setItem(`${prefix}app_store_scan`, list);
-      localStorage.setItem(`${prefix}app_store_scan_count`, String(JSON.parse(list).length));
-      localStorage.setItem(`${prefix}app_store_date`, JSON.stringify(day));
-    },
-    { prefix: PLAIN_PREFIX, list: JSON.stringify(log), day: dayText(new Date()) },
+    ({ dbName, entries }) =>
+      new Promise<void>((resolve, reject) => {
+        // The current version, whatever the app has made it; a new database gets the app's layout.
+        const open = indexedDB.open(dbName);
+        open.onupgradeneeded = () => open.result.createObjectStore('values');
+        open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('values', 'readwrite');
+          for (const [key, text] of entries) tx.objectStore('values').put(text, key);
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+        };
+      }),
+    { dbName: STORE_DB, entries: Object.entries(values) },
   );
-  await page.reload();
+  await page.goto(appUrl);
+}
+
+/** Puts `log` (stored records, newest first) in the app's store as today's outward day log. */
+export async function loadOutwardLog(page: Page, log: readonly unknown[]): Promise<void> {
+  await seedStore(page, {
+    [StoreKeys.outwardScanList]: JSON.stringify(log),
+    [StoreKeys.outwardScanCount]: String(log.length),
+    [StoreKeys.outwardScanDate]: JSON.stringify(dayText(new Date())),
+  });
 }
 
 /** From now on the page notes every long task (over 50 ms); `longestTask` reads the longest. */
@@ -72,14 +109,4 @@ export async function longestTask(page: Page): Promise<number> {
   return Math.max(0, ...tasks);
 }
 
-export { median, quantile } from './stats';
-
-/** Prints one figure against its budget; returns false when the budget is missed. */
-export function report(name: string, value: number, unit: string, budget: number, below = true): boolean {
-  const ok = below ? value < budget : value >= budget;
-  const shown = Number.isInteger(value) ? String(value) : value.toFixed(2);
-  console.log(
-    `  ${name.padEnd(52)} ${`${shown} ${unit}`.padStart(12)}   budget ${below ? '<' : '>='} ${budget} ${unit}   ${ok ? 'ok' : 'MISSED'}`,
-  );
-  return ok;
-}
+export { interleaved, machineLoad, median, note, quantile, report } from './stats';

@@ -13,6 +13,17 @@ export interface AppServerOptions {
   port?: number;
 }
 
+/**
+ * Sent with every answer: the page may not be framed by any site (a meta policy cannot say so), leaks
+ * no address to the sites it links to, and no file is sniffed into another type.
+ */
+export const APP_SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'no-referrer',
+  'X-Content-Type-Options': 'nosniff',
+};
+
 export interface AppServerHandle {
   url: string;
   port: number;
@@ -23,7 +34,8 @@ export interface AppServerHandle {
  * Serves a built single-page app. A path without a file extension that matches no file gets index.html,
  * so deep links open the app; a missing asset stays a 404 instead of turning into HTML. Answers are
  * gzipped, as any web server would; the hashed files under assets/ are cached for good, and the page,
- * the service worker and the manifest are asked for anew each time.
+ * the service worker and the manifest are asked for anew each time. Every answer carries
+ * APP_SECURITY_HEADERS.
  */
 export async function startAppServer(opts: AppServerOptions): Promise<AppServerHandle> {
   const root = resolve(opts.root);
@@ -31,6 +43,9 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServerH
     throw new Error(`${root}/index.html not found: build the app first`);
   const host = opts.host ?? '127.0.0.1';
   const app = Fastify({ logger: false });
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(APP_SECURITY_HEADERS);
+  });
   await app.register(fastifyCompress, { encodings: ['gzip'] });
   await app.register(fastifyStatic, {
     root,

@@ -1,13 +1,13 @@
 /**
  * The demo: `node --import tsx dev-server/demo.ts` (after `npx vite build`).
  * Starts the seeded order server (settings as in main.ts) and serves the built app from dist/ on
- * KX_APP_PORT [5173]. The test switch is never on here, whatever KX_TEST_SWITCH says.
+ * KX_APP_PORT [5173]. The test switch is never on here, whatever KX_TEST_SWITCH says; /labels always is.
  */
 import { startAppServer } from './appServer.js';
 import { startServer } from './server.js';
 import { DEFAULT_APP_PORT, DEFAULT_SETTINGS, intSetting, readSettings } from './settings.js';
 
-const settings = { ...readSettings(), testSwitch: false };
+const settings = { ...readSettings(), testSwitch: false, labels: true };
 const appPort = intSetting(process.env, 'KX_APP_PORT', DEFAULT_APP_PORT, 0, 65535);
 
 const api = await startServer(settings);

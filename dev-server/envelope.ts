@@ -3,6 +3,7 @@
 export interface Answer {
   status: number;
   body: unknown;
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const ok = (data: unknown, message: string): Answer => ({

@@ -12,7 +12,8 @@
  *   KX_MAX_BODY           largest request body in bytes [10485760]
  *   KX_MAX_IMAGE          largest uploaded parcel photo in bytes [5242880]
  *   KX_PUBLIC_URL         address clients reach this server at, for photo and logo links [the listen address]
- *   KX_LOGIN_BACKOFF      "0" turns off the per-address wait after wrong passwords [on]
+ *   KX_LOGIN_BACKOFF      "0" turns off the wait after wrong passwords [on]
+ *   KX_LABELS             "1" serves /labels, the printable sheet of pending orders [off; on in the demo]
  */
 import { startServer } from './server.js';
 import { readSettings } from './settings.js';

@@ -1,6 +1,7 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { encodePng } from './png.js';
@@ -24,6 +25,7 @@ beforeAll(async () => {
     port: 0,
     now: () => clock,
     maxImageBytes: 4096,
+    labels: true,
   });
 });
 beforeEach(async () => {
@@ -231,6 +233,11 @@ describe('labels page', () => {
 
 describe('upload-awb-image', () => {
   const png = encodePng(4, 4, () => [200, 10, 10]);
+  // A 4-pixel PNG whose header claims 10,000 × 10,000: refused by its size, never decoded.
+  const bomb = Buffer.from(png);
+  bomb.writeUInt32BE(10_000, 16);
+  bomb.writeUInt32BE(10_000, 20);
+  bomb.writeUInt32BE(crc32(bomb.subarray(12, 29)), 29);
   let jpeg: Buffer;
   let webp: Buffer;
   beforeAll(async () => {
@@ -304,6 +311,13 @@ describe('upload-awb-image', () => {
       Buffer.concat([png, Buffer.alloc(5000)]),
       422,
       'larger than',
+    ],
+    [
+      'a PNG of 10,000 × 10,000 pixels',
+      { awb: dispatchedAwb },
+      bomb,
+      422,
+      'The photo is too large (10000×10000)',
     ],
     ['no photo', { awb: dispatchedAwb }, null, 422, 'choose a photo'],
   ])('refuses %s with "data"."errors" and stores nothing', async (_name, fields, data, status, text) => {

@@ -1,4 +1,5 @@
 import bwipjs from 'bwip-js/node';
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashPassword } from './auth.js';
@@ -168,7 +169,11 @@ export interface SeedOptions {
 
 const PHOTO_BACKGROUNDS = ['FFF3E0', 'E3F2FD', 'E8F5E9', 'FCE4EC', 'F3E5F5', 'FFFDE7'];
 
-export const photoFileName = (awb: string, n: number) => `awb-${awb}-${n}.png`;
+/**
+ * A seeded photo's file name: random, like an uploaded one's, since /media/ is public and a name made from
+ * the AWB could be guessed by anyone who has seen a label.
+ */
+const photoFileName = () => `awb-${randomBytes(12).toString('hex')}.png`;
 export const courierLogoFileName = (slug: string) => `courier-${slug}.png`;
 
 /** A parcel "photo": the AWB as a Code 128 label on a coloured card. */
@@ -205,10 +210,14 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
   mkdirSync(opts.mediaDir, { recursive: true });
   for (const c of COURIERS)
     writeFileSync(join(opts.mediaDir, courierLogoFileName(c.slug)), courierLogo(c.colour));
+  const photoNames = new Map<string, string[]>();
   for (const o of plan) {
+    const names: string[] = [];
     for (let n = 1; n <= (o.dispatch?.photos ?? 0); n++) {
-      writeFileSync(join(opts.mediaDir, photoFileName(o.awb, n)), await parcelPhoto(o.awb, n));
+      names.push(photoFileName());
+      writeFileSync(join(opts.mediaDir, names.at(-1)!), await parcelPhoto(o.awb, n));
     }
+    photoNames.set(o.awb, names);
   }
 
   const passwordHash = hashPassword(opts.demoPassword);
@@ -269,7 +278,7 @@ export async function seedDatabase(db: Db, opts: SeedOptions): Promise<void> {
       const d = o.dispatch!;
       const scannedAt = placeInDay(now, d.daysBack, d.dayFraction);
       const outwardId = Number(insertOutward.run(o.id, d.courierId, d.userId, scannedAt).lastInsertRowid);
-      for (let n = 1; n <= d.photos; n++) insertMedia.run(outwardId, photoFileName(o.awb, n), scannedAt);
+      for (const name of photoNames.get(o.awb)!) insertMedia.run(outwardId, name, scannedAt);
     }
     db.prepare(`INSERT INTO meta (key, value) VALUES ('seeded_at', ?)`).run(String(now));
   })();

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FREE_FAILURES } from './loginBackoff.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ACCOUNT_FREE_FAILURES, FREE_FAILURES, LoginBackoff } from './loginBackoff.js';
 import { migrations } from './migrations.js';
 import { SEED_FACTS } from './seed.js';
 import { startServer, type ServerHandle, type ServerOptions } from './server.js';
@@ -207,8 +207,6 @@ describe('sign-in and tokens', () => {
     server.db.prepare('UPDATE users SET in_active = 1 WHERE id = 3').run();
     try {
       expect((await call(server, 'get-user', { token })).status).toBe(401);
-      const res = await call(server, 'login', { fields: { email: 'ravi@kx.test', password: PASSWORD } });
-      expect(res.json).toEqual({ success: false, message: 'This account is inactive.', data: null });
     } finally {
       server.db.prepare('UPDATE users SET in_active = 0 WHERE id = 3').run();
     }
@@ -223,6 +221,14 @@ describe('HTTP conventions', () => {
     token = await login(server);
   });
   afterAll(() => server.close());
+
+  it('serves no /labels unless set to: it would list the pending orders to anyone', async () => {
+    const res = await fetch(`${server.url}/labels`);
+    expect([res.status, await res.json()]).toEqual([
+      404,
+      { success: false, message: 'Not found.', data: null },
+    ]);
+  });
 
   it('answers the preflight of the app on another origin', async () => {
     const res = await fetch(`${server.url}/api/get-user`, {
@@ -528,7 +534,11 @@ describe('dispatch and the order list', () => {
     const [row] = res.json.data.orders;
     expect(row.outward_medias).toHaveLength(photos);
     const media = row.outward_medias[0];
-    expect(media).toMatchObject({ order_outward_id: row.id, image_name: expect.stringMatching(/\.png$/) });
+    // /media/ is public: a seeded name says nothing of the AWB and cannot be guessed.
+    expect(media).toMatchObject({
+      order_outward_id: row.id,
+      image_name: expect.stringMatching(/^awb-[0-9a-f]{24}\.png$/),
+    });
     expect(media.image_path).toBe(`${server.url}/media/${media.image_name}`);
     const image = await fetch(media.image_path);
     expect(image.status).toBe(200);
@@ -622,6 +632,87 @@ describe('login back-off', () => {
     }
     expect((await call(open, 'login', { fields: { email: EMAIL, password: PASSWORD } })).status).toBe(200);
     await open.close();
+  });
+
+  type Try = [email: string, password: string];
+  const burst = (tries: readonly Try[]) =>
+    Promise.all(tries.map(([email, password]) => call(server, 'login', { fields: { email, password } })));
+  const statuses = (answers: { status: number }[]) => answers.map((a) => a.status).sort();
+  const wrong = (n: number, email = EMAIL): Try[] => Array.from({ length: n }, () => [email, 'nope']);
+
+  it.each([
+    ['10 wrong passwords at once', wrong(10)],
+    ['100 wrong passwords at once', wrong(100)],
+    ['50 at once, the right one last', [...wrong(49), [EMAIL, PASSWORD]] as Try[]],
+  ])('%s: no more are checked than the free tries, the rest wait', async (_, tries) => {
+    const answers = await burst(tries);
+    const held = answers.filter((a) => a.status === 429);
+    expect(answers.length - held.length).toBe(FREE_FAILURES);
+    expect(held.every((a) => Number(a.headers.get('retry-after')) >= 1)).toBe(true);
+    // Every try counted from its start: the next one waits too, whatever the password.
+    expect((await attempt(PASSWORD)).status).toBe(answers.some((a) => a.status === 200) ? 200 : 429);
+  });
+
+  it("one phone's wrong passwords hold back only that account at that address", async () => {
+    expect(statuses(await burst(wrong(FREE_FAILURES + 3)))).toEqual([
+      ...Array(FREE_FAILURES).fill(401),
+      ...Array(3).fill(429),
+    ]);
+    expect((await attempt(PASSWORD)).status).toBe(429);
+    // Another account behind the same address signs in, and its own typo is only a typo.
+    const other = await burst([
+      ['asha@kx.test', 'nope'],
+      ['asha@kx.test', PASSWORD],
+    ]);
+    expect(statuses(other)).toEqual([200, 401]);
+  });
+
+  it('an inactive account answers as a wrong password does, and is counted as one', async () => {
+    server.db.prepare("UPDATE users SET in_active = 1 WHERE email = 'ravi@kx.test'").run();
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const inactive = await call(server, 'login', { fields: { email: 'ravi@kx.test', password: PASSWORD } });
+      const mistyped = await call(server, 'login', { fields: { email: 'ravi@kx.test', password: 'nope' } });
+      expect([inactive.status, inactive.text]).toEqual([mistyped.status, mistyped.text]);
+      expect(inactive.json).toEqual({ success: false, message: 'Invalid credentials', data: null });
+      await burst(Array.from({ length: FREE_FAILURES - 2 }, () => ['ravi@kx.test', PASSWORD] as Try));
+      const held = await call(server, 'login', { fields: { email: 'Ravi@KX.test', password: PASSWORD } });
+      expect(held.status).toBe(429);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('This account is inactive.'));
+    } finally {
+      log.mockRestore();
+      server.db.prepare("UPDATE users SET in_active = 0 WHERE email = 'ravi@kx.test'").run();
+    }
+  });
+});
+
+describe('login back-off over many addresses', () => {
+  const t0 = Date.parse('2026-03-10T10:30:00');
+  const address = (n: number) => `10.0.${n >> 8}.${n & 255}`;
+
+  it('an account guessed from many addresses waits, doubling; other accounts do not', () => {
+    const backoff = new LoginBackoff();
+    for (let n = 0; n < ACCOUNT_FREE_FAILURES; n++) expect(backoff.begin(address(n), EMAIL, t0)).toBe(0);
+    expect(backoff.begin(address(999), EMAIL, t0)).toBe(1000);
+    expect(backoff.begin(address(999), 'asha@kx.test', t0)).toBe(0);
+    expect(backoff.begin(address(999), EMAIL, t0 + 1000)).toBe(0);
+    expect(backoff.begin(address(998), EMAIL.toUpperCase(), t0 + 1000)).toBe(2000);
+  });
+
+  it('waits at most 5 minutes, and forgets a quiet account', () => {
+    const backoff = new LoginBackoff();
+    let now = t0;
+    for (let n = 0; n < ACCOUNT_FREE_FAILURES + 20; n++) now += backoff.begin(address(n), EMAIL, now);
+    expect(backoff.begin(address(0), EMAIL, now)).toBe(5 * 60_000);
+    expect(backoff.begin(address(0), EMAIL, now + 5 * 60_000 + 15 * 60_000)).toBe(0);
+  });
+
+  it('a right password clears its address and its account', () => {
+    const backoff = new LoginBackoff();
+    for (let n = 0; n < ACCOUNT_FREE_FAILURES - 1; n++) backoff.begin(address(n % 3), EMAIL, t0);
+    backoff.succeeded(address(0), EMAIL);
+    for (let n = 0; n < FREE_FAILURES; n++) expect(backoff.begin(address(0), EMAIL, t0)).toBe(0);
+    expect(backoff.begin(address(0), EMAIL, t0)).toBeGreaterThan(0);
   });
 });
 

@@ -14,6 +14,7 @@ import { fail, HttpError, type Answer } from './envelope.js';
 import { checkForm, readForm, type FormPart } from './form.js';
 import { registerLabels } from './labels.js';
 import { LoginBackoff } from './loginBackoff.js';
+import { PhotoChecker } from './photoCheck.js';
 import { ensureSeeded, reseed, type SeedOptions } from './seed.js';
 import { DEFAULT_SETTINGS, type Settings } from './settings.js';
 import { recordedFields, recordedHeaders, registerTestRoutes, TestSwitch } from './testSwitch.js';
@@ -43,6 +44,7 @@ export function defaultMediaDir(dbPath: string): string {
 }
 
 function sendAnswer(reply: FastifyReply, answer: Answer) {
+  if (answer.headers) reply.headers(answer.headers);
   return reply.code(answer.status).type('application/json; charset=utf-8').send(answer.body);
 }
 
@@ -83,6 +85,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     origin: '*',
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    // The app tells a held-back sign-in how long to wait; a page on another origin sees only listed headers.
+    exposedHeaders: ['Retry-After'],
     maxAge: 600,
   });
   await app.register(multipart);
@@ -119,6 +123,7 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
   // request's Host header, which any client can set.
   const baseUrl = () => settings.publicUrl || listenUrl;
   const loginBackoff = settings.loginBackoff ? new LoginBackoff() : null;
+  const photos = new PhotoChecker();
 
   async function runEndpoint(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply) {
     const now = clock();
@@ -164,16 +169,6 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
     }
 
     const form = checkForm(parts, endpoint.form ?? { fields: [] });
-    const throttled = endpoint.path === 'login' ? loginBackoff : null;
-    const waitMs = throttled?.waitMs(request.ip, now) ?? 0;
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
-      reply.header('retry-after', String(seconds));
-      return sendAnswer(
-        reply,
-        fail(429, `Too many wrong passwords. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`),
-      );
-    }
     const answer = await endpoint.handle({
       db,
       settings,
@@ -184,9 +179,10 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       file: form.file,
       baseUrl: baseUrl(),
       mediaDir,
+      clientAddress: request.ip,
+      loginBackoff,
+      photos,
     });
-    if (throttled && answer.status === 401) throttled.failed(request.ip, clock());
-    else if (throttled && answer.status === 200) throttled.succeeded(request.ip);
     return sendAnswer(reply, answer);
   }
 
@@ -211,7 +207,8 @@ export async function startServer(opts: ServerOptions = {}): Promise<ServerHandl
       reset,
     );
   }
-  registerLabels(app, db);
+  // It lists every pending order to anyone: a demo convenience, never on by default.
+  if (settings.labels) registerLabels(app, db);
 
   try {
     await app.listen({ host: settings.host, port: settings.port });

@@ -15,6 +15,7 @@ describe('settings', () => {
       maxImageBytes: 5 * 1024 * 1024,
       publicUrl: '',
       loginBackoff: true,
+      labels: false,
     });
     expect(readSettings({ KX_PORT: '', KX_DB: '' })).toEqual(DEFAULT_SETTINGS);
   });
@@ -33,6 +34,7 @@ describe('settings', () => {
         KX_MAX_IMAGE: '4096',
         KX_PUBLIC_URL: 'https://orders.example.com/desk/',
         KX_LOGIN_BACKOFF: '0',
+        KX_LABELS: '1',
       }),
     ).toEqual({
       dbPath: '/tmp/x.sqlite',
@@ -46,6 +48,7 @@ describe('settings', () => {
       maxImageBytes: 4096,
       publicUrl: 'https://orders.example.com/desk',
       loginBackoff: false,
+      labels: true,
     });
   });
 
@@ -53,7 +56,8 @@ describe('settings', () => {
     [{ KX_TEST_SWITCH: 'true' }, 'testSwitch', false],
     [{ KX_TEST_SWITCH: '0' }, 'testSwitch', false],
     [{ KX_LOGIN_BACKOFF: 'off' }, 'loginBackoff', true],
-  ] as const)('takes only "1" as the test switch and only "0" as the back-off off: %o', (env, key, value) => {
+    [{ KX_LABELS: 'yes' }, 'labels', false],
+  ] as const)('takes only "1" as a switch on and only "0" as the back-off off: %o', (env, key, value) => {
     expect(readSettings(env)[key]).toBe(value);
   });
 

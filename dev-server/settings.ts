@@ -12,8 +12,9 @@
  *   KX_MAX_IMAGE          largest uploaded parcel photo, in bytes   5242880 (5 MB)
  *   KX_PUBLIC_URL         address clients reach this server at,     the listen address
  *                         used in photo and logo links
- *   KX_LOGIN_BACKOFF      "0" turns off the per-address wait        on
- *                         after repeated wrong passwords
+ *   KX_LOGIN_BACKOFF      "0" turns off the wait after repeated     on
+ *                         wrong passwords
+ *   KX_LABELS             "1" serves /labels outside the demo       off; always on in the demo
  *   KX_APP_PORT           port of the built app (demo only)         5173
  */
 
@@ -30,6 +31,8 @@ export interface Settings {
   /** "https://orders.example.com" without a trailing slash; empty: the address the server listens on. */
   publicUrl: string;
   loginBackoff: boolean;
+  /** Serves /labels, the demo's printable sheet of pending orders (it lists them to anyone who asks). */
+  labels: boolean;
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -44,6 +47,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxImageBytes: 5 * 1024 * 1024,
   publicUrl: '',
   loginBackoff: true,
+  labels: false,
 };
 
 export const DEFAULT_APP_PORT = 5173;
@@ -95,5 +99,6 @@ export function readSettings(env: Env = process.env): Settings {
     maxImageBytes: intSetting(env, 'KX_MAX_IMAGE', d.maxImageBytes, 1024, 1024 * 1024 * 1024),
     publicUrl: urlSetting(env, 'KX_PUBLIC_URL'),
     loginBackoff: env.KX_LOGIN_BACKOFF !== '0',
+    labels: env.KX_LABELS === '1',
   };
 }

@@ -50,6 +50,8 @@ export interface HarnessOptions {
   appDir?: string;
   /** Port of the order server; default 8797, the one the e2e build calls. */
   apiPort?: number;
+  /** Port of the server of the built app; default any free one. */
+  appPort?: number;
   /**
    * Fake camera: true for Chromium's own test pattern, or the path of a .y4m video to play as the camera.
    * Either way the camera permission prompt is answered by itself.
@@ -170,7 +172,7 @@ export async function startHarness(opts: HarnessOptions = {}): Promise<Harness> 
 
     const app: AppServerHandle = await startAppServer({
       root: opts.appDir ?? join(repoRoot, 'dist-e2e'),
-      port: 0,
+      port: opts.appPort ?? 0,
     });
     cleanups.push(() => app.close());
 

@@ -144,6 +144,19 @@ describe('sign-in slice', () => {
     expect(Object.keys(await rawStorage())).toEqual([]);
   });
 
+  it('a held-back sign-in tells how long to wait; another account at the same address signs in', async () => {
+    const other = 'asha@kx.test';
+    for (let i = 0; i < 5; i++) {
+      const body = new FormData();
+      body.append('email', other);
+      body.append('password', 'not-the-password');
+      expect((await fetch(`${harness.apiUrl}/api/login`, { method: 'POST', body })).status).toBe(401);
+    }
+    await signIn(other, PASSWORD);
+    await notice().getByText('Error: 429 - Too Many Requests. Try again in 1 s.').waitFor();
+    await dismissNotice();
+  });
+
   it('signs in to home with the six menu buttons; the login record is encrypted at rest', async () => {
     await signIn();
     await screen('/home').waitFor();

@@ -1,6 +1,6 @@
 import { issueToken, revokeToken, verifyPassword } from '../auth.js';
 import type { Db } from '../db.js';
-import { fail, ok } from '../envelope.js';
+import { fail, ok, type Answer } from '../envelope.js';
 import type { Endpoint } from './types.js';
 
 interface UserRow {
@@ -34,6 +34,16 @@ function userJson(u: UserRow, withAppToken: boolean) {
   };
 }
 
+const INVALID_CREDENTIALS = 'Invalid credentials';
+
+function tooManyTries(waitMs: number): Answer {
+  const seconds = Math.ceil(waitMs / 1000);
+  return {
+    ...fail(429, `Too many wrong passwords. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`),
+    headers: { 'retry-after': String(seconds) },
+  };
+}
+
 const findUser = (db: Db, id: number) =>
   db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 
@@ -43,7 +53,7 @@ export const authEndpoints: Endpoint[] = [
     method: 'POST',
     public: true,
     form: { fields: ['email', 'password'] },
-    async handle({ db, form, now, settings }) {
+    async handle({ db, form, now, settings, clientAddress, loginBackoff }) {
       const email = form.get('email') ?? '';
       const password = form.get('password') ?? '';
       const missing = [email === '' && 'email', password === '' && 'password'].filter(Boolean);
@@ -53,10 +63,17 @@ export const authEndpoints: Endpoint[] = [
           `The ${missing.join(' and ')} field${missing.length > 1 ? 's are' : ' is'} required.`,
         );
       }
+      const waitMs = loginBackoff?.begin(clientAddress, email, now) ?? 0;
+      if (waitMs > 0) return tooManyTries(waitMs);
       const user = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
       const valid = await verifyPassword(password, user?.password_hash);
-      if (!user || !valid) return fail(401, 'Invalid credentials');
-      if (user.in_active) return fail(200, 'This account is inactive.');
+      if (!user || !valid) return fail(401, INVALID_CREDENTIALS);
+      if (user.in_active) {
+        // Told apart only here: to the caller it is a wrong password, so a guesser learns nothing.
+        console.warn(`Sign-in of user ${user.id} refused: This account is inactive.`);
+        return fail(401, INVALID_CREDENTIALS);
+      }
+      loginBackoff?.succeeded(clientAddress, email);
       const token = issueToken(db, user.id, now, settings.tokenTtlMinutes);
       return ok(
         { token, user: userJson(user, true), expires_in_minutes: settings.tokenTtlMinutes },

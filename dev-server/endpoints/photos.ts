@@ -1,45 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import sharp from 'sharp';
 import { fail, ok } from '../envelope.js';
 import { mediaUrl, type Endpoint } from './types.js';
-
-/** Image kinds a parcel photo may be, told by their first bytes (the client's name and type prove nothing). */
-const IMAGE_KINDS: ReadonlyArray<{ ext: string; matches: (b: Buffer) => boolean }> = [
-  { ext: 'jpg', matches: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  {
-    ext: 'png',
-    matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
-  },
-  {
-    ext: 'webp',
-    matches: (b) =>
-      b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  },
-];
-
-const imageExtension = (data: Buffer): string | null => IMAGE_KINDS.find((k) => k.matches(data))?.ext ?? null;
-
-const SHARP_FORMAT: Record<string, string> = { jpg: 'jpeg', png: 'png', webp: 'webp' };
-
-/**
- * The extension of a file that decodes whole as the image its first bytes claim, else null: a JPEG
- * signature followed by HTML, or a cut-off photo, is refused.
- */
-export async function decodedImageExtension(data: Buffer): Promise<string | null> {
-  const ext = imageExtension(data);
-  if (!ext) return null;
-  try {
-    const image = sharp(data, { failOn: 'warning', limitInputPixels: 100_000_000 });
-    const { format } = await image.metadata();
-    if (format !== SHARP_FORMAT[ext]) return null;
-    await image.raw().toBuffer();
-    return ext;
-  } catch {
-    return null;
-  }
-}
 
 // Status 200 with the reason under "data"."errors", where the upload dialog reads it.
 const refuse = (text: string, status = 200) => fail(status, text, { errors: text });
@@ -53,7 +16,7 @@ export const photoEndpoints: Endpoint[] = [
     method: 'POST',
     form: { fields: ['awb'], file: 'image' },
     async handle(ctx) {
-      const { db, form, file, settings, mediaDir, now } = ctx;
+      const { db, form, file, settings, mediaDir, now, photos } = ctx;
       const awb = (form.get('awb') ?? '').trim();
       if (awb === '') return refuse('The AWB number is required.', 422);
       if (!file || file.data.length === 0) return refuse('Please choose a photo to upload.', 422);
@@ -61,8 +24,11 @@ export const photoEndpoints: Endpoint[] = [
         const mb = (settings.maxImageBytes / (1024 * 1024)).toFixed(1).replace(/\.0$/, '');
         return refuse(`The photo is larger than ${mb} MB.`, 422);
       }
-      const ext = await decodedImageExtension(file.data);
-      if (!ext) return refuse('The photo must be a JPEG, PNG or WebP image.', 422);
+      const photo = await photos.check(file.data);
+      if (photo.kind === 'too large')
+        return refuse(`The photo is too large (${photo.width}×${photo.height})`, 422);
+      if (photo.kind !== 'photo') return refuse('The photo must be a JPEG, PNG or WebP image.', 422);
+      const { ext } = photo;
 
       const order = db
         .prepare(

@@ -1,6 +1,8 @@
 import type { Db } from '../db.js';
 import type { Answer } from '../envelope.js';
 import type { FormFile, FormSpec } from '../form.js';
+import type { LoginBackoff } from '../loginBackoff.js';
+import type { PhotoChecker } from '../photoCheck.js';
 import type { Settings } from '../settings.js';
 
 export interface EndpointContext {
@@ -16,6 +18,12 @@ export interface EndpointContext {
   /** "http://host:port" as the client reached us, for absolute photo addresses. */
   baseUrl: string;
   mediaDir: string;
+  /** The peer's address (forwarded headers are not trusted). */
+  clientAddress: string;
+  /** The sign-in back-off; null when it is turned off. */
+  loginBackoff: LoginBackoff | null;
+  /** Checks uploaded photos, one decode at a time for the whole server. */
+  photos: PhotoChecker;
 }
 
 export interface Endpoint {

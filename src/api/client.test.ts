@@ -10,6 +10,7 @@ import {
   HttpStatusError,
   option,
   resetApiConfig,
+  retryAfterSeconds,
   SIGN_IN_EXPIRED,
   TransportError,
   UnreadableAnswerError,
@@ -310,5 +311,23 @@ describe('answers and errors', () => {
       .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransportError);
     expect((error as Error).message).toBe(message);
+  });
+});
+
+describe('Retry-After', () => {
+  const now = Date.parse('2026-03-10T10:30:00Z');
+  it.each<[string | null, number | undefined]>([
+    ['3', 3],
+    [' 120 ', 120],
+    ['0', 0],
+    ['Tue, 10 Mar 2026 10:30:10 GMT', 10],
+    ['Tue, 10 Mar 2026 10:29:00 GMT', 0],
+    [null, undefined],
+    ['', undefined],
+    ['-1', undefined],
+    ['1.5', undefined],
+    ['soon', undefined],
+  ])('%j waits %s s', (header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
   });
 });

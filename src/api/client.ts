@@ -3,7 +3,7 @@
 // Errors never carry the request: its headers hold the bearer token and the login form the password.
 import statuses from 'statuses';
 import { originOf } from '../platform/connectivity';
-import { JsonDepthError, parseJson, textForm, type JsonValue } from './json';
+import { JsonDepthError, JsonNumberLengthError, parseJson, textForm, type JsonValue } from './json';
 
 export interface ApiSettings {
   /** Host with optional port, e.g. "127.0.0.1:8787"; the build setting when not given. */
@@ -58,13 +58,24 @@ export class HttpStatusError extends Error {
   /** The standard reason phrase of the status, whatever the server wrote. */
   readonly statusMessage: string;
   readonly body: JsonValue;
-  constructor(status: number, body: JsonValue) {
+  /** Whole seconds the server asked us to wait ("Retry-After"), when it said so. */
+  readonly retryAfterSeconds: number | undefined;
+  constructor(status: number, body: JsonValue, retryAfter: string | null = null) {
     const statusMessage = statuses.message[status] ?? '';
     super(`The request failed with status ${status}${statusMessage ? ` (${statusMessage})` : ''}`);
     this.status = status;
     this.statusMessage = statusMessage;
     this.body = body;
+    this.retryAfterSeconds = retryAfterSeconds(retryAfter);
   }
+}
+
+/** "Retry-After" as seconds: a number of seconds, or a date counted from now; anything else is no wait. */
+export function retryAfterSeconds(header: string | null, now = Date.now()): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d{1,9}$/.test(text)) return Number(text);
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isFinite(at) ? Math.max(0, Math.ceil((at - now) / 1000)) : undefined;
 }
 
 /** A form value goes as its text form; an absent value as an empty text. */
@@ -178,12 +189,13 @@ export class ApiClient {
       maxBytes: this.maxAnswerBytes,
       onUploadProgress: options?.onUploadProgress,
     };
-    const { status, text } = this.useFetch
+    const { status, text, retryAfter } = this.useFetch
       ? await fetchExchange(this.fetchFn, exchange)
       : await xhrExchange(exchange);
     const decoded = readAnswer(status, text, headers.get('Authorization') ?? '');
     const accept = options?.validateStatus ?? isNormalStatus;
-    if (!accept(status)) throw new HttpStatusError(status, decoded instanceof Error ? text : decoded);
+    if (!accept(status))
+      throw new HttpStatusError(status, decoded instanceof Error ? text : decoded, retryAfter);
     return new ApiResponse(status, decoded);
   }
 }
@@ -211,7 +223,13 @@ const tooLarge = (max: number) =>
  * time-out runs from the last sign of life (bytes sent or received), so a large photo on a slow
  * link is not cut off while it is still moving.
  */
-function xhrExchange(x: Exchange): Promise<{ status: number; text: string }> {
+interface Exchanged {
+  status: number;
+  text: string;
+  retryAfter: string | null;
+}
+
+function xhrExchange(x: Exchange): Promise<Exchanged> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -242,7 +260,11 @@ function xhrExchange(x: Exchange): Promise<{ status: number; text: string }> {
     };
     xhr.onload = () => {
       clearTimeout(timer);
-      resolve({ status: xhr.status, text: xhr.responseText });
+      resolve({
+        status: xhr.status,
+        text: xhr.responseText,
+        retryAfter: xhr.getResponseHeader('Retry-After'),
+      });
     };
     // The browser tells nothing more about a failed exchange.
     xhr.onerror = () => {
@@ -255,7 +277,7 @@ function xhrExchange(x: Exchange): Promise<{ status: number; text: string }> {
 }
 
 /** Through a fetch function (Node, tests): the time-out is reset when the answer starts and on each chunk. */
-async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<{ status: number; text: string }> {
+async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<Exchanged> {
   const abort = new AbortController();
   let failure: TransportError | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -293,7 +315,11 @@ async function fetchExchange(fetchFn: typeof fetch, x: Exchange): Promise<{ stat
       chunks.push(value);
     }
     if (failure) throw failure;
-    return { status: response.status, text: new TextDecoder().decode(concat(chunks, size)) };
+    return {
+      status: response.status,
+      text: new TextDecoder().decode(concat(chunks, size)),
+      retryAfter: response.headers.get('Retry-After'),
+    };
   } catch (e) {
     throw failure ?? transportError(e);
   } finally {
@@ -332,7 +358,7 @@ function readAnswer(status: number, text: string, authorization: string): JsonVa
   try {
     return parseJson(text);
   } catch (e) {
-    if (e instanceof JsonDepthError)
+    if (e instanceof JsonDepthError || e instanceof JsonNumberLengthError)
       return new UnreadableAnswerError(`The answer ${e.message.replace(/^The value /, '')}`);
     return new UnreadableAnswerError(
       text.trim() === ''

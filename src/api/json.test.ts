@@ -4,6 +4,8 @@ import {
   freezeJson,
   JsonDepthError,
   JsonNumber,
+  JsonNumberLengthError,
+  MAX_NUMBER_LENGTH,
   JsonObject,
   JsonSyntaxError,
   MAX_DEPTH,
@@ -24,6 +26,10 @@ describe('textForm', () => {
     ['42', '42'],
     ['12345678901234567890', '12345678901234567890'],
     ['-0', '0'],
+    ['-0.0', '-0.0'],
+    ['-0e5', '-0.0'],
+    ['0.0', '0.0'],
+    ['-1e-400', '-0.0'],
     ['true', 'true'],
     ['false', 'false'],
     ['null', 'null'],
@@ -161,5 +167,38 @@ describe('parseJson of rows that repeat their keys', () => {
 
   it('accepts white space between tokens, line breaks included', () => {
     expect(stringifyJson(parseJson(' {\n\t"a" : [ 1 , 2.50 ]\r\n} '))).toBe('{"a":[1,2.50]}');
+  });
+});
+
+describe('huge numbers', () => {
+  const digits = (n: number) => '9'.repeat(n);
+  it.each([
+    ['an integer at the limit', digits(MAX_NUMBER_LENGTH), digits(MAX_NUMBER_LENGTH)],
+    [
+      'a negative integer at the limit',
+      `-${digits(MAX_NUMBER_LENGTH - 1)}`,
+      `-${digits(MAX_NUMBER_LENGTH - 1)}`,
+    ],
+    ['a decimal at the limit', `1.${digits(MAX_NUMBER_LENGTH - 2)}`, '2.0'],
+  ])('%s is read and shown', (_, literal, shown) => {
+    const value = parseJson(`{"awb":${literal}}`) as JsonObject;
+    expect(textForm(value.get('awb'))).toBe(shown);
+    expect(stringifyJson(value)).toBe(`{"awb":${literal}}`);
+  });
+
+  it.each([
+    ['an integer one past the limit', digits(MAX_NUMBER_LENGTH + 1)],
+    ['10 MB of digits', digits(10 * 1024 * 1024)],
+    ['a long fraction', `1.${digits(MAX_NUMBER_LENGTH)}`],
+    ['a long exponent', `1e${digits(MAX_NUMBER_LENGTH)}`],
+    ['a long number deep in an answer', `{"data":{"errors":[1, ${digits(MAX_NUMBER_LENGTH + 1)}]}}`],
+  ])("%s is refused with the JSON layer's own error", (_, text) => {
+    expect(() => parseJson(text)).toThrow(JsonNumberLengthError);
+    expect(() => parseJson(text)).toThrow(`longer than ${MAX_NUMBER_LENGTH} characters`);
+  });
+
+  it('a number made elsewhere is held to the same limit', () => {
+    expect(() => new JsonNumber(digits(MAX_NUMBER_LENGTH + 1))).toThrow(JsonNumberLengthError);
+    expect(textForm(new JsonNumber(`-${digits(40)}`))).toBe(`-${digits(40)}`);
   });
 });

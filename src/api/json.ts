@@ -4,6 +4,11 @@
 
 /** Deepest nesting of lists and objects that parsing, writing and the text form accept. */
 export const MAX_DEPTH = 256;
+/**
+ * Longest number literal accepted: far beyond any id or amount, and short enough that no answer can
+ * make reading or showing a number cost more than a glance.
+ */
+export const MAX_NUMBER_LENGTH = 4096;
 
 const NUMBER = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?$/;
 // Numbers made by the parser were matched already; only text from elsewhere is checked again.
@@ -16,6 +21,7 @@ export class JsonNumber {
   /** `integer` comes with `checked`: the parser knows it from the text it has just read. */
   constructor(source: string | number | bigint, checked?: typeof CHECKED, integer?: boolean) {
     const text = String(source);
+    if (text.length > MAX_NUMBER_LENGTH) throw new JsonNumberLengthError();
     if (checked !== CHECKED && !NUMBER.test(text)) throw new JsonSyntaxError(`Not a number: ${text}`);
     this.source = text;
     this.isInteger = checked === CHECKED && integer !== undefined ? integer : !/[.eE]/.test(text);
@@ -109,6 +115,13 @@ export class JsonSyntaxError extends Error {
 export class JsonDepthError extends JsonSyntaxError {
   constructor() {
     super(`The value is nested deeper than ${MAX_DEPTH} levels`);
+  }
+}
+
+/** A number literal longer than MAX_NUMBER_LENGTH characters: refused by parsing and by JsonNumber. */
+export class JsonNumberLengthError extends JsonSyntaxError {
+  constructor() {
+    super(`The value holds a number longer than ${MAX_NUMBER_LENGTH} characters`);
   }
 }
 
@@ -302,12 +315,15 @@ class Parser {
     }
   }
 
-  private digits(): void {
+  /** Digits from here on; a literal that has grown past the longest allowed stops the read at once. */
+  private digits(start: number): void {
     const text = this.text;
     const from = this.i;
+    const end = Math.min(text.length, start + MAX_NUMBER_LENGTH + 1);
     let i = from;
-    for (let c = text.charCodeAt(i); c >= 48 && c <= 57; c = text.charCodeAt(++i));
+    for (let c = text.charCodeAt(i); i < end && c >= 48 && c <= 57; c = text.charCodeAt(++i));
     if (i === from) this.fail('a digit');
+    if (i - start > MAX_NUMBER_LENGTH) throw new JsonNumberLengthError();
     this.i = i;
   }
 
@@ -316,11 +332,11 @@ class Parser {
     const start = this.i;
     if (text.charCodeAt(this.i) === 45) this.i++;
     if (text.charCodeAt(this.i) === 48) this.i++;
-    else this.digits();
+    else this.digits(start);
     let integer = true;
     if (text.charCodeAt(this.i) === 46) {
       this.i++;
-      this.digits();
+      this.digits(start);
       integer = false;
     }
     const e = text.charCodeAt(this.i);
@@ -328,7 +344,7 @@ class Parser {
       this.i++;
       const sign = text.charCodeAt(this.i);
       if (sign === 43 || sign === 45) this.i++;
-      this.digits();
+      this.digits(start);
       integer = false;
     }
     return new JsonNumber(text.slice(start, this.i), CHECKED, integer);
@@ -420,9 +436,13 @@ function shownText(value: JsonValue | undefined, depth: number): string {
 }
 
 function numberText(n: JsonNumber): string {
-  if (n.isInteger) return BigInt(n.source).toString();
+  // An integer literal is already its decimal text (JSON allows no leading zeros and no plus sign); only
+  // "-0" is the integer 0. Printing it as read keeps the cost linear in its length.
+  if (n.isInteger) return n.source === '-0' ? '0' : n.source;
   const x = n.toNumber();
   if (!Number.isFinite(x)) return x > 0 ? 'Infinity' : '-Infinity';
+  // The decimal -0.0 reads back as itself only with its sign.
+  if (Object.is(x, -0)) return '-0.0';
   const s = String(x);
   return /^-?\d+$/.test(s) ? `${s}.0` : s;
 }

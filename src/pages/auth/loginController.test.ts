@@ -46,6 +46,15 @@ async function signIn(email: string, password: string): Promise<void> {
   await vi.waitFor(() => expect(c.isIdle.value).toBe(true));
 }
 
+async function wrongPasswords(n: number): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    const body = new FormData();
+    body.append('email', EMAIL);
+    body.append('password', 'wrong-pass');
+    await fetch(`${server.handle.url}/api/login`, { method: 'POST', body });
+  }
+}
+
 const shownNotice = () => notices.current?.value;
 
 describe('sign-in', () => {
@@ -91,6 +100,18 @@ describe('a failed sign-in stores nothing and leaves the login as it was', () =>
   it.each<[string, () => Promise<unknown>, string, string | undefined]>([
     ['a wrong password (the server answers 401)', async () => {}, 'wrong-pass', INVALID],
     ['status 503', () => nextAnswer(503, '{"success":false}'), PASSWORD, 'Error: 503 - Service Unavailable'],
+    [
+      'status 429 without Retry-After',
+      () => nextAnswer(429, '{"success":false}'),
+      PASSWORD,
+      'Error: 429 - Too Many Requests',
+    ],
+    [
+      'status 429 of the back-off, after five wrong passwords',
+      () => wrongPasswords(5),
+      PASSWORD,
+      'Error: 429 - Too Many Requests. Try again in 1 s.',
+    ],
     [
       'status 404',
       () => nextAnswer(404, '<html>nope</html>', 'text/html'),

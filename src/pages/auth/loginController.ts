@@ -87,6 +87,9 @@ export class LoginController {
     else if (error.status === 401) text = 'Invalid credentials. Please try again.';
     else if (error.status === 500) text = 'Internal server error. Please try again later.';
     else text = `Error: ${error.status} - ${error.statusMessage}`;
+    // A held-back sign-in says how long to wait, when the server told us.
+    if (error instanceof HttpStatusError && error.status === 429 && error.retryAfterSeconds !== undefined)
+      text += `. Try again in ${error.retryAfterSeconds} s.`;
     showErrorSnackbar(text);
   }
 }

@@ -42,6 +42,34 @@ describe('the handover CSV', () => {
     expect(back).toHaveLength(LINES.length + 1);
   });
 
+  const line = (awb: string): HandoverLine => ({
+    awb,
+    orderNo: '',
+    scanDate: '',
+    courier: 'Swift',
+    scannedBy: '',
+  });
+  const awbField = (awb: string) =>
+    handoverCsv([line(awb)])
+      .split('\r\n')[1]!
+      .split(',')[0];
+  it.each([
+    ['=1+1', `"'=1+1"`],
+    [' =1+1', `"' =1+1"`],
+    ['\u00a0\u3000@SUM(A1)', `"'\u00a0\u3000@SUM(A1)"`],
+    ['＝1+1', `"'＝1+1"`],
+    ['﹦1+1', `"'﹦1+1"`],
+    ['＋91', `"'＋91"`],
+    ['－1', `"'－1"`],
+    ['＠A1', `"'＠A1"`],
+    ['\tx', `"'\tx"`],
+    ['512345678901', '512345678901'],
+    ['AB=1', 'AB=1'],
+    ['  512', '"  512"'],
+  ])('a value %j is written %s', (awb, written) => {
+    expect(awbField(awb)).toBe(written);
+  });
+
   it('an empty sheet is the header alone', () => {
     expect(handoverCsv([])).toBe('awb,order_no,scan_date,courier,scanned_by\r\n');
   });

@@ -12,9 +12,16 @@ export interface HandoverLine {
 export const CSV_COLUMNS = ['awb', 'order_no', 'scan_date', 'courier', 'scanned_by'] as const;
 
 /**
+ * What a spreadsheet may run as a formula: "=", "+", "-" or "@" first, after any blanks (spreadsheets skip
+ * them), also in their full-width and small forms, which some turn into the plain ones; or a tab or a
+ * carriage return first.
+ */
+const FORMULA = /^(?:[\t\r]|\s*[=+\-@＝﹦＋﹢－﹣＠﹫])/;
+
+/**
  * One header row and one row a parcel, each ended by CRLF, fields quoted where they hold a comma, a
  * quote or a line break. A scanned code is outside text: a value a spreadsheet would run as a formula
- * (=, +, -, @ first) is written with a leading apostrophe.
+ * is written with a leading apostrophe.
  */
 export function handoverCsv(lines: readonly HandoverLine[]): string {
   const text = Papa.unparse(
@@ -22,7 +29,7 @@ export function handoverCsv(lines: readonly HandoverLine[]): string {
       fields: [...CSV_COLUMNS],
       data: lines.map((l) => [l.awb, l.orderNo, l.scanDate, l.courier, l.scannedBy]),
     },
-    { newline: '\r\n', escapeFormulae: true },
+    { newline: '\r\n', escapeFormulae: FORMULA },
   );
   // The writer ends a header-only file with a line break but no other: every record ends with one.
   return text.endsWith('\r\n') ? text : `${text}\r\n`;
