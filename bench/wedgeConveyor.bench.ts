@@ -4,8 +4,16 @@
 // order read, and the time from a code's Enter to its row on the page (p50 / p90).
 import type { Page } from 'playwright-core';
 import { SEED_FACTS } from '../dev-server/seed';
-import { startHarness } from '../e2e/harness';
-import { BENCH_API_PORT, buildBenchApp, median, quantile, report, screen, signIn } from './benchApp';
+import {
+  buildBenchApp,
+  machineLoad,
+  median,
+  quantile,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+} from './benchApp';
 
 const OUT_DIR = 'dist-bench-wedge';
 const CODE_EVERY_MS = 1000;
@@ -17,7 +25,6 @@ const ROW_BUDGET_MS = 5000;
 
 // Notes, on the page's clock, when each code's Enter was pressed and when its row first showed.
 const PROBE = `
-globalThis.__name = (f) => f;
 window.kxWedge = { enter: [], rows: {} };
 let burst = '';
 document.addEventListener('keydown', (e) => {
@@ -64,7 +71,8 @@ async function openScanPage(page: Page, appUrl: string): Promise<void> {
 buildBenchApp(OUT_DIR);
 const codes = SEED_FACTS.manyPendingAwbs;
 const delays = lateness(codes.length);
-const harness = await startHarness({ appDir: OUT_DIR, apiPort: BENCH_API_PORT, faultProxy: true });
+const harness = await startBenchHarness(OUT_DIR, { faultProxy: true });
+const loadBefore = machineLoad();
 let ok = true;
 try {
   const page = await harness.newPage();
@@ -100,6 +108,7 @@ try {
   console.log(
     `Wedge conveyor: ${codes.length} codes, one every ${CODE_EVERY_MS} ms, answers ${LATE_MIN_MS}–${LATE_MAX_MS} ms late`,
   );
+  console.log(`  ${loadBefore} before, ${machineLoad()} after`);
   console.log(`  sent: ${sent.length}, rows counted: ${count}, rows seen drawn: ${toRow.length}`);
   console.log(`  code → row (ms): ${toRow.map((t) => Math.round(t)).join(' ')}`);
   ok = report('codes lost', lost, '', 1) && ok;
