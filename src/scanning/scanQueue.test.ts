@@ -52,9 +52,8 @@ describe('the scan queue', () => {
     await h.done('C');
     expect(h.started).toEqual(['A', 'B', 'C']);
     expect(h.queue.sending).toBe(false);
-    // What waits is handed to the store on every change, the one being sent not among it.
-    expect(h.saved).toContainEqual(['B', 'C']);
-    expect(h.saved.at(-1)).toEqual([]);
+    // What is not yet answered goes to the store on every change, the one being sent first.
+    expect(h.saved).toEqual([['A'], ['A', 'B'], ['A', 'B', 'C'], ['B', 'C'], ['C'], []]);
   });
 
   it.each<[string, boolean, ScanEntry]>([

@@ -24,9 +24,10 @@ export interface ScanEntry {
 /** Sends one entry and handles its answer; resolves once the user has seen it through (a dialog closed). */
 export type ScanHandler = (entry: ScanEntry) => Promise<void>;
 
-/** Where waiting entries are kept besides memory (none by default). */
+/** Where the entries not yet answered are kept besides memory (none by default). */
 export interface ScanQueueStore {
-  saved(waiting: readonly ScanEntry[]): void;
+  /** Every change: the entries not yet answered, the one being sent first, then those waiting. */
+  saved(unanswered: readonly ScanEntry[]): void;
 }
 
 const noStore: ScanQueueStore = { saved: () => undefined };
@@ -55,7 +56,7 @@ export class ScanQueue {
     onUnblock: (retry: () => void) => void = () => undefined,
     private readonly store: ScanQueueStore = noStore,
   ) {
-    onUnblock(() => this.pump());
+    onUnblock(() => void this.pump());
   }
 
   /** Queues a code; false (and nothing queued) when the same scan already waits or is being sent. */
@@ -63,8 +64,7 @@ export class ScanQueue {
     if (this.current && sameScan(this.current.entry, entry)) return false;
     if (this.jobs.some((j) => sameScan(j.entry, entry))) return false;
     this.jobs.push({ entry, handle });
-    this.changed();
-    this.pump();
+    if (!this.pump()) this.changed();
     return true;
   }
 
@@ -97,19 +97,20 @@ export class ScanQueue {
     return () => this.listeners.delete(listener);
   }
 
-  /** Sends the next entry when nothing is being sent and nothing blocks. */
-  private pump(): void {
-    if (this.current || this.blocked()) return;
+  /** Sends the next entry when nothing is being sent and nothing blocks; true when it started one. */
+  private pump(): boolean {
+    if (this.current || this.blocked()) return false;
     const job = this.jobs.shift();
     if (!job) {
       const waiters = this.idleWaiters;
       this.idleWaiters = [];
       for (const w of waiters) w();
-      return;
+      return false;
     }
     this.current = job;
     this.changed();
     void this.run(job);
+    return true;
   }
 
   private async run(job: Job): Promise<void> {
@@ -120,12 +121,11 @@ export class ScanQueue {
       console.log(`Error: ${e instanceof Error ? e.message : String(e)}`);
     }
     this.current = undefined;
-    this.changed();
-    this.pump();
+    if (!this.pump()) this.changed();
   }
 
   private changed(): void {
-    this.store.saved(this.waiting);
+    this.store.saved(this.current ? [this.current.entry, ...this.waiting] : this.waiting);
     for (const l of [...this.listeners]) l();
   }
 }
