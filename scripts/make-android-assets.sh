@@ -17,6 +17,15 @@ png() { convert "${@:1:$#-1}" -strip -define png:exclude-chunks=date,time -defin
 convert -size 512x512 xc:none -fill white -draw 'circle 255.5,255.5 255.5,0' "$WORK/circle.png"
 convert "$ICON" "$WORK/circle.png" -alpha on -compose DstIn -composite "$WORK/round.png"
 
+# Monochrome layer for themed icons (Android 13+): the system tints only its alpha. The glyph is
+# the box and arrow without their background; the tape on the box (left of x 300) is cut out so
+# the box keeps its look.
+TAPE='#E3A83C'
+convert "$ICON" -alpha off -fuzz 20% -fill black -opaque "$APP" \
+  -region 300x512+0+0 -opaque "$TAPE" +region -fill white +opaque black "$WORK/mask.png"
+convert -size 512x512 xc:white "$WORK/mask.png" -alpha off -compose CopyOpacity -composite \
+  -trim +repage "$WORK/glyph.png"
+
 # density, legacy icon size, adaptive layer size (108 dp)
 for spec in mdpi:48:108 hdpi:72:162 xhdpi:96:216 xxhdpi:144:324 xxxhdpi:192:432; do
   IFS=: read -r density legacy layer <<<"$spec"
@@ -29,6 +38,10 @@ for spec in mdpi:48:108 hdpi:72:162 xhdpi:96:216 xxhdpi:144:324 xxxhdpi:192:432;
   inner=$((layer * 80 / 108))
   png "$ICON" -resize "${inner}x${inner}" -background none -gravity center -extent "${layer}x${layer}" \
     "$dir/ic_launcher_foreground.png"
+  # The glyph alone, 56 of 108 dp wide: inside the 66 dp safe circle, corners and all.
+  glyph=$((layer * 56 / 108))
+  png "$WORK/glyph.png" -resize "${glyph}x${glyph}" -background none -gravity center -extent "${layer}x${layer}" \
+    "PNG32:$dir/ic_launcher_monochrome.png"
 done
 
 # Splash: the icon centred on the app colour, half the shorter side.

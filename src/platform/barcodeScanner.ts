@@ -80,6 +80,11 @@ export interface BarcodeScannerController {
 /** The port: hands out controllers with the app's scanner settings, `options` overriding some. */
 export interface BarcodeScanner {
   create(options?: Partial<ScannerOptions>): BarcodeScannerController;
+  /**
+   * False on a device without any camera (a handheld with a laser engine only). True when unsure:
+   * a camera that then fails shows its own error in the view.
+   */
+  hasCamera(): Promise<boolean>;
 }
 
 /** The app's scanner settings with `options` over them. */

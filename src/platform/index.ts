@@ -12,6 +12,7 @@ import type { Haptics } from './haptics';
 import type { WakeLock } from './wakeLock';
 import type { Share } from './share';
 import type { BarcodeScanner } from './barcodeScanner';
+import type { Printer } from './printer';
 
 export interface Platform {
   store: KeyValueStore;
@@ -27,6 +28,7 @@ export interface Platform {
   wakeLock: WakeLock;
   share: Share;
   barcodeScanner: BarcodeScanner;
+  print: Printer;
   /** Host name (with port) looked up by the network check. */
   checkHost: string;
 }

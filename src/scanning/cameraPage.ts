@@ -33,6 +33,8 @@ export function entryOf(code: string, page: ScanPageKind): ScanEntry {
   };
 }
 
+export const NO_CAMERA = 'No camera on this device';
+
 export abstract class CameraPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
   readonly camera: CameraTurn;
@@ -67,10 +69,18 @@ export abstract class CameraPageState extends ScreenState {
     return this.queue.waitingFor(this.kind);
   }
 
+  /** A handheld without a camera: the hardware scanner and "Enter AWB" are the ways in. */
+  cameraMissing = false;
+
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
     this.camera.listenForScanner(this.route);
     this.stopQueue = this.queue.subscribe(() => this.setState());
+    void platform()
+      .barcodeScanner.hasCamera()
+      .then((present) => {
+        if (!present) this.setState(() => (this.cameraMissing = true));
+      });
   }
 
   override dispose(): void {
@@ -112,11 +122,12 @@ export abstract class CameraPageState extends ScreenState {
   }
 
   _toggleScanner(): void {
-    this.camera.toggle();
+    if (this.cameraMissing) this.feedback.noCamera(NO_CAMERA);
+    else this.camera.toggle();
   }
 
   openScanner(): void {
-    this.camera.open();
+    if (!this.cameraMissing) this.camera.open();
   }
 
   /** "Handover": the day's sheet of this page, the camera closed beneath it. */

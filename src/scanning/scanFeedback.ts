@@ -17,6 +17,8 @@ export interface ScanFeedback {
   refused(): void;
   /** A scanner burst came in broken: a short notice, with the error sound. */
   scanAgain(): void;
+  /** The scanner button on a handheld without a camera: `text` says so. */
+  noCamera(text: string): void;
   /** "Enter AWB": the code typed by hand, undefined when cancelled. */
   askAwb(): Promise<string | undefined>;
 }

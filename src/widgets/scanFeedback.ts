@@ -11,6 +11,7 @@ import {
   showDialogCommon,
   showInstantToast,
   showProgress,
+  showSnackBar,
   toastScan,
 } from './feedback';
 import { askAwbEntry } from './prompts';
@@ -37,5 +38,6 @@ export const scanFeedback: ScanFeedback = {
     notices.add({ title: 'Scan again', text: 'The scanner’s code came in broken.', kind: 'error' });
     playSoundError();
   },
+  noCamera: (text) => showSnackBar(text),
   askAwb: () => askAwbEntry().result,
 };

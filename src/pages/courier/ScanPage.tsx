@@ -53,6 +53,7 @@ export function ScanPage() {
           <ScanActions
             onHandover={() => s.openHandover()}
             scannerOpen={s.scannerOpen}
+            cameraMissing={s.cameraMissing}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}
             idleIconClass="kx-dark-grey"

@@ -1,4 +1,5 @@
 import { IonContent } from '../../widgets/ionic/page';
+import { useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { HandoverArgs } from '../../utils/routeNames';
@@ -149,6 +150,7 @@ const LIST_PARTS = {
 export function HandoverScreen({ args }: { args: HandoverArgs }) {
   const s = useScreen(() => new _HandoverScreenState(args));
   const lines = s.lines;
+  const printCopy = useRef<HTMLDivElement>(null);
   return (
     <>
       <AppBar title={s.title} elevation={2} />
@@ -176,7 +178,7 @@ export function HandoverScreen({ args }: { args: HandoverArgs }) {
         />
       </IonContent>
       <div className="kx-button-bar">
-        <button type="button" className="kx-bar-light" onClick={() => window.print()}>
+        <button type="button" className="kx-bar-light" onClick={() => void s.print(printCopy.current)}>
           PRINT
         </button>
         <button type="button" className="kx-bar-app" onClick={() => void s.shareCsv()}>
@@ -185,7 +187,7 @@ export function HandoverScreen({ args }: { args: HandoverArgs }) {
       </div>
       {/* Printing shows this copy alone: the app's own layers cannot run onto a second sheet of paper. */}
       {createPortal(
-        <div className="kx-print-root" data-testid="handover-print">
+        <div ref={printCopy} className="kx-print-root" data-testid="handover-print">
           <PrintedSheet s={s} lines={lines} />
         </div>,
         document.body,

@@ -243,4 +243,23 @@ describe('the sheet', () => {
       'The file could not be shared',
     ]);
   });
+
+  it('"PRINT" hands the print copy to the print port under the sheet\'s name; a failure is shown', async () => {
+    writeLog(OUTWARD_LOG, awbs(1), 'falcon');
+    const s = await openSheet();
+    // The screen's print copy, as the node test sees an element.
+    const copy = { textContent: `Parcels: 1 ${PENDING[0]!.awb}` } as HTMLElement;
+    await s.print(copy);
+    expect(shell.platform.print.printed).toEqual([
+      { name: `handover-falcon-${dayText(new Date())}`, text: copy.textContent },
+    ]);
+
+    shell.platform.print.error = new Error('printing service gone');
+    await s.print(copy);
+    await s.print(null); // not drawn yet: nothing to print
+    expect(shell.platform.print.printed).toHaveLength(1);
+    expect(shell.platform.toast.requested.map((t) => t.options.text)).toEqual([
+      'The sheet could not be printed',
+    ]);
+  });
 });

@@ -181,6 +181,17 @@ export class _HandoverScreenState extends ScreenState {
     return shown(row.scanByUserId);
   }
 
+  /** "PRINT": the print copy through the system's print dialog. */
+  async print(copy: HTMLElement | null): Promise<void> {
+    if (!copy) return;
+    try {
+      await platform().print.print({ name: this.csvFileName.replace(/\.csv$/, ''), copy });
+    } catch (e) {
+      console.log(`Error: ${errorText(e)}`);
+      if (!this.closed) toastError('The sheet could not be printed');
+    }
+  }
+
   /** "SHARE CSV": the sheet's parcels as a file for the share sheet (or a download). */
   async shareCsv(): Promise<void> {
     const file = { name: this.csvFileName, type: 'text/csv', text: handoverCsv(this.lines) };

@@ -70,6 +70,7 @@ export function RTOPage() {
           <ScanActions
             onHandover={() => s.openHandover()}
             scannerOpen={s.scannerOpen}
+            cameraMissing={s.cameraMissing}
             onToggleScanner={() => s._toggleScanner()}
             onEnterAwb={() => s.enterAwb()}
           />

@@ -26,6 +26,7 @@ const fakes = vi.hoisted(() => {
     stopScan: vi.fn(() => Promise.resolve()),
     isTorchAvailable: vi.fn(() => Promise.resolve({ available: true })),
     toggleTorch: vi.fn(() => Promise.resolve()),
+    isSupported: vi.fn(() => Promise.resolve({ supported: true })),
     /** Makes the next startScan wait until the returned function is called. */
     holdNextStart(): () => void {
       let open!: () => void;
@@ -46,7 +47,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
 }));
 vi.mock('@capacitor/app', () => ({ App: fakes.app }));
 
-const { createNativeScanner } = await import('./nativeScanner');
+const { createNativeScanner, hasCamera } = await import('./nativeScanner');
 
 const scanned = (rawValue: string) => ({ barcodes: [{ rawValue, format: 'CODE_128' }] });
 const liveScans = () => fakes.mlkit.startScan.mock.calls.length - fakes.mlkit.stopScan.mock.calls.length;
@@ -202,5 +203,47 @@ describe('native scanner', () => {
     await expect(scanner.toggleTorch()).rejects.toThrow(/not started/);
     await scanner.dispose();
     expect(fakes.mlkit.toggleTorch).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells a device without a camera, and counts on one when the plugin cannot say', async () => {
+    expect(await hasCamera()).toBe(true);
+    fakes.mlkit.isSupported.mockResolvedValueOnce({ supported: false });
+    expect(await hasCamera()).toBe(false);
+    fakes.mlkit.isSupported.mockRejectedValueOnce(new Error('not implemented'));
+    expect(await hasCamera()).toBe(true);
+  });
+
+  it('sends the code in the camera view nearest its centre, codes without corners last', async () => {
+    // A 360 x 640 page at two device pixels a CSS pixel; the camera view is its band 100-400.
+    Object.assign(window, { innerWidth: 360, innerHeight: 640, devicePixelRatio: 2 });
+    const box = vi
+      .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+      .mockReturnValue(new DOMRect(0, 100, 360, 300));
+    const at = (rawValue: string, [x, y]: [number, number]) => ({
+      rawValue,
+      format: 'CODE_128',
+      // In the preview's device pixels, a code 80 x 20 CSS pixels round (x, y).
+      cornerPoints: [
+        [2 * (x - 40), 2 * (y - 10)],
+        [2 * (x + 40), 2 * (y - 10)],
+        [2 * (x + 40), 2 * (y + 10)],
+        [2 * (x - 40), 2 * (y + 10)],
+      ],
+    });
+    const scanner = createNativeScanner(DEFAULT_SCANNER_OPTIONS);
+    const view = page();
+    const captures: string[][] = [];
+    scanner.attach(view.container, (c) => captures.push(c.barcodes.map((b) => b.rawValue ?? '')));
+    await vi.advanceTimersByTimeAsync(0);
+
+    const orderNo = at('ORDER-77', [180, 140]);
+    const awb = at('AWB-CENTRE', [170, 245]);
+    const neighbour = at('NEIGHBOUR', [180, 560]); // below the view: on the preview, not on the page
+    fakes.emit('barcodesScanned', { barcodes: [orderNo, neighbour, { rawValue: 'NO-CORNERS' }, awb] });
+    await vi.advanceTimersByTimeAsync(1000);
+    fakes.emit('barcodesScanned', { barcodes: [neighbour] });
+    expect(captures).toEqual([['AWB-CENTRE', 'ORDER-77', 'NO-CORNERS']]);
+    box.mockRestore();
+    await scanner.dispose();
   });
 });

@@ -25,6 +25,7 @@ import type {
 import { SCAN_FORMATS } from './buildFormats';
 import { ML_KIT_NAMES } from './scanFormats';
 import { createDetectionFilter, type DetectionFilter } from './detectionFilter';
+import { byAim, centreOf, imageToView, rectCentre, type Point } from './aimGeometry';
 import { createViewRoot, showCameraError } from './viewElements';
 import { WarmCamera, type CameraStream } from './warmCamera';
 import { subscribePlugin } from '../capacitor/pluginListener';
@@ -173,7 +174,7 @@ class NativeScannerController implements BarcodeScannerController {
     this.listeners = [
       await BarcodeScanner.addListener('barcodesScanned', (event) => {
         if (session !== this.session || !this.reading) return;
-        const barcodes = event.barcodes.map(toScanned);
+        const barcodes = aimedAt(event.barcodes, this.root).map(toScanned);
         if (this.filter.accept(barcodes, Date.now())) this.onDetect?.({ barcodes });
       }),
       await BarcodeScanner.addListener('scanError', (event) => {
@@ -247,10 +248,38 @@ function mlKitFormats(names: readonly string[]): BarcodeFormat[] | undefined {
   return formats.length > 0 ? formats : undefined;
 }
 
+/**
+ * The frame's codes that lie in the camera view, nearest its centre (where the aiming frame is)
+ * first; codes without corner points after them. ML Kit reads the whole camera frame, of which the
+ * view on the page shows only a part.
+ */
+function aimedAt(barcodes: Barcode[], view: HTMLElement | undefined): Barcode[] {
+  const r = view?.getBoundingClientRect();
+  // No view laid out yet: nothing to aim with.
+  if (!r || r.width <= 0 || r.height <= 0) return barcodes;
+  const box = { x: r.left, y: r.top, width: r.width, height: r.height };
+  // The plugin hands corner points already turned upright and fitted (cover) to its preview, which
+  // fills the window behind the web view, in device pixels: what is left is the preview's fit to the page.
+  const page = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  const ratio = window.devicePixelRatio || 1;
+  const preview = { width: page.width * ratio, height: page.height * ratio };
+  const onPage = (p: Point) => imageToView(p, preview, 0, page, 'cover');
+  return byAim(barcodes, (b) => centreOf(b.cornerPoints?.map(onPage)), box, rectCentre(box));
+}
+
 function toScanned(barcode: Barcode): ScannedBarcode {
   const scanned: ScannedBarcode = { format: barcode.format };
   if (barcode.rawValue !== undefined) scanned.rawValue = barcode.rawValue;
   return scanned;
+}
+
+/** Whether the device has a camera at all (the app installs on handhelds without one). */
+export async function hasCamera(): Promise<boolean> {
+  try {
+    return (await BarcodeScanner.isSupported()).supported;
+  } catch {
+    return true;
+  }
 }
 
 export function createNativeScanner(options: Readonly<ScannerOptions>): BarcodeScannerController {

@@ -14,5 +14,14 @@ export function createBrowserBarcodeScanner(): BarcodeScanner {
         (await import('../barcode/browserScanner')).createBrowserScanner(o),
       );
     },
+    async hasCamera() {
+      const devices = globalThis.navigator?.mediaDevices;
+      if (!devices) return false;
+      try {
+        return (await devices.enumerateDevices()).some((d) => d.kind === 'videoinput');
+      } catch {
+        return true;
+      }
+    },
   };
 }

@@ -9,6 +9,7 @@ import { BrowserOrientation } from './orientation';
 import { BrowserProcessExit } from './processExit';
 import { BrowserBackButton } from './backButton';
 import { BrowserShare } from './share';
+import { BrowserPrinter } from './printer';
 import { BrowserSound } from './sound';
 import { createBrowserToast } from './toast';
 import { BrowserWakeLock } from './wakeLock';
@@ -28,6 +29,7 @@ export function createBrowserPlatform(): Platform {
     wakeLock: new BrowserWakeLock(),
     share: new BrowserShare(),
     barcodeScanner: createBrowserBarcodeScanner(),
+    print: new BrowserPrinter(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -10,5 +10,8 @@ export function createCapacitorBarcodeScanner(): BarcodeScanner {
         (await import('../barcode/nativeScanner')).createNativeScanner(o),
       );
     },
+    async hasCamera() {
+      return (await import('../barcode/nativeScanner')).hasCamera();
+    },
   };
 }

@@ -10,6 +10,7 @@ import { CapacitorOrientation } from './orientation';
 import { CapacitorProcessExit } from './processExit';
 import { CapacitorBackButton } from './backButton';
 import { CapacitorShare } from './share';
+import { CapacitorPrinter } from './printer';
 import { CapacitorHaptics } from './haptics';
 import { CapacitorWakeLock } from './wakeLock';
 
@@ -31,6 +32,7 @@ export function createCapacitorPlatform(): Platform {
     haptics: new CapacitorHaptics(),
     wakeLock: new CapacitorWakeLock(),
     barcodeScanner: createCapacitorBarcodeScanner(),
+    print: new CapacitorPrinter(),
     checkHost: import.meta.env.VITE_CHECK_HOST ?? '',
   };
 }

@@ -97,6 +97,12 @@ export class FakeBarcodeScanner implements BarcodeScannerController {
 /** The fake port: every controller it handed out is kept, oldest first. */
 export class FakeBarcodeScanners implements BarcodeScanner {
   readonly scanners: FakeBarcodeScanner[] = [];
+  /** False: a handheld without a camera. */
+  cameraPresent = true;
+
+  hasCamera(): Promise<boolean> {
+    return Promise.resolve(this.cameraPresent);
+  }
 
   create(options?: Partial<ScannerOptions>): FakeBarcodeScanner {
     const scanner = new FakeBarcodeScanner(scannerOptions(options));

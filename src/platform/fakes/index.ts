@@ -10,6 +10,7 @@ import { FakeOrientation } from './orientation';
 import { FakeProcessExit } from './processExit';
 import { FakeBackButton } from './backButton';
 import { FakeShare } from './share';
+import { FakePrinter } from './printer';
 import { FakeSound } from './sound';
 import { FakeStore } from './store';
 import { FakeToast } from './toast';
@@ -21,6 +22,7 @@ export {
   FakeHaptics,
   FakeOrientation,
   FakeProcessExit,
+  FakePrinter,
   FakeShare,
   FakeSound,
   FakeStore,
@@ -33,6 +35,7 @@ export type { FakeScannerCall, InstalledFakeScanners } from './barcodeScanner';
 export { MemoryStorage } from './memoryStorage';
 export { FakeBackButton } from './backButton';
 export type { ToastRecord } from './toast';
+export type { PrintRecord } from './printer';
 
 /** A platform whose every port is a fake, typed as such so tests can reach the recordings. */
 export interface FakePlatform extends Platform {
@@ -49,6 +52,7 @@ export interface FakePlatform extends Platform {
   wakeLock: FakeWakeLock;
   share: FakeShare;
   barcodeScanner: FakeBarcodeScanners;
+  print: FakePrinter;
 }
 
 export const FAKE_CHECK_HOST = 'check.test';
@@ -68,6 +72,7 @@ export function createFakePlatform(overrides: Partial<FakePlatform> = {}): FakeP
     wakeLock: new FakeWakeLock(),
     share: new FakeShare(),
     barcodeScanner: new FakeBarcodeScanners(),
+    print: new FakePrinter(),
     checkHost: FAKE_CHECK_HOST,
     ...overrides,
   };
