@@ -131,14 +131,15 @@ describe('handover sheet', () => {
     const day = new Date().toLocaleDateString('en-CA');
     expect(download.suggestedFilename()).toBe(`handover-falcon-${day}.csv`);
     const csv = readFileSync(await download.path(), 'utf8').split('\r\n');
-    expect(csv[0]).toBe('awb,order_no,scan_date,courier,scanned_by');
+    expect(csv[0]).toBe('awb,order_no,scan_date,courier,scanned_by,source');
     expect(
       csv
         .slice(1, 3)
         .map((l) => l.split(',')[0])
         .sort(),
     ).toEqual([...AWBS].sort());
-    expect(csv[1]).toMatch(/^\d+,KX\d+,\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2},Falcon,Demo User$/);
+    // Both parcels are on the phone and on the server.
+    expect(csv[1]).toMatch(/^\d+,KX\d+,\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2},Falcon,Demo User,both$/);
     expect(harness.consoleLines.filter((l) => l.startsWith('[pageerror]'))).toEqual([]);
   });
 

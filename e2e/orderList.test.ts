@@ -131,6 +131,10 @@ describe('order list', () => {
     expect(houses.every((h) => h === `Warehouse : ${w1!.label}` || h === `Warehouse : ${w2!.label}`)).toBe(
       true,
     );
+    // A filtered list says so above its rows.
+    expect(await list().getByTestId('filter-line').textContent()).toBe(
+      `Filter: ${courier.name} · ${w2!.label}, ${w1!.label}CLEAR`,
+    );
     await harness.screenshot(page, 'orders-07-filtered');
 
     await list().getByRole('button', { name: 'Filter' }).click();
@@ -185,5 +189,14 @@ describe('order list', () => {
     await page.mouse.click(10, 10);
     await ask.waitFor({ state: 'detached' });
     expect(await list().isVisible()).toBe(true);
+  });
+
+  it('CLEAR on the "Filter:" line shows the whole list again', async () => {
+    await list().getByTestId('filter-line').getByRole('button', { name: 'CLEAR' }).click();
+    await expect
+      .poll(() => list().getByTestId('total-records').textContent())
+      .toBe(String(SEED_FACTS.dispatchedCount));
+    expect(await list().getByTestId('filter-line').count()).toBe(0);
+    expect((await pagesAsked()).at(-1)).toEqual({ page: '1' });
   });
 });

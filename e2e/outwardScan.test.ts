@@ -185,7 +185,10 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     await scanPage().getByRole('button', { name: 'Back' }).click();
     await screen('/courier_screen').waitFor();
     await openScanPageFor('Swift');
-    await rows().first().waitFor();
+    // The list draws its rows after measuring the first: wait for the last.
+    await rows()
+      .nth(accepted.length - 1)
+      .waitFor();
     expect(await sortedRowAwbs()).toEqual(accepted.map((a) => `AWB: ${a}`).sort());
     expect(await scanPage().getByTestId('scan-count').textContent()).toBe('2');
     await shot('05-reopened');

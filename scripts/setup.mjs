@@ -71,8 +71,8 @@ if (mode === 'test') {
   run('npx vite build --outDir dist-e2e', { VITE_API_HOST: e2eHost, VITE_CHECK_HOST: e2eHost });
   run('npx vitest run --project e2e');
 } else if (mode === 'demo') {
-  run('npx vite build');
-  run('node --import tsx dev-server/demo.ts');
+  // Builds the app for the order server it then starts: KX_HOST and KX_PORT move both.
+  run('node --import tsx scripts/demo.ts');
 } else {
   console.error('usage: setup.mjs demo|test');
   process.exit(2);

@@ -2,6 +2,7 @@ import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routeTable } from './routeTable';
 import { installPromptViews } from './promptViews';
+import { dismissMessagesOnNewScreen } from './widgets/feedback';
 import { NewVersionToast, NoticeHost, SnackbarHost } from './widgets/feedbackViews';
 
 installPromptViews();
@@ -9,6 +10,7 @@ installPromptViews();
 export function createNavigator(): Navigator {
   const nav = new Navigator(routeTable);
   setNavigator(nav);
+  dismissMessagesOnNewScreen(nav);
   return nav;
 }
 

@@ -25,6 +25,7 @@ const screens: Screens = {
     async () => (await import('./pages/order/filter/FilterOrderScreen')).FilterOrderScreen,
   ),
   '/handover_sheet': lazyScreen(async () => (await import('./pages/handover/HandoverScreen')).HandoverScreen),
+  '/today': lazyScreen(async () => (await import('./pages/today/TodayScreen')).TodayScreen),
   '/order_detail_screen': lazyScreen(
     async () => (await import('./pages/order/detail/OrderDetailScreen')).OrderDetailScreen,
   ),
@@ -51,6 +52,7 @@ export const routeTable: RouteTable = {
   '/scan': draw('/scan'),
   '/scanNew': draw('/scanNew'),
   '/handover_sheet': draw('/handover_sheet'),
+  '/today': draw('/today'),
   '/order_detail_screen': draw('/order_detail_screen'),
 };
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import type { Navigator, RouteEntry } from './navigator';
 import { platform } from '../platform';
+import { pageTitle } from './pageTitle';
 
 export const RouteContext = createContext<RouteEntry | undefined>(undefined);
 
@@ -23,6 +24,12 @@ export function NavigatorView({ nav }: { nav: Navigator }) {
   const pages = stack.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
   const topIndex = topPage ? stack.indexOf(topPage) : -1;
+
+  // The page title names the screen on top (a screen opened without a route name keeps the one beneath).
+  const titleRoute = pages.findLast((e) => e.name !== undefined)?.name;
+  useEffect(() => {
+    document.title = pageTitle(titleRoute);
+  }, [titleRoute]);
 
   // The device's back button (the browser's back in the web build) asks the top entry.
   useEffect(() => platform().backButton.listen(() => void nav.back()), [nav]);

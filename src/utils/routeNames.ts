@@ -1,6 +1,7 @@
 // The named routes with what each takes and what it answers. No views here: states import this
 // module to navigate, and only the route table at the root imports the screens.
 import type { Orders } from '../pages/order/OrderInfoVO';
+import type { DayReader } from '../pages/today/dayFigures';
 
 /** "/order_detail_screen": the scan page hands its own list; without it the order list's is shown. */
 export interface OrderDetailArgs {
@@ -11,6 +12,11 @@ export interface OrderDetailArgs {
 /** "/handover_sheet": the outward scan page's parcels of its courier, or the RTO page's returns. */
 export interface HandoverArgs {
   kind: 'outward' | 'returns';
+}
+
+/** "/today": the home card hands the day it has read, so opening decodes nothing again. */
+export interface TodayArgs {
+  day?: DayReader;
 }
 
 /** Each route: its argument (`void` when it takes none) and the result its screen pops with. */
@@ -29,6 +35,8 @@ export interface Routes {
   '/order_detail_screen': { args: OrderDetailArgs | void; result: void };
   '/profile': { args: void; result: void };
   '/handover_sheet': { args: HandoverArgs; result: void };
+  /** The day at a glance, from the phone's day logs. */
+  '/today': { args: TodayArgs | void; result: void };
 }
 
 export type RouteName = keyof Routes;
@@ -55,6 +63,7 @@ export const RoutesFileName = {
   orderDetailScreen: '/order_detail_screen',
   profile: '/profile',
   handoverSheet: '/handover_sheet',
+  today: '/today',
 } as const satisfies Record<string, RouteName>;
 
 /** Every route name, in the order above. */

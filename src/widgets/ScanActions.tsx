@@ -5,6 +5,9 @@ import { IonButton, IonIcon } from './ionic/page';
 import { NO_CAMERA } from '../scanning/cameraPage';
 import { clipboardOutline, close, keypadOutline, scanOutline } from 'ionicons/icons';
 
+/** Under "No Record Found" on an empty scan page: the two ways to start. */
+export const EMPTY_SCAN_PAGE_HINT = 'Tap the scanner button, or scan with a hardware scanner.';
+
 export interface ScanActionsProps {
   /** "Handover": the day's sheet. */
   onHandover: () => void;

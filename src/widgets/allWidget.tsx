@@ -187,10 +187,12 @@ export function loadMore(hasMore: boolean) {
   );
 }
 
-export function noRecordFound() {
+/** The empty view; `hint` under it says how to fill it, where the screen can be filled. */
+export function noRecordFound(hint?: string) {
   return (
     <div className="kx-no-record">
       <img src={noRecordFoundPng} width={250} height={250} alt="No record found" />
+      {hint && <p className="kx-no-record-hint">{hint}</p>}
     </div>
   );
 }

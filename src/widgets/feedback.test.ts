@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { drawDialogsAsData, installShell, topDialog, type Shell } from '../testing/shell';
 import {
+  dismissMessagesOnNewScreen,
   hideProgressBar,
   notices,
   NOTICE_MS,
@@ -10,7 +11,9 @@ import {
   showErrorSnackbar,
   showInstantToast,
   showProgress,
+  showSnackBar,
   showSuccessSnackbar,
+  snackbars,
   toastError,
   toastScan,
 } from './feedback';
@@ -144,6 +147,35 @@ describe('top notices', () => {
     expect(notices.current).toBeUndefined();
     vi.advanceTimersByTime(NOTICE_OUT_MS);
     expect(notices.current?.value.text).toBe('late');
+  });
+});
+
+describe('a screen opened on top', () => {
+  it("takes the screen's notice, snackbar and toast away; a dialog or going back leaves them", () => {
+    const stop = dismissMessagesOnNewScreen(shell.nav);
+    const say = () => {
+      showErrorSnackbar('Invalid credentials');
+      showSnackBar('Saved handover.csv');
+      toastError('No Internet Connection');
+    };
+    const shownNow = () => [
+      notices.current?.value.text,
+      snackbars.current?.value.text,
+      shell.platform.toast.showing?.text,
+    ];
+    say();
+    void showDialogCommon('over the screen');
+    expect(shownNow()).toEqual(['Invalid credentials', 'Saved handover.csv', 'No Internet Connection']);
+    shell.nav.pop();
+    void shell.nav.push('/profile');
+    expect(shownNow()).toEqual([undefined, undefined, undefined]);
+    say();
+    shell.nav.pop();
+    expect(shell.pages()).toEqual(['/home']);
+    expect(shownNow()).toEqual(['Invalid credentials', 'Saved handover.csv', 'No Internet Connection']);
+    stop();
+    void shell.nav.push('/profile');
+    expect(notices.current?.value.text).toBe('Invalid credentials');
   });
 });
 

@@ -2,7 +2,7 @@
 // the plain snackbar and the two sounds. Screens call these by name.
 import { check, platform } from '../platform';
 import type { SoundAsset } from '../platform/sound';
-import { navigator } from '../utils/navigator';
+import { navigator, type Navigator } from '../utils/navigator';
 import { errorText } from '../utils/errorText';
 import { Observable } from '../utils/observable';
 import { MessageQueue } from './messageQueue';
@@ -145,6 +145,27 @@ export function showSnackBar(text: string, durationMs = 4000): void {
 /** The plain failure snackbar of the list and reference loads. */
 export function showFailureSnackBar(): void {
   showSnackBar('Oops! Something went wrong...');
+}
+
+// ---- A screen opened on top ----
+
+/**
+ * From now on, a screen opened on top of another takes away the toast, top notice and snackbar of
+ * the one beneath: they speak of a screen no longer shown (and a notice would cover the new app
+ * bar). Going back leaves them. Gives the function that stops it.
+ */
+export function dismissMessagesOnNewScreen(nav: Navigator): () => void {
+  const topPage = () => nav.stack.findLast((e) => e.kind === 'page');
+  let shown = topPage();
+  return nav.subscribe(() => {
+    const top = topPage();
+    if (top && shown && top.id > shown.id) {
+      notices.clear();
+      snackbars.clear();
+      platform().toast.cancel();
+    }
+    shown = top;
+  });
 }
 
 // ---- New version ----

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useState, useSyncExternalStore } from 'react';
 import { newVersion, NOTICE_OUT_MS, notices, snackbars, type Notice } from './feedback';
 import type { MessageQueue, QueuedMessage } from './messageQueue';
 import { APP_COLOR } from './theme';
@@ -26,9 +26,18 @@ export function ProgressOverlay() {
 }
 
 export function CommonDialog({ text, onOk }: { text: string; onOk: () => void }) {
+  const id = useId();
   return (
-    <div className="kx-dialog" role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-      <p className="kx-dialog-text">{text}</p>
+    <div
+      className="kx-dialog"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={id}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <p className="kx-dialog-text" id={id}>
+        {text}
+      </p>
       <button type="button" className="kx-dialog-ok" onClick={onOk}>
         Ok
       </button>

@@ -5,7 +5,8 @@ import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
-import { ScanActions } from '../../widgets/ScanActions';
+import { PortalStripText } from '../../widgets/PortalMark';
+import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
@@ -19,7 +20,9 @@ function listDesign(s: _ScanPageState, row: Orders, index: number) {
       <div
         className={`kx-scan-bar ${isPortalOrder(row) ? 'kx-scan-bar-portal' : 'kx-scan-bar-other'}`}
         data-portal={isPortalOrder(row) ? '1' : '0'}
-      />
+      >
+        <PortalStripText portal={isPortalOrder(row)} />
+      </div>
       <div className="kx-scan-content">
         <div className="kx-scan-lines">
           <div className="kx-scan-texts">
@@ -96,7 +99,7 @@ export function ScanPage() {
               />
             </>
           ) : (
-            noRecordFound()
+            noRecordFound(EMPTY_SCAN_PAGE_HINT)
           )}
         </div>
       </IonContent>

@@ -1,15 +1,16 @@
 import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
-import { CSV_COLUMNS, handoverCsv, handoverFileName, type HandoverLine } from './handoverCsv';
+import { CSV_COLUMNS, handoverCsv, handoverFileName, type CsvLine } from './handoverCsv';
 
-const LINES: HandoverLine[] = [
+const LINES: CsvLine[] = [
   {
     awb: '512345678901',
     orderNo: 'KX100001',
     scanDate: '2026-12-31 09:00:00',
     courier: 'Swift',
     scannedBy: 'Demo User',
+    source: 'both',
   },
   {
     awb: '5123,45',
@@ -17,6 +18,7 @@ const LINES: HandoverLine[] = [
     scanDate: '2026-12-31 09:05:00',
     courier: 'Swift, Air',
     scannedBy: 'Asha "AV" Verma',
+    source: 'phone',
   },
   // A label is outside text: a spreadsheet must not run it as a formula.
   {
@@ -25,8 +27,9 @@ const LINES: HandoverLine[] = [
     scanDate: '2026-12-31 09:10:00',
     courier: 'Swift',
     scannedBy: 'Line\r\nbreak',
+    source: 'phone',
   },
-  { awb: '513000000002', orderNo: '', scanDate: '', courier: 'Swift', scannedBy: '' },
+  { awb: '513000000002', orderNo: '', scanDate: '', courier: 'Swift', scannedBy: '', source: 'server' },
 ];
 
 describe('the handover CSV', () => {
@@ -38,16 +41,24 @@ describe('the handover CSV', () => {
   it('reads back into the same values with a CSV reader', () => {
     const back = Papa.parse<string[]>(handoverCsv(LINES), { newline: '\r\n', skipEmptyLines: true }).data;
     expect(back[0]).toEqual([...CSV_COLUMNS]);
-    expect(back[2]).toEqual(['5123,45', 'KX"7', '2026-12-31 09:05:00', 'Swift, Air', 'Asha "AV" Verma']);
+    expect(back[2]).toEqual([
+      '5123,45',
+      'KX"7',
+      '2026-12-31 09:05:00',
+      'Swift, Air',
+      'Asha "AV" Verma',
+      'phone',
+    ]);
     expect(back).toHaveLength(LINES.length + 1);
   });
 
-  const line = (awb: string): HandoverLine => ({
+  const line = (awb: string): CsvLine => ({
     awb,
     orderNo: '',
     scanDate: '',
     courier: 'Swift',
     scannedBy: '',
+    source: 'phone',
   });
   const awbField = (awb: string) =>
     handoverCsv([line(awb)])
@@ -71,7 +82,7 @@ describe('the handover CSV', () => {
   });
 
   it('an empty sheet is the header alone', () => {
-    expect(handoverCsv([])).toBe('awb,order_no,scan_date,courier,scanned_by\r\n');
+    expect(handoverCsv([])).toBe('awb,order_no,scan_date,courier,scanned_by,source\r\n');
   });
 
   it.each([

@@ -9,7 +9,14 @@ export interface HandoverLine {
   scannedBy: string;
 }
 
-export const CSV_COLUMNS = ['awb', 'order_no', 'scan_date', 'courier', 'scanned_by'] as const;
+/** Where a row of the sheet comes from: this phone's day log, the server's list, or both. */
+export type LineSource = 'phone' | 'server' | 'both';
+
+export interface CsvLine extends HandoverLine {
+  source: LineSource;
+}
+
+export const CSV_COLUMNS = ['awb', 'order_no', 'scan_date', 'courier', 'scanned_by', 'source'] as const;
 
 /**
  * What a spreadsheet may run as a formula: "=", "+", "-" or "@" first, after any blanks (spreadsheets skip
@@ -23,11 +30,11 @@ const FORMULA = /^(?:[\t\r]|\s*[=+\-@＝﹦＋﹢－﹣＠﹫])/;
  * quote or a line break. A scanned code is outside text: a value a spreadsheet would run as a formula
  * is written with a leading apostrophe.
  */
-export function handoverCsv(lines: readonly HandoverLine[]): string {
+export function handoverCsv(lines: readonly CsvLine[]): string {
   const text = Papa.unparse(
     {
       fields: [...CSV_COLUMNS],
-      data: lines.map((l) => [l.awb, l.orderNo, l.scanDate, l.courier, l.scannedBy]),
+      data: lines.map((l) => [l.awb, l.orderNo, l.scanDate, l.courier, l.scannedBy, l.source]),
     },
     { newline: '\r\n', escapeFormulae: FORMULA },
   );

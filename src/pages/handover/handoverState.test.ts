@@ -1,5 +1,6 @@
 // The handover sheet against the real order server: the day log read back oldest first, the server's
 // list paged to its end and compared by AWB, and the sheet standing alone when the server cannot tell.
+import Papa from 'papaparse';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seedPlan } from '../../../dev-server/seed';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
@@ -78,6 +79,13 @@ async function openSheet(kind: HandoverKind = 'outward'): Promise<_HandoverScree
 }
 const awbsOf = (lines: { awb: string }[]) => lines.map((l) => l.awb);
 
+/** "SHARE CSV", and the shared file's rows as a CSV reader reads them. */
+async function shareCsvRows(s: _HandoverScreenState): Promise<string[][]> {
+  await s.shareCsv();
+  const text = shell.platform.share.shared.at(-1)!.file.text;
+  return Papa.parse<string[]>(text, { newline: '\r\n', skipEmptyLines: true }).data;
+}
+
 describe('the comparison with the server', () => {
   it.each([
     { name: 'both sides equal', sent: 3, logged: [0, 1, 2], notOnPhone: [], notOnServer: [] },
@@ -114,6 +122,25 @@ describe('the comparison with the server', () => {
     });
     // The log holds no order numbers: the server's rows give them.
     expect(s.lines.find((l) => l.awb === PENDING[0]!.awb)?.orderNo).toBe(PENDING[0]!.orderNo);
+  });
+
+  it('the CSV holds every row of the sheet, each with where it comes from', async () => {
+    await dispatch(awbs(3));
+    writeLog(
+      OUTWARD_LOG,
+      [0, 2, 5].map((i) => PENDING[i]!.awb),
+      'falcon',
+    );
+    const s = await openSheet();
+    const rows = (await shareCsvRows(s)).map((r) => [r[0], r[1], r[5]]);
+    const [p0, p1, p2, p5] = [0, 1, 2, 5].map((i) => PENDING[i]!);
+    expect(rows).toEqual([
+      ['awb', 'order_no', 'source'],
+      [p0!.awb, p0!.orderNo, 'both'],
+      [p2!.awb, p2!.orderNo, 'both'],
+      [p5!.awb, '', 'phone'],
+      [p1!.awb, p1!.orderNo, 'server'],
+    ]);
   });
 
   it('counts a row once when a scan made while paging pushes it onto the next page', async () => {
@@ -230,8 +257,8 @@ describe('the sheet', () => {
     expect(first?.file.name).toBe(`handover-falcon-${dayText(new Date())}.csv`);
     expect(first?.file.type).toBe('text/csv');
     expect(first?.file.text.split('\r\n')).toEqual([
-      'awb,order_no,scan_date,courier,scanned_by',
-      `${PENDING[0]!.awb},,2026-12-31 09:00:00,Falcon,Demo User`,
+      'awb,order_no,scan_date,courier,scanned_by,source',
+      `${PENDING[0]!.awb},,2026-12-31 09:00:00,Falcon,Demo User,phone`,
       '',
     ]);
 

@@ -19,7 +19,7 @@ import {
   uniqueByAwb,
   type ServerComparison,
 } from './handoverCheck';
-import { handoverCsv, handoverFileName, type HandoverLine } from './handoverCsv';
+import { handoverCsv, handoverFileName, type CsvLine, type HandoverLine } from './handoverCsv';
 
 export type HandoverKind = HandoverArgs['kind'];
 
@@ -112,6 +112,23 @@ export class _HandoverScreenState extends ScreenState {
     return this.server.kind === 'checked' ? this.server.notOnServer.map((r) => this.lineOf(r)) : [];
   }
 
+  /**
+   * Every row the sheet shows, for the CSV: the phone's parcels (also on the server, or not), then
+   * the server's that are not on this phone. Until the server has answered, the phone's rows are
+   * all the sheet knows of.
+   */
+  get csvLines(): CsvLine[] {
+    const checked = this.server.kind === 'checked';
+    const notOnServer = new Set(this.notOnServer.map((l) => l.awb));
+    return [
+      ...this.lines.map((l): CsvLine => ({
+        ...l,
+        source: checked && !notOnServer.has(l.awb) ? 'both' : 'phone',
+      })),
+      ...this.notOnPhone.map((l): CsvLine => ({ ...l, source: 'server' })),
+    ];
+  }
+
   get csvFileName(): string {
     return handoverFileName(this.kind === 'outward' ? this.courierName : 'returns', dayText(this.day));
   }
@@ -194,7 +211,7 @@ export class _HandoverScreenState extends ScreenState {
 
   /** "SHARE CSV": the sheet's parcels as a file for the share sheet (or a download). */
   async shareCsv(): Promise<void> {
-    const file = { name: this.csvFileName, type: 'text/csv', text: handoverCsv(this.lines) };
+    const file = { name: this.csvFileName, type: 'text/csv', text: handoverCsv(this.csvLines) };
     try {
       const outcome = await platform().share.shareFile(file, this.title);
       if (outcome === 'downloaded' && !this.closed) showSnackBar(`Saved ${file.name}`);

@@ -5,6 +5,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
 import { AppBar } from '../../widgets/allWidget';
 import { _HomePageState, MENU } from './homeState';
+import { TodayCard } from '../today/TodayCard';
 import bgPng from '../../../assets/images/bg.png';
 import barcodePng from '../../../assets/images/barcode.png';
 import qrPng from '../../../assets/images/qr.png';
@@ -63,6 +64,7 @@ export function HomePage() {
               onTap={() => s._handleTapBottom(m.code)}
             />
           ))}
+          <TodayCard card={s.todayCard} />
         </div>
       </IonContent>
     </>

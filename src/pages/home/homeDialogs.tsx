@@ -1,5 +1,5 @@
 // The home screen's settings sheet and logout question, asked through the prompts module.
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { IonToggle } from '../../widgets/ionic/toggle';
 import { close } from 'ionicons/icons';
@@ -7,21 +7,26 @@ import { AppConstant } from '../../commonmodule/appConstant';
 
 type SwitchSetting = 'barcodeScanEnable' | 'ignoreRepeatReads' | 'vibrateOnScan' | 'scannerNoEnter';
 
-/** One row of the sheet: a switch that sets its app-wide value at once (SAVE stores it). */
+/**
+ * One row of the sheet: a switch that sets its app-wide value at once (SAVE stores it). The row is
+ * the switch, so a tap on its label toggles it too.
+ */
 function SettingRow({ label, setting }: { label: string; setting: SwitchSetting }) {
   const [on, setOn] = useState(AppConstant[setting]);
   return (
-    <div className="kx-sheet-row">
-      <span>{label}</span>
-      <IonToggle
-        aria-label={label}
-        checked={on}
-        onIonChange={(e) => {
-          AppConstant[setting] = e.detail.checked;
-          setOn(e.detail.checked);
-        }}
-      />
-    </div>
+    <IonToggle
+      className="kx-sheet-row"
+      aria-label={label}
+      justify="space-between"
+      labelPlacement="start"
+      checked={on}
+      onIonChange={(e) => {
+        AppConstant[setting] = e.detail.checked;
+        setOn(e.detail.checked);
+      }}
+    >
+      {label}
+    </IonToggle>
   );
 }
 
@@ -50,9 +55,12 @@ export function SettingSheet({ onDone }: { onDone: (save: boolean) => void }) {
 }
 
 export function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const id = useId();
   return (
-    <div className="kx-dialog" role="dialog" aria-modal="true">
-      <p className="kx-dialog-text kx-anek">Are you sure you want to Logout?</p>
+    <div className="kx-dialog" role="dialog" aria-modal="true" aria-labelledby={id}>
+      <p className="kx-dialog-text kx-anek" id={id}>
+        Are you sure you want to Logout?
+      </p>
       <div className="kx-dialog-buttons">
         <button type="button" className="kx-outline-btn" onClick={() => onAnswer(false)}>
           No

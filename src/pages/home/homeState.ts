@@ -14,6 +14,7 @@ import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
 import { scanQueue } from '../../scanning/appScanQueue';
 import { StoreKeys } from '../../platform/storeKeys';
+import { TodayCardState } from '../today/todayCardState';
 
 export const HIGHLIGHT_MS = 100;
 export const EXIT_WINDOW_MS = 1000;
@@ -36,6 +37,8 @@ export class _HomePageState extends ScreenState {
   highlighted: boolean[] = MENU.map(() => false);
   /** The quick scan of the hidden card. */
   readonly quickScan = new QuickScan(this);
+  /** The card "Today: N out · M returns" under the menu. */
+  readonly todayCard = new TodayCardState();
 
   scanQRAndCapturePhoto(): Promise<void> {
     return this.quickScan.scanQRAndCapturePhoto();
@@ -48,7 +51,12 @@ export class _HomePageState extends ScreenState {
   override initState(): void {
     // The scanning settings do not wait for the network: the desk scans offline-opened or not.
     this.getScanSettings();
+    this.todayCard.start();
     void whenOnline(() => this.setState(() => this.getSetting()));
+  }
+
+  override dispose(): void {
+    this.todayCard.stop();
   }
 
   getSetting(): void {

@@ -3,6 +3,7 @@ import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
 import type { Orders } from './OrderInfoVO';
 import { _OrderScreenState } from './orderListState';
+import { PortalStripText } from '../../widgets/PortalMark';
 import { PagedOrderView } from './PagedOrderView';
 import './orderLists.css';
 
@@ -18,7 +19,9 @@ export function listDesign(row: Orders, index: number, onTap: (i: number) => voi
         data-awb={textForm(row.awb)}
         onClick={() => onTap(index)}
       >
-        <span className={`kx-order-strip ${portal ? 'kx-strip-portal' : 'kx-strip-other'}`} />
+        <span className={`kx-order-strip ${portal ? 'kx-strip-portal' : 'kx-strip-other'}`}>
+          <PortalStripText portal={portal} />
+        </span>
         <span className="kx-order-main">
           <span className="kx-order-lines">
             <span className="kx-order-first">

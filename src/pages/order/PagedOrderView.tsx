@@ -16,6 +16,19 @@ const LIST_PARTS = {
   Footer: ({ context }: { context: { isLoadMore: boolean } }) => loadMore(context.isLoadMore),
 };
 
+/** "Filter: …" with its CLEAR while a filter is on, so a filtered list never passes for the whole. */
+function FilterLine({ text, onClear }: { text: string; onClear: () => void }) {
+  if (text === '') return null;
+  return (
+    <div className="kx-filter-line" data-testid="filter-line">
+      <span className="kx-filter-line-text">Filter: {text}</span>
+      <button type="button" className="kx-filter-line-clear" onClick={onClear}>
+        CLEAR
+      </button>
+    </div>
+  );
+}
+
 export interface PagedOrderViewProps<VO extends PageAnswer<Row>, Row> {
   state: PagedOrderListState<VO, Row>;
   title: string;
@@ -33,6 +46,8 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
   useEffect(() => {
     let live = true;
     void contentRef.current?.getScrollElement().then((el) => {
+      // A keyboard scrolls the list once it has the focus: the pending list's rows take none.
+      el.tabIndex = 0;
       if (live) setScroller(el);
     });
     return () => {
@@ -92,16 +107,20 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
           <IonRefresherContent />
         </IonRefresher>
         {!showList ? (
-          s.failure !== undefined ? (
-            <div className="kx-load-failed" role="alert" data-testid="load-failed">
-              {s.failure}
-            </div>
-          ) : (
-            noRecordFound()
-          )
+          <>
+            <FilterLine text={s.filterText} onClear={() => s.clearFilter()} />
+            {s.failure !== undefined ? (
+              <div className="kx-load-failed" role="alert" data-testid="load-failed">
+                {s.failure}
+              </div>
+            ) : (
+              noRecordFound()
+            )}
+          </>
         ) : (
           <>
             <div className="kx-orders-top">
+              <FilterLine text={s.filterText} onClear={() => s.clearFilter()} />
               <CountStrip
                 label="Total Records:"
                 value={s.totalRecords}

@@ -18,6 +18,7 @@ import {
   whenOnline,
 } from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
+import { filterSummary } from './filterSummary';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 
 /** What a page answer must offer; `OrderInfoVO` and the pending answer both fit. */
@@ -248,6 +249,17 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
 
   searchData(text: string): void {
     this.searchText = text.trim() !== '' ? text : '';
+    this.callAPI();
+  }
+
+  /** What the filter screen's choices narrow the list to; empty while no filter is on. */
+  get filterText(): string {
+    return filterSummary(AppConstant, this.warehouseList, this.config.sendsScanUser);
+  }
+
+  /** CLEAR of the "Filter:" line: as the filter screen's CLEAR, without opening it. */
+  clearFilter(): void {
+    AppConstant.clearFilter();
     this.callAPI();
   }
 

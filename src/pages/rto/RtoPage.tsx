@@ -4,7 +4,7 @@ import { useScreen } from '../../utils/useScreen';
 import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
-import { ScanActions } from '../../widgets/ScanActions';
+import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
@@ -59,7 +59,7 @@ export function RTOPage() {
       </>
     );
   } else {
-    body = <div className="kx-rto-empty">{noRecordFound()}</div>;
+    body = <div className="kx-rto-empty">{noRecordFound(EMPTY_SCAN_PAGE_HINT)}</div>;
   }
   return (
     <>

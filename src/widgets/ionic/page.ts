@@ -27,12 +27,19 @@ import {
   IonIcon as IonIconElement,
   defineCustomElement as defineIcon,
 } from 'ionicons/components/ion-icon.js';
+import { createElement, type ComponentProps } from 'react';
 import { ionComponent } from './core';
 
 export const IonButton = /*@__PURE__*/ ionComponent('ion-button', IonButtonElement, defineButton);
 export const IonButtons = /*@__PURE__*/ ionComponent('ion-buttons', IonButtonsElement, defineButtons);
 export const IonContent = /*@__PURE__*/ ionComponent('ion-content', IonContentElement, defineContent);
 export const IonHeader = /*@__PURE__*/ ionComponent('ion-header', IonHeaderElement, defineHeader);
-export const IonIcon = /*@__PURE__*/ ionComponent('ion-icon', IonIconElement, defineIcon);
+const IonIconView = /*@__PURE__*/ ionComponent('ion-icon', IonIconElement, defineIcon);
+/**
+ * Icons here sit inside named buttons or beside their text: hidden from screen readers (which would
+ * otherwise meet an image without a name) unless the icon is given a name of its own.
+ */
+export const IonIcon = (props: ComponentProps<typeof IonIconView>) =>
+  createElement(IonIconView, { 'aria-hidden': props['aria-label'] ? undefined : 'true', ...props });
 export const IonTitle = /*@__PURE__*/ ionComponent('ion-title', IonTitleElement, defineTitle);
 export const IonToolbar = /*@__PURE__*/ ionComponent('ion-toolbar', IonToolbarElement, defineToolbar);

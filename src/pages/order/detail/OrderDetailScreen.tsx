@@ -6,6 +6,7 @@ import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { useScreen } from '../../../utils/useScreen';
 import { appBar, noRecordFound } from '../../../widgets/allWidget';
 import type { Orders } from '../OrderInfoVO';
+import { portalText } from '../../../widgets/PortalMark';
 import { MyImageView } from './MyImageView';
 import { _OrderDetailScreenState, detailFields, isPortal } from './orderDetailState';
 import './orderDetail.css';
@@ -23,11 +24,13 @@ function listDesign(s: _OrderDetailScreenState, row: Orders) {
     <div className="kx-detail">
       <div className="kx-detail-section">
         {title('DETAILS')}
-        <span
-          className={`kx-portal-mark ${isPortal(row) ? 'kx-portal' : 'kx-not-portal'}`}
-          role="img"
-          aria-label={isPortal(row) ? 'Portal order' : 'Not a portal order'}
-        />
+        <span className="kx-portal-label">
+          {portalText(isPortal(row))}
+          <span
+            className={`kx-portal-mark ${isPortal(row) ? 'kx-portal' : 'kx-not-portal'}`}
+            aria-hidden="true"
+          />
+        </span>
       </div>
       <div className="kx-detail-box">
         {detailFields(row).map((f) => (
