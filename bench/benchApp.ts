@@ -69,8 +69,14 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
         open.onerror = () => reject(open.error ?? new Error('IndexedDB could not be opened'));
         open.onsuccess = () => {
           const db = open.result;
-          const tx = db.transaction('values', 'readwrite');
-          for (const [key, text] of entries) tx.objectStore('values').put(text, key);
+          // Entries the app appended to a key are part of its value: the seed replaces them too.
+          const appended = db.objectStoreNames.contains('appended');
+          const tx = db.transaction(appended ? ['values', 'appended'] : ['values'], 'readwrite');
+          for (const [key, text] of entries) {
+            tx.objectStore('values').put(text, key);
+            if (appended)
+              tx.objectStore('appended').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
+          }
           tx.oncomplete = () => {
             db.close();
             resolve();

@@ -1,155 +1,194 @@
-// The bookkeeping of one accepted scan with 5,000 records already in the day's log, on the outward
-// scan page and on the RTO page: the row goes first in the app-wide list and the page's list, the
-// counter moves, and the day log is written, each through the page's own step. The store takes the
-// change in memory and writes it to IndexedDB in the next task, off the scan path: that write is
-// timed too, for information. Also: a day of 50,000 scans is written and read back whole.
-// Budget: median under 2 ms per accepted scan, on both pages.
+// The bookkeeping of one accepted scan as the day grows: 1,000 / 5,000 / 20,000 / 50,000 records
+// already in the day's log, on the outward scan page and on the RTO page. The row goes first in the
+// app-wide list and the page's list, the counter moves and the day log takes the record, each
+// through the page's own step; the store writes to IndexedDB (fake-indexeddb in Node) in the next
+// task. The day sizes run interleaved, one scan each in turn. Also per size: the bytes one scan
+// hands to the disk, the start-up read (store open and the page reading its log), and a compaction.
+// Budgets: the step's median < 0.5 ms at every size and within 2x between 1,000 and 50,000; under
+// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read).
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
-import { AppConstant } from '../src/commonmodule/appConstant';
+import { AppConstant, resetAppConstant } from '../src/commonmodule/appConstant';
 import { loginSession } from '../src/commonmodule/loginSession';
 import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakes';
-import { installFakeBarcodeScanner } from '../src/platform/fakes/barcodeScanner';
+import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { _ScanPageState } from '../src/pages/courier/scanPageState';
 import { Orders } from '../src/pages/order/OrderInfoVO';
 import { _RTOPageState } from '../src/pages/rto/rtoPageState';
 import { RTOScanData } from '../src/pages/rto/RTOScanVO';
-import { clearScanLogsInMemory, dayText, OUTWARD_LOG, RTO_LOG } from '../src/scanning/scanLog';
-import {
-  benchDevice,
-  logText,
-  median,
-  outwardRecord,
-  p95,
-  quietly,
-  returnData,
-  returnRecord,
-} from './dayLog';
+import { compactDayLogs, dayText, OUTWARD_LOG, RTO_LOG } from '../src/scanning/dayLog';
+import { benchDevice, logText, median, outwardRecord, quietly, returnData, returnRecord } from './dayLog';
 
-const BUDGET_MS = 2;
-const ALREADY_LOGGED = 5_000;
-const BIG_DAY = 50_000;
+const SIZES = [1_000, 5_000, 20_000, 50_000];
+const STEP_BUDGET_MS = 0.5;
+const GROWTH_BUDGET = 2;
+const BYTES_BUDGET = 2_048;
+const READ_BUDGET_MS = 150;
 const MEASURED = 60;
 const WARM_UP = 10;
 const IDLE_MS = 30;
 
-interface Figures {
-  page: string;
-  step: number[];
+interface Day {
+  size: number;
+  device: ReturnType<typeof benchDevice>;
+  store: KeyValueStore;
+  /** The app-wide state of this phone, swapped in for its turn. */
+  state: Pick<
+    typeof AppConstant,
+    'listDataOrdersScan' | 'listDataRTOScan' | 'dayLogRuns' | 'scanCount' | 'scanCountRto'
+  >;
+  outward: { recordAccepted(r: Orders, sentUnder: number): void; dispose(): void };
+  rto: { accepted(d: RTOScanData, code: string, sentUnder: number): void; dispose(): void };
+  openMs: number;
+  pageReadMs: number;
+  step: { outward: number[]; rto: number[] };
+  bytes: number[];
   write: number[];
-  stored: number;
 }
 
-async function measure(
-  page: string,
-  accept: (n: number) => void,
-  flush: () => Promise<void>,
-  storedCount: () => number,
-): Promise<Figures> {
-  const step: number[] = [];
-  const write: number[] = [];
-  for (let i = 0; i < WARM_UP + MEASURED; i++) {
-    const n = ALREADY_LOGGED + i;
-    const t0 = performance.now();
-    quietly(() => accept(n));
-    const t1 = performance.now();
-    await flush();
-    const t2 = performance.now();
-    // Parcels come a second or so apart (the camera alone waits 700 ms): the phone is idle between.
-    await new Promise((resolve) => setTimeout(resolve, IDLE_MS));
-    if (i >= WARM_UP) {
-      step.push(t1 - t0);
-      write.push(t2 - t1);
+const swapIn = (d: Day) => {
+  Object.assign(AppConstant, d.state);
+  setPlatform({ ...createFakePlatform(), store: d.store });
+};
+const swapOut = (d: Day) => {
+  d.state = {
+    listDataOrdersScan: AppConstant.listDataOrdersScan,
+    listDataRTOScan: AppConstant.listDataRTOScan,
+    dayLogRuns: AppConstant.dayLogRuns,
+    scanCount: AppConstant.scanCount,
+    scanCountRto: AppConstant.scanCountRto,
+  };
+};
+
+async function setUp(size: number): Promise<Day> {
+  const device = benchDevice();
+  const seeded = await device.start();
+  const today = dayText(new Date());
+  // Today's logs as an earlier run left them, written whole.
+  seeded.write(OUTWARD_LOG.listKey, parseJson(logText(size, outwardRecord)));
+  seeded.write(OUTWARD_LOG.dateKey, today);
+  seeded.write(RTO_LOG.listKey, parseJson(logText(size, returnRecord)));
+  seeded.write(RTO_LOG.dateKey, today);
+  await seeded.flush();
+  device.kill();
+
+  resetAppConstant();
+  AppConstant.courierName = 'Swift';
+  const t0 = performance.now();
+  const store = await device.start();
+  const t1 = performance.now();
+  setPlatform({ ...createFakePlatform(), store });
+  const scanPage = new _ScanPageState();
+  quietly(() => scanPage.scanLog.checkAndRemoveOldDate());
+  const t2 = performance.now();
+  const rtoPage = new _RTOPageState();
+  quietly(() => rtoPage.initState());
+  if (AppConstant.listDataOrdersScan.length !== size) throw new Error('the outward log was not read');
+  if (AppConstant.listDataRTOScan.length !== size) throw new Error('the RTO log was not read');
+  const day: Day = {
+    size,
+    device,
+    store,
+    state: undefined as never,
+    outward: scanPage as never,
+    rto: rtoPage as never,
+    openMs: t1 - t0,
+    pageReadMs: t2 - t1,
+    step: { outward: [], rto: [] },
+    bytes: [],
+    write: [],
+  };
+  swapOut(day);
+  return day;
+}
+
+const days: Day[] = [];
+for (const size of SIZES) days.push(await setUp(size));
+
+let n = 1_000_000;
+for (let i = 0; i < WARM_UP + MEASURED; i++) {
+  for (const d of days) {
+    for (const page of ['outward', 'rto'] as const) {
+      swapIn(d);
+      const id = n++;
+      // The answer as decoded by the dispatch step, before the bookkeeping.
+      const row = Orders.fromJson(parseJson(outwardRecord(id)));
+      const ret = RTOScanData.fromJson(parseJson(returnData(id)));
+      const before = d.device.written.bytes;
+      const t0 = performance.now();
+      quietly(() => {
+        if (page === 'outward') d.outward.recordAccepted(row, loginSession());
+        else d.rto.accepted(ret, `KX${7000000000 + id}`, loginSession());
+      });
+      const t1 = performance.now();
+      await d.store.flush();
+      const t2 = performance.now();
+      swapOut(d);
+      if (i >= WARM_UP) {
+        d.step[page].push(t1 - t0);
+        d.bytes.push(d.device.written.bytes - before);
+        d.write.push(t2 - t1);
+      }
+      // Parcels come a second or so apart: the phone is idle between.
+      await new Promise((resolve) => setTimeout(resolve, IDLE_MS / 4));
     }
   }
-  return { page, step, write, stored: storedCount() };
 }
 
-const device = benchDevice();
-const store = await device.start();
-setPlatform({ ...createFakePlatform(), store });
-const cams = installFakeBarcodeScanner();
-const today = dayText(new Date());
-
-// Today's logs as an earlier run left them.
-store.write(OUTWARD_LOG.listKey, parseJson(logText(ALREADY_LOGGED, outwardRecord)));
-store.write(OUTWARD_LOG.dateKey, today);
-store.write(RTO_LOG.listKey, parseJson(logText(ALREADY_LOGGED, returnRecord)));
-store.write(RTO_LOG.dateKey, today);
-await store.flush();
-clearScanLogsInMemory();
-AppConstant.courierName = 'Swift';
-
-const scanPage = new _ScanPageState();
-quietly(() => scanPage.scanLog.checkAndRemoveOldDate()); // the page reads the day's log as it opens
-const rtoPage = new _RTOPageState();
-quietly(() => rtoPage.initState());
-if (AppConstant.listDataOrdersScan.length !== ALREADY_LOGGED) throw new Error('the outward log was not read');
-if (AppConstant.listDataRTOScan.length !== ALREADY_LOGGED) throw new Error('the RTO log was not read');
-// The first parcel is shown to the camera a moment after the page opened.
-await new Promise((resolve) => setTimeout(resolve, 500));
-
-// The pages' own steps for an accepted answer (private: they run after a dispatch answer).
-const outward = scanPage as unknown as { recordAccepted(r: Orders, sentUnder: number): void };
-const rto = rtoPage as unknown as { accepted(d: RTOScanData, code: string, sentUnder: number): void };
-const storedLength = (key: string) => (store.read(key) as readonly unknown[]).length;
-
-const figures = [
-  await measure(
-    'outward scan page',
-    (n) => outward.recordAccepted(Orders.fromJson(parseJson(outwardRecord(n))), loginSession()),
-    () => store.flush(),
-    () => storedLength(OUTWARD_LOG.listKey),
-  ),
-  await measure(
-    'RTO page',
-    (n) =>
-      rto.accepted(RTOScanData.fromJson(parseJson(returnData(n))), `KX${7000000000 + n}`, loginSession()),
-    () => store.flush(),
-    () => storedLength(RTO_LOG.listKey),
-  ),
-];
-scanPage.dispose();
-rtoPage.dispose();
-cams.restore();
-
-// The stored logs after a restart hold every record, once.
-const again = await device.start();
-for (const key of [OUTWARD_LOG.listKey, RTO_LOG.listKey]) {
-  const n = (again.read(key) as readonly unknown[]).length;
-  if (n !== ALREADY_LOGGED + WARM_UP + MEASURED) throw new Error(`${key} holds ${n} records after a restart`);
+// A compaction per size (for information): the entries of the measured scans go into the key.
+const compaction = new Map<number, { ms: number; bytes: number }>();
+for (const d of days) {
+  swapIn(d);
+  const before = d.device.written.bytes;
+  const t0 = performance.now();
+  quietly(() => compactDayLogs(d.store));
+  await d.store.flush();
+  compaction.set(d.size, { ms: performance.now() - t0, bytes: d.device.written.bytes - before });
+  const again = await d.device.start();
+  const want = d.size + WARM_UP + MEASURED;
+  for (const key of [OUTWARD_LOG.listKey, RTO_LOG.listKey]) {
+    const got = (again.read(key) as readonly unknown[]).length;
+    if (got !== want) throw new Error(`${key} holds ${got} records after a restart, not ${want}`);
+  }
+  d.outward.dispose();
+  d.rto.dispose();
+  swapOut(d);
 }
 
-console.log(`Store: PersistentKeyValueStore over IndexedDB (fake-indexeddb in Node)`);
-console.log(`One accepted scan with ${ALREADY_LOGGED} records in the day log:`);
 let over = false;
-for (const f of figures) {
-  const m = median(f.step);
-  over ||= m >= BUDGET_MS;
+const mark = (bad: boolean) => {
+  over ||= bad;
+  return bad ? 'OVER' : 'ok';
+};
+console.log('Store: PersistentKeyValueStore over IndexedDB (fake-indexeddb in Node); sizes run interleaved.');
+console.log(
+  'records | outward step median (max) | RTO step median (max) | bytes/scan median (max) | write task median | open + page read | compaction',
+);
+for (const d of days) {
+  const o = median(d.step.outward);
+  const r = median(d.step.rto);
+  const b = median(d.bytes);
+  const c = compaction.get(d.size)!;
   console.log(
-    `  ${f.page.padEnd(18)} median ${m.toFixed(2)} ms, p95 ${p95(f.step).toFixed(2)} ms  ${m >= BUDGET_MS ? 'OVER' : 'ok'} (< ${BUDGET_MS} ms)`,
-  );
-  console.log(
-    `  ${''.padEnd(18)} its write to IndexedDB, in the next task: median ${median(f.write).toFixed(1)} ms (for information)`,
+    `${String(d.size).padStart(7)} | ${o.toFixed(3)} ms (${Math.max(...d.step.outward).toFixed(2)}) ${mark(o >= STEP_BUDGET_MS)}` +
+      ` | ${r.toFixed(3)} ms (${Math.max(...d.step.rto).toFixed(2)}) ${mark(r >= STEP_BUDGET_MS)}` +
+      ` | ${b} B (${Math.max(...d.bytes)}) ${mark(Math.max(...d.bytes) >= BYTES_BUDGET)}` +
+      ` | ${median(d.write).toFixed(2)} ms | ${d.openMs.toFixed(0)} + ${d.pageReadMs.toFixed(0)} ms` +
+      ` | ${c.ms.toFixed(0)} ms, ${(c.bytes / 1024 / 1024).toFixed(1)} MB`,
   );
 }
-
-// A 50,000-scan day: written once and read back at the next start.
-const big = benchDevice();
-const bigStore = await big.start();
-const bigText = logText(BIG_DAY, outwardRecord);
-bigStore.write(OUTWARD_LOG.listKey, parseJson(bigText));
-const w0 = performance.now();
-await bigStore.flush();
-const writeMs = performance.now() - w0;
-const r0 = performance.now();
-const reread = await big.start();
-const readMs = performance.now() - r0;
-const fits = (reread.read(OUTWARD_LOG.listKey) as readonly unknown[]).length === BIG_DAY;
-over ||= !fits;
+const first = days[0]!;
+const last = days.at(-1)!;
+for (const page of ['outward', 'rto'] as const) {
+  const growth = median(last.step[page]) / median(first.step[page]);
+  console.log(
+    `  ${page} step ${last.size} vs ${first.size}: ${growth.toFixed(2)}x  ${mark(growth > GROWTH_BUDGET)} (within ${GROWTH_BUDGET}x)`,
+  );
+}
+const read = last.openMs + last.pageReadMs;
 console.log(
-  `A day of ${BIG_DAY} scans (${(bigText.length / 1024 / 1024).toFixed(1)} MB of JSON): ${fits ? 'stored and read back whole' : 'LOST'}; write ${writeMs.toFixed(0)} ms, start-up read ${readMs.toFixed(0)} ms (for information)`,
+  `  start-up read of ${last.size} records: ${read.toFixed(0)} ms (store open ${last.openMs.toFixed(0)} ms, the page reading its log ${last.pageReadMs.toFixed(0)} ms)  ${mark(read >= READ_BUDGET_MS)} (< ${READ_BUDGET_MS} ms)`,
 );
 console.log(over ? 'Bookkeeping over budget.' : 'Bookkeeping within budget.');
 process.exit(over ? 1 : 0);

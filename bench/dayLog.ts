@@ -1,6 +1,6 @@
 // What the day-log benches share: records as the servers answer them, and the browser store logic
 // (PersistentKeyValueStore over IndexedDB, here the in-memory fake-indexeddb) run in Node.
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStore';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { MemoryStorage } from '../src/platform/fakes';
@@ -31,16 +31,64 @@ export function returnData(n: number): string {
 export const logText = (count: number, row: (n: number) => string): string =>
   `[${Array.from({ length: count }, (_, i) => row(count - 1 - i)).join(',')}]`;
 
-/** One phone: its databases survive `start()`, which is an app start. */
-export function benchDevice(): { start(): Promise<KeyValueStore>; indexedDB: IDBFactory } {
+/**
+ * One phone: its databases survive `start()`, which is an app start. `kill()` ends the running app
+ * where it stands: a write already in IndexedDB's hands completes or not as a whole, nothing later
+ * reaches the disk. `written` counts the bytes of text handed to the disk.
+ */
+export function benchDevice(): {
+  start(): Promise<KeyValueStore>;
+  kill(): void;
+  indexedDB: IDBFactory;
+  written: { bytes: number; commits: number };
+} {
   const storage = new MemoryStorage();
   const indexedDB = new IDBFactory();
+  const written = { bytes: 0, commits: 0 };
+  let running: { killed: boolean } | undefined;
   return {
     indexedDB,
+    written,
+    kill() {
+      if (running) running.killed = true;
+    },
     async start() {
+      const app = { killed: false };
+      running = app;
+      // Every open and transaction of this app: refused once it is killed.
+      const factory = {
+        open: (name: string, version?: number) => {
+          const req = indexedDB.open(name, version);
+          req.addEventListener('success', () => {
+            const db = req.result;
+            const transaction = db.transaction.bind(db);
+            db.transaction = ((stores: string | string[], mode?: IDBTransactionMode) => {
+              if (app.killed) throw new Error('the app was killed');
+              const tx = transaction(stores, mode);
+              if (mode === 'readwrite') {
+                written.commits++;
+                const stores = new Map<string, IDBObjectStore>();
+                for (const name of Array.from(tx.objectStoreNames)) {
+                  const os = tx.objectStore(name);
+                  const put = os.put.bind(os);
+                  os.put = (value: unknown, key?: IDBValidKey) => {
+                    if (typeof value === 'string') written.bytes += value.length;
+                    return put(value, key);
+                  };
+                  stores.set(name, os);
+                }
+                tx.objectStore = (name: string) => stores.get(name)!;
+              }
+              return tx;
+            }) as typeof db.transaction;
+          });
+          return req;
+        },
+      } as unknown as IDBFactory;
       const store = createBrowserKeyValueStore({
         storage,
-        indexedDB,
+        indexedDB: factory,
+        keyRange: IDBKeyRange,
         keyProvider: () => Promise.reject(new Error('no credentials are written here')),
       });
       await store.open();

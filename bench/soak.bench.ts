@@ -1,7 +1,8 @@
 // A soak of the day logs: 10,000 accepted scans, outward and returns, through the scan pages' own
 // steps and the browser store logic (IndexedDB in Node), with app restarts, days rolling over while
 // a page is open, repeats the server answers with a record already listed, users signing out and in,
-// and answers arriving after their sign-in ended. After each stretch the logs are read back as a
+// and answers arriving after their sign-in ended, and the app killed at random points: between a
+// scan's appended entry and the compaction, and in the middle of a compaction. After each stretch the logs are read back as a
 // restarted app would, and compared with what the server accepted that day for that user.
 // Prints the records lost, duplicated and carried over (from another day or user): all must be 0.
 import { parseJson, textForm, type JsonObject } from '../src/api/json';
@@ -17,6 +18,7 @@ import { _RTOPageState } from '../src/pages/rto/rtoPageState';
 import { RTOScanData } from '../src/pages/rto/RTOScanVO';
 import {
   clearScanLogsInMemory,
+  compactDayLogs,
   dayText,
   OUTWARD_LOG,
   RTO_LOG,
@@ -31,6 +33,14 @@ const SIGN_OUT_EVERY = 3_100;
 const REPEAT_EVERY = 13;
 const LATE_EVERY = 97;
 const YIELD_EVERY = 20;
+const KILL_EVERY = 450;
+
+// A fixed seed: a failing run can be run again as it was.
+let seed = 0x5eed;
+const random = (n: number) => {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed % n;
+};
 
 const device = benchDevice();
 let clock = new Date(2026, 2, 28, 8, 0); // a DST change falls in the run (Europe) as days go by
@@ -47,7 +57,7 @@ const expectedToday = (kind: Kind) => {
   return days.get(today())!;
 };
 
-let store: KeyValueStore;
+let store: KeyValueStore = undefined as never;
 let outward: _ScanPageState;
 let rto: _RTOPageState;
 
@@ -108,8 +118,9 @@ function accept(kind: Kind, id: number, sentUnder = loginSession()): void {
 const totals = { lost: 0, duplicated: 0, carried: 0, checks: 0 };
 
 /** Reads both logs back as a restarted app would and compares them with what was accepted. */
-async function check(): Promise<void> {
-  await store.flush();
+async function check(killed = false): Promise<void> {
+  // A killed app writes nothing more: what the disk has is what it took before.
+  if (!killed) await store.flush();
   const disk = await device.start();
   for (const kind of ['outward', 'rto'] as const) {
     const keys = KEYS[kind];
@@ -133,6 +144,8 @@ let lates = 0;
 let restarts = 0;
 let rollOvers = 0;
 let signOuts = 0;
+let kills = 0;
+let killsInCompaction = 0;
 for (let i = 1; i <= SCANS; i++) {
   const kind: Kind = i % 3 === 0 ? 'rto' : 'outward';
   const accepted = expectedToday(kind);
@@ -176,6 +189,20 @@ for (let i = 1; i <= SCANS; i++) {
     openPages();
     signOuts++;
   }
+  if (i % KILL_EVERY === 0) {
+    // Every accepted scan is on the disk as its entry; then the app dies at a random point, before
+    // a compaction, in the middle of one, or just after.
+    await store.flush();
+    const during = random(3) > 0;
+    if (during) quietly(() => compactDayLogs(store));
+    for (let t = random(8); t > 0; t--) await new Promise((resolve) => setTimeout(resolve, 0));
+    device.kill();
+    await check(true);
+    closePages();
+    await startApp();
+    kills++;
+    if (during) killsInCompaction++;
+  }
   if (i % RESTART_EVERY === 0) {
     await check();
     closePages();
@@ -188,7 +215,8 @@ closePages();
 
 console.log(
   `${SCANS} accepted scans (${repeats} repeats answered with their record, ${lates} answers after a sign-out), ` +
-    `${restarts} restarts, ${rollOvers} roll-overs, ${signOuts} user changes; logs read back ${totals.checks} times:`,
+    `${restarts} restarts, ${rollOvers} roll-overs, ${signOuts} user changes, ${kills} kills ` +
+    `(${killsInCompaction} with a compaction under way); logs read back ${totals.checks} times:`,
 );
 console.log(`  lost: ${totals.lost}`);
 console.log(`  duplicated: ${totals.duplicated}`);

@@ -2,20 +2,34 @@
 // IndexedDB database, the encrypted login record in localStorage.
 import type { Page } from 'playwright-core';
 
-/** Writes `puts` (raw texts) into the app's database, then gives every value it holds. */
+/**
+ * Writes `puts` (raw texts) into the app's database, then gives every value it holds, as a restart
+ * would read it: a list with the entries appended to it in place (a put replaces them).
+ */
 function throughDatabase(page: Page, puts: Record<string, string>): Promise<Record<string, string>> {
   return page.evaluate(async (entries) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const req = indexedDB.open('kx-store', 1);
-      req.onupgradeneeded = () => req.result.createObjectStore('values');
+      // The version the app has made it; a new database gets the app's layout.
+      const req = indexedDB.open('kx-store');
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('values');
+        req.result.createObjectStore('appended');
+      };
       req.onsuccess = () => resolve(req.result);
       req.onerror = () => reject(req.error);
     });
+    const names = db.objectStoreNames.contains('appended') ? ['values', 'appended'] : ['values'];
     const out: Record<string, string> = {};
+    const fronts = new Map<string, string[]>();
+    const ends = new Map<string, string[]>();
     await new Promise<void>((resolve, reject) => {
-      const tx = db.transaction('values', 'readwrite');
+      const tx = db.transaction(names, 'readwrite');
       const values = tx.objectStore('values');
-      for (const [k, v] of Object.entries(entries)) values.put(v, k);
+      for (const [k, v] of Object.entries(entries)) {
+        values.put(v, k);
+        if (names.length > 1)
+          tx.objectStore('appended').delete(IDBKeyRange.bound([k, -Infinity], [k, Infinity]));
+      }
       const cursor = values.openCursor();
       cursor.onsuccess = () => {
         const c = cursor.result;
@@ -23,10 +37,27 @@ function throughDatabase(page: Page, puts: Record<string, string>): Promise<Reco
         out[String(c.key)] = String(c.value);
         c.continue();
       };
+      if (names.length > 1) {
+        const more = tx.objectStore('appended').openCursor();
+        more.onsuccess = () => {
+          const c = more.result;
+          if (!c) return;
+          const [key] = c.key as [string, number];
+          const text = String(c.value);
+          const side = text.startsWith('^') ? fronts : ends;
+          side.set(key, [...(side.get(key) ?? []), text.replace(/^\^/, '')]);
+          c.continue();
+        };
+      }
       tx.oncomplete = () => resolve();
       tx.onerror = tx.onabort = () => reject(tx.error);
     });
     db.close();
+    for (const key of new Set([...fronts.keys(), ...ends.keys()])) {
+      const base = out[key]?.trim().slice(1, -1).trim();
+      const parts = [...(fronts.get(key) ?? []).reverse(), ...(base ? [base] : []), ...(ends.get(key) ?? [])];
+      out[key] = `[${parts.join(',')}]`;
+    }
     return out;
   }, puts);
 }

@@ -37,6 +37,11 @@ export const AppConstant = {
   listDataOrdersScan: [] as Orders[],
   listDataRTOScan: [] as Orders[],
   photo: [] as string[],
+  /**
+   * What each day log knows of its stored log in this run, by list key (kept by the day log
+   * module: pages come and go, the day's list stays).
+   */
+  dayLogRuns: new Map<string, object>(),
 
   /** Empties the six filter texts and forgets the stored warehouse choice. */
   clearFilter(): void {
@@ -59,6 +64,7 @@ export function resetAppConstant(): void {
     listDataOrdersScan: [],
     listDataRTOScan: [],
     photo: [],
+    dayLogRuns: new Map(),
   });
 }
 

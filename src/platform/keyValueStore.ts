@@ -1,10 +1,7 @@
 // Key-value store: one default container of JSON-compatible values.
 // After `open()` every read and write is synchronous against memory; persistence runs by itself,
 // shortly after, in batches, and a batch that fails is reported and tried again with the next one.
-import { parseJson, stringifyJson } from '../api/json';
 import type { JsonValue } from '../api/json';
-import type { SecureStore } from './secureStore';
-import { SerialQueue } from './serialQueue';
 import { StoreKeys } from './storeKeys';
 
 export type StoredValue = JsonValue;
@@ -20,6 +17,15 @@ export interface KeyValueStore {
   open(): Promise<void>;
   read(key: string): StoredValue | undefined;
   write(key: string, value: StoredValue): void;
+  /**
+   * Adds `entry` to the list under `key` (a key without a value is an empty list): at its end, or
+   * in front with `at` "front" (a log kept newest first). Only the entry goes to the disk, so a
+   * journal or a queue costs the same at its thousandth entry as at its first; reading after a
+   * restart gives the list with its entries in place. A later `write` of the key stores the list
+   * whole again (its compaction). Throws when the key holds a value that is not a list. Not for
+   * the secure keys.
+   */
+  append(key: string, entry: StoredValue, at?: 'end' | 'front'): void;
   remove(key: string): void;
   erase(): void;
   keys(): string[];
@@ -38,6 +44,7 @@ export function unavailableStore(reason: unknown): KeyValueStore {
     open: () => Promise.reject(reason),
     read: fail,
     write: fail,
+    append: fail,
     remove: fail,
     erase: fail,
     keys: fail,
@@ -52,228 +59,40 @@ export const SECURE_KEYS: readonly string[] = Object.freeze([StoreKeys.loginInfo
 /** Where a stored text that cannot be read any more is kept, rather than dropped. */
 export const backupKeyOf = (key: string): string => `${key}.unreadable`;
 
-/** One batch of changes: `clear` first (every entry of this app), then each key's text, null removing it. */
+/**
+ * Keeps `value` under the first free backup key of `key` (an earlier backup is kept too) and gives
+ * that key. For values the store could parse but their owner cannot read.
+ */
+export function keepAside(store: KeyValueStore, key: string, value: StoredValue): string {
+  let backup = backupKeyOf(key);
+  for (let n = 2; store.read(backup) !== undefined; n++) backup = `${backupKeyOf(key)}.${n}`;
+  store.write(backup, value);
+  console.log(`Store: ${key} could not be read whole; it is kept under ${backup}`);
+  return backup;
+}
+
+/**
+ * One batch of changes: `clear` first (every entry of this app), then each key's text (null
+ * removing it, and a text replacing the key's appended entries too), then the `appends`, each
+ * key's texts in order. A key is never in both maps of one batch.
+ */
 export interface TextChanges {
   clear: boolean;
   entries: ReadonlyMap<string, string | null>;
+  appends?: ReadonlyMap<string, readonly string[]>;
 }
 
+/** A persisted key: its written text (if any), then the texts appended after it, in order. */
+export type StoredText = readonly [key: string, text: string | undefined, appended?: readonly string[]];
+
 /**
- * Plain persistence of texts under keys (IndexedDB in the browser, Preferences on Android).
- * `commit` applies one batch; where the platform allows it, all of it or nothing.
+ * Plain persistence of texts under keys (IndexedDB in the browser, SQLite on Android).
+ * `commit` applies one batch, all of it or nothing.
  */
 export interface TextStorage {
   /** Every entry this app has persisted. */
-  load(): Promise<Iterable<readonly [string, string]>>;
+  load(): Promise<Iterable<StoredText>>;
   commit(changes: TextChanges): Promise<void>;
-}
-
-const REMOVED = Symbol('removed');
-
-/**
- * The store used by the app on every platform: values live in memory and are written through as
- * JSON text (numbers keep their source text, so 1.0 and long integers survive a restart).
- * Changes made in one task go to the disk together, in the order made: a removal followed by a
- * write of the same key is one replacement, so the old value stays until the new one is stored.
- */
-export class PersistentKeyValueStore implements KeyValueStore {
-  private readonly values = new Map<string, StoredValue>();
-  private readonly secureKeys: ReadonlySet<string>;
-  private readonly secureWrites = new SerialQueue();
-  private readonly listeners = new Set<(failure: StoreFailure) => void>();
-  /** Changes not yet on the disk (or refused by it), latest per key. */
-  private pending = new Map<string, StoredValue | typeof REMOVED>();
-  private pendingClear = false;
-  private committing: Promise<void> | undefined;
-  private scheduled = false;
-  private failures: unknown[] = [];
-  private opening: Promise<void> | undefined;
-  private ready = false;
-
-  constructor(
-    private readonly plain: TextStorage,
-    private readonly secure: SecureStore,
-    secureKeys: readonly string[] = SECURE_KEYS,
-  ) {
-    this.secureKeys = new Set(secureKeys);
-  }
-
-  open(): Promise<void> {
-    this.opening ??= this.load();
-    return this.opening;
-  }
-
-  private async load(): Promise<void> {
-    const entries = [...(await this.plain.load())];
-    const taken = new Set(entries.map(([key]) => key));
-    for (const [key, text] of entries) {
-      if (this.secureKeys.has(key)) {
-        // A credential never stays in clear on disk, whoever left it there.
-        this.pending.set(key, REMOVED);
-        continue;
-      }
-      const value = parseOrUndefined(text);
-      if (value !== undefined) {
-        this.values.set(key, value);
-        continue;
-      }
-      // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
-      let backup = backupKeyOf(key);
-      for (let n = 2; taken.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
-      taken.add(backup);
-      console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
-      this.values.set(backup, text);
-      this.pending.set(backup, text);
-      this.pending.set(key, REMOVED);
-    }
-    for (const key of this.secureKeys) {
-      let text: string | undefined;
-      try {
-        text = await this.secure.get(key);
-      } catch (e) {
-        // Unreadable this run (e.g. no key storage): absent, but the stored copy is kept for later.
-        logFailure(key, e, 'could not read');
-      }
-      const value = text === undefined ? undefined : parseOrUndefined(text);
-      if (value !== undefined) this.values.set(key, value);
-    }
-    this.ready = true;
-    if (this.pending.size > 0) this.schedule();
-  }
-
-  read(key: string): StoredValue | undefined {
-    this.assertReady();
-    return this.values.get(key);
-  }
-
-  write(key: string, value: StoredValue): void {
-    this.assertReady();
-    this.values.set(key, value);
-    if (this.secureKeys.has(key)) {
-      const text = stringifyJson(value);
-      this.persistSecure(key, () => this.secure.set(key, text));
-    } else this.change(key, value);
-  }
-
-  remove(key: string): void {
-    this.assertReady();
-    this.values.delete(key);
-    if (this.secureKeys.has(key)) this.persistSecure(key, () => this.secure.remove(key));
-    else this.change(key, REMOVED);
-  }
-
-  erase(): void {
-    this.assertReady();
-    this.values.clear();
-    this.pending.clear();
-    this.pendingClear = true;
-    this.schedule();
-    this.persistSecure('the secure values', () => this.secure.clear());
-  }
-
-  keys(): string[] {
-    this.assertReady();
-    return [...this.values.keys()];
-  }
-
-  async flush(): Promise<void> {
-    const [plain, secure] = await Promise.allSettled([this.drainPlain(), this.secureWrites.drain()]);
-    if (plain.status === 'rejected') throw plain.reason;
-    if (secure.status === 'rejected') throw secure.reason;
-  }
-
-  onFailure(listener: (failure: StoreFailure) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private change(key: string, value: StoredValue | typeof REMOVED): void {
-    this.pending.set(key, value);
-    this.schedule();
-  }
-
-  /** Commits in the next task: the scan path only changes memory, and a task's changes go together. */
-  private schedule(): void {
-    if (this.scheduled) return;
-    this.scheduled = true;
-    setTimeout(() => {
-      this.scheduled = false;
-      void this.commitPending();
-    }, 0);
-  }
-
-  private async drainPlain(): Promise<void> {
-    await this.commitPending();
-    const failed = this.failures.splice(0);
-    if (failed.length > 0) throw failed[0];
-  }
-
-  /** Writes everything pending, one batch at a time; a failed batch stays pending for the next. */
-  private commitPending(): Promise<void> {
-    this.committing = (this.committing ?? Promise.resolve()).then(async () => {
-      if (this.pending.size === 0 && !this.pendingClear) return;
-      const batch = this.pending;
-      const clear = this.pendingClear;
-      this.pending = new Map();
-      this.pendingClear = false;
-      const entries = new Map<string, string | null>();
-      const unwritable: StoreFailure[] = [];
-      for (const [key, value] of batch) {
-        if (value === REMOVED) {
-          entries.set(key, null);
-          continue;
-        }
-        try {
-          entries.set(key, stringifyJson(value));
-        } catch (error) {
-          // This value cannot be written at all; the rest of the batch still goes.
-          unwritable.push({ keys: [key], error });
-        }
-      }
-      try {
-        if (entries.size > 0 || clear) await this.plain.commit({ clear, entries });
-      } catch (error) {
-        // Back in front of whatever changed meanwhile, so the next batch carries it again.
-        for (const [key, value] of batch) if (!this.pending.has(key)) this.pending.set(key, value);
-        this.pendingClear ||= clear;
-        this.fail({ keys: [...batch.keys()], error });
-        return;
-      }
-      for (const f of unwritable) {
-        if (!this.pending.has(f.keys[0]!)) this.pending.set(f.keys[0]!, batch.get(f.keys[0]!)!);
-        this.fail(f);
-      }
-    });
-    return this.committing;
-  }
-
-  /** `kept`: the failure is also given to the next flush (the secure queue keeps its own). */
-  private fail(failure: StoreFailure, kept = true): void {
-    logFailure(failure.keys.join(', '), failure.error);
-    if (kept) this.failures.push(failure.error);
-    for (const l of this.listeners) l(failure);
-  }
-
-  private persistSecure(what: string, step: () => Promise<void>): void {
-    this.secureWrites.run(() =>
-      step().catch((error: unknown) => {
-        this.fail({ keys: [what], error }, false);
-        throw error;
-      }),
-    );
-  }
-
-  private assertReady(): void {
-    if (!this.ready) throw new Error('The key-value store is used before open() has completed');
-  }
-}
-
-function parseOrUndefined(text: string): StoredValue | undefined {
-  try {
-    return parseJson(text);
-  } catch {
-    return undefined;
-  }
 }
 
 /** The text of a failure: its name and message, never a value. */
@@ -288,4 +107,14 @@ export function failureText(e: unknown): string {
 /** Console line for a persistence failure: names the key, never the value. */
 export function logFailure(what: string, e: unknown, verb = 'could not save'): void {
   console.log(`Store: ${verb} ${what}: ${failureText(e)}`);
+}
+
+/** What the user reads of a failed write: the failure's own message, else its name. */
+export function failureMessage(e: unknown): string {
+  if (typeof e === 'object' && e !== null) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string' && name !== '') return name;
+  }
+  return String(e);
 }

@@ -18,8 +18,11 @@ export const StoreKeys = {
   outwardScanList: 'app_store_scan',
   outwardScanCount: 'app_store_scan_count',
   outwardScanDate: 'app_store_date',
+  /** Whose the outward day log is (the user's id). */
+  outwardScanUser: 'app_store_scan_user',
   /** The returns page's day log: list, counter, date. */
   rtoScanList: 'app_store_scan_rto',
   rtoScanCount: 'app_store_scan_count_rto',
   rtoScanDate: 'app_store_date_rto',
+  rtoScanUser: 'app_store_scan_user_rto',
 } as const;

@@ -98,7 +98,11 @@ export class _RTOPageState extends CameraPageState {
       this.checkAndRemoveOldDate();
       const taken = this.log.take(row, this.rtoScanList, entry.session);
       this.setState();
-      if (taken !== 'stale') this.storeOrdersInStorage();
+      if (taken !== 'stale') {
+        // The day log has the record already (one entry): no removal of the stored list first.
+        this.storeCurrentDate();
+        this.storeOrdersInStorage();
+      }
       return taken;
     },
     refusalParts: (vo) => ({ errors: vo.data ? vo.data.errors : undefined, message: vo.message }),

@@ -11,6 +11,7 @@ import {
   ScanLog,
   type ScanLogKeys,
 } from '../../scanning/scanLog';
+import { IDLE_MS } from '../../scanning/dayLog';
 import { installShell, type Shell } from '../../testing/shell';
 import type { TodayArgs } from '../../utils/routeNames';
 import { newOrders } from '../order/OrderInfoVO';
@@ -102,6 +103,8 @@ describe('Today', () => {
     scan(OUTWARD_LOG, 'metro');
     vi.advanceTimersByTime(5000);
     expect(view.redraws).toBe(drawn);
+    // The day log compacts after an idle moment; then no timer is left.
+    vi.advanceTimersByTime(IDLE_MS);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson } from '../../api/json';
 import type { JsonObject } from '../../api/json';
@@ -24,13 +24,14 @@ async function device(key?: CryptoKey) {
       cryptoKey = await newKey();
     },
     async start(keyProvider: () => Promise<CryptoKey> = async () => cryptoKey) {
-      const store = createBrowserKeyValueStore({ storage, keyProvider, indexedDB });
+      const store = createBrowserKeyValueStore({ storage, keyProvider, indexedDB, keyRange: IDBKeyRange });
       await store.open();
       return store;
     },
     /** The plain texts in the database, as a restart would load them. */
     async disk() {
-      return new Map(await indexedDbTextStorage({ factory: indexedDB }).load());
+      const stored = await indexedDbTextStorage({ factory: indexedDB, keyRange: IDBKeyRange }).load();
+      return new Map([...stored].map(([k, t]) => [k, t] as const));
     },
   };
 }
@@ -177,6 +178,7 @@ describe('browser key-value store', () => {
       storage: d.storage,
       keyProvider: newKey,
       indexedDB: d.indexedDB,
+      keyRange: IDBKeyRange,
     });
     expect(() => store.read('IsLoggedIn')).toThrow(/before open/);
     expect(() => store.write('IsLoggedIn', true)).toThrow(/before open/);
@@ -237,7 +239,12 @@ describe('moving the values of an older build out of localStorage', () => {
       });
       return req;
     });
-    const store = createBrowserKeyValueStore({ storage: d.storage, keyProvider: newKey, indexedDB: broken });
+    const store = createBrowserKeyValueStore({
+      storage: d.storage,
+      keyProvider: newKey,
+      indexedDB: broken,
+      keyRange: IDBKeyRange,
+    });
     await store.open();
     expect(stringifyJson(store.read('app_store_scan')!)).toBe('[{"id":1.0,"awb":"A1"}]');
     expect(d.storage.getItem('kx.app_store_scan')).toBe('[{"id":1.0,"awb":"A1"}]');
@@ -246,6 +253,30 @@ describe('moving the values of an older build out of localStorage', () => {
 });
 
 describe('what the database holds', () => {
+  it("opens an older build's database (values only) as it is, and keeps appended entries apart from the value", async () => {
+    const d = await device();
+    await new Promise<void>((resolve, reject) => {
+      const req = d.indexedDB.open('kx-store', 1);
+      req.onupgradeneeded = () =>
+        req.result.createObjectStore('values').put('[{"id":1.0}]', 'app_store_scan');
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const store = await d.start();
+    expect(stringifyJson(store.read('app_store_scan')!)).toBe('[{"id":1.0}]');
+    store.append('app_store_scan', parseJson('{"id":2}'), 'front');
+    await store.flush();
+    expect((await d.disk()).get('app_store_scan')).toBe('[{"id":1.0}]');
+    const again = await d.start();
+    expect(stringifyJson(again.read('app_store_scan')!)).toBe('[{"id":2},{"id":1.0}]');
+    again.write('app_store_scan', parseJson('[]'));
+    await again.flush();
+    expect(stringifyJson((await d.start()).read('app_store_scan')!)).toBe('[]');
+  });
+
   it('keeps a value that cannot be read under a backup key and reads the rest', async () => {
     const d = await device();
     const first = await d.start();
@@ -253,7 +284,7 @@ describe('what the database holds', () => {
     await first.flush();
     const damaged = '[{"id":1},{"id":';
     const tooDeep = `${'['.repeat(300)}${']'.repeat(300)}`;
-    await indexedDbTextStorage({ factory: d.indexedDB }).commit({
+    await indexedDbTextStorage({ factory: d.indexedDB, keyRange: IDBKeyRange }).commit({
       clear: false,
       entries: new Map([
         ['app_store_scan', damaged],
@@ -269,7 +300,7 @@ describe('what the database holds', () => {
     expect(store.read('app_store_scan_rto.unreadable')).toBe(tooDeep);
     await store.flush();
     // The backups survive the next start too, and a second damage does not overwrite the first.
-    await indexedDbTextStorage({ factory: d.indexedDB }).commit({
+    await indexedDbTextStorage({ factory: d.indexedDB, keyRange: IDBKeyRange }).commit({
       clear: false,
       entries: new Map([['app_store_scan', '{']]),
     });

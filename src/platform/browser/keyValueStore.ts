@@ -1,8 +1,9 @@
 // Browser key-value store: plain values in IndexedDB (a day log of 50,000 scans fits there, where
 // localStorage stops at 5 MiB for everything), the credential keys encrypted through the browser
 // secure store. Values an older build left in localStorage are moved over once.
-import { PersistentKeyValueStore, logFailure, unavailableStore } from '../keyValueStore';
-import type { KeyValueStore, TextChanges, TextStorage } from '../keyValueStore';
+import { logFailure, unavailableStore } from '../keyValueStore';
+import { PersistentKeyValueStore } from '../persistentKeyValueStore';
+import type { KeyValueStore, StoredText, TextChanges, TextStorage } from '../keyValueStore';
 import { BrowserSecureStore, indexedDbKeyProvider, prefixedKeys } from './secureStore';
 import type { KeyProvider } from './secureStore';
 import { StoreKeys } from '../storeKeys';
@@ -11,9 +12,13 @@ import { StoreKeys } from '../storeKeys';
 export const PLAIN_PREFIX = 'kx.';
 export const STORE_DB = 'kx-store';
 const VALUES = 'values';
+/** Appended texts under the keys [key, n], n rising: a key's entries read back in order. */
+const APPENDED = 'appended';
 
 export interface IndexedDbTextStorageOptions {
   factory?: IDBFactory;
+  /** The key ranges of the same IndexedDB as `factory` (in Node, fake-indexeddb's). */
+  keyRange?: typeof IDBKeyRange;
   dbName?: string;
   /** The localStorage whose prefixed values are moved into the database on the first start. */
   legacy?: Storage;
@@ -21,32 +26,55 @@ export interface IndexedDbTextStorageOptions {
   notMoved?: readonly string[];
 }
 
-/** This app's texts in one IndexedDB object store; each commit is one transaction. */
+/**
+ * This app's texts in IndexedDB: written values in one object store, appended entries in another
+ * (one small record each); each commit is one transaction.
+ */
 export function indexedDbTextStorage(options: IndexedDbTextStorageOptions = {}): TextStorage {
   const factory = options.factory ?? indexedDB;
+  const range = options.keyRange ?? globalThis.IDBKeyRange;
   const dbName = options.dbName ?? STORE_DB;
   let db: Promise<IDBDatabase> | undefined;
   const database = () => (db ??= openDatabase(factory, dbName));
+  // The number of the next appended entry; a commit writes above every number loaded.
+  let next = 0;
 
   return {
     async load() {
-      const stored = await readAll(await database());
+      const { values, appended, last } = await readAll(await database());
+      next = last + 1;
       if (options.legacy)
-        await moveFromLocalStorage(await database(), options.legacy, stored, options.notMoved);
-      return stored;
+        await moveFromLocalStorage(await database(), range, options.legacy, values, options.notMoved);
+      const keys = new Set([...values.keys(), ...appended.keys()]);
+      return [...keys].map((k): StoredText => [k, values.get(k), appended.get(k)]);
     },
     async commit(changes) {
-      await transact(await database(), (values) => apply(values, changes));
+      let n = next;
+      await transact(await database(), (stores) => {
+        n = apply(stores, changes, n, range);
+      });
+      next = n;
     },
   };
 }
 
-function apply(values: IDBObjectStore, { clear, entries }: TextChanges): void {
-  if (clear) values.clear();
-  for (const [key, text] of entries) {
-    if (text === null) values.delete(key);
-    else values.put(text, key);
+function apply(
+  [values, appended]: IDBObjectStore[],
+  { clear, entries, appends }: TextChanges,
+  next: number,
+  range: typeof IDBKeyRange,
+): number {
+  if (clear) {
+    values!.clear();
+    appended!.clear();
   }
+  for (const [key, text] of entries) {
+    appended!.delete(range.bound([key, -Infinity], [key, Infinity]));
+    if (text === null) values!.delete(key);
+    else values!.put(text, key);
+  }
+  for (const [key, texts] of appends ?? []) for (const t of texts) appended!.put(t, [key, next++]);
+  return next;
 }
 
 /**
@@ -56,6 +84,7 @@ function apply(values: IDBObjectStore, { clear, entries }: TextChanges): void {
  */
 async function moveFromLocalStorage(
   db: IDBDatabase,
+  range: typeof IDBKeyRange,
   legacy: Storage,
   stored: Map<string, string>,
   notMoved: readonly string[] = [],
@@ -70,7 +99,7 @@ async function moveFromLocalStorage(
     moved.set(key, text);
   }
   try {
-    await transact(db, (values) => apply(values, { clear: false, entries: moved }));
+    await transact(db, (stores) => apply(stores, { clear: false, entries: moved }, 0, range));
   } catch (e) {
     logFailure('the values of localStorage', e, 'could not move');
     for (const [key, text] of moved) stored.set(key, text);
@@ -83,8 +112,12 @@ async function moveFromLocalStorage(
 
 function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(VALUES);
+    const req = factory.open(name, 2);
+    // Version 1 had the values only; their texts stay as they are.
+    req.onupgradeneeded = (e) => {
+      if (e.oldVersion < 1) req.result.createObjectStore(VALUES);
+      if (e.oldVersion < 2) req.result.createObjectStore(APPENDED);
+    };
     req.onsuccess = () => {
       const opened = req.result;
       // Another tab deleting or upgrading the database: let it, and open again on the next use.
@@ -96,29 +129,48 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-function readAll(db: IDBDatabase): Promise<Map<string, string>> {
+interface Loaded {
+  values: Map<string, string>;
+  appended: Map<string, string[]>;
+  /** The highest number of an appended entry (-1: none). */
+  last: number;
+}
+
+function readAll(db: IDBDatabase): Promise<Loaded> {
   return new Promise((resolve, reject) => {
-    const out = new Map<string, string>();
-    const tx = db.transaction(VALUES);
-    const cursor = tx.objectStore(VALUES).openCursor();
-    cursor.onsuccess = () => {
-      const c = cursor.result;
-      if (!c) return;
-      if (typeof c.key === 'string' && typeof c.value === 'string') out.set(c.key, c.value);
-      c.continue();
+    const out: Loaded = { values: new Map(), appended: new Map(), last: -1 };
+    const tx = db.transaction([VALUES, APPENDED]);
+    // Two reads of the whole store: far fewer tasks than a cursor step per entry.
+    const keys = tx.objectStore(VALUES).getAllKeys();
+    const texts = tx.objectStore(VALUES).getAll();
+    const appendedKeys = tx.objectStore(APPENDED).getAllKeys();
+    const appendedTexts = tx.objectStore(APPENDED).getAll();
+    tx.oncomplete = () => {
+      keys.result.forEach((k, i) => {
+        const t: unknown = texts.result[i];
+        if (typeof k === 'string' && typeof t === 'string') out.values.set(k, t);
+      });
+      appendedKeys.result.forEach((k, i) => {
+        const t: unknown = appendedTexts.result[i];
+        if (!Array.isArray(k) || typeof k[0] !== 'string' || typeof t !== 'string') return;
+        const list = out.appended.get(k[0]) ?? [];
+        out.appended.set(k[0], list);
+        list.push(t);
+        out.last = Math.max(out.last, Number(k[1]));
+      });
+      resolve(out);
     };
-    tx.oncomplete = () => resolve(out);
     tx.onerror = tx.onabort = () => reject(tx.error ?? new Error('IndexedDB read failed'));
   });
 }
 
 /** Runs `step` in one read-write transaction; resolves when it is durable, rejects when it aborted. */
-function transact(db: IDBDatabase, step: (values: IDBObjectStore) => void): Promise<void> {
+function transact(db: IDBDatabase, step: (stores: IDBObjectStore[]) => void): Promise<void> {
   return new Promise((resolve, reject) => {
     let tx: IDBTransaction;
     try {
-      tx = db.transaction(VALUES, 'readwrite');
-      step(tx.objectStore(VALUES));
+      tx = db.transaction([VALUES, APPENDED], 'readwrite');
+      step([tx.objectStore(VALUES), tx.objectStore(APPENDED)]);
     } catch (e) {
       reject(e);
       return;
@@ -134,6 +186,7 @@ export interface BrowserStoreBackends {
   storage?: Storage;
   keyProvider?: KeyProvider;
   indexedDB?: IDBFactory;
+  keyRange?: typeof IDBKeyRange;
   /** Database of the plain values; default "kx-store". */
   dbName?: string;
 }
@@ -150,6 +203,7 @@ export function createBrowserKeyValueStore(backends: BrowserStoreBackends = {}):
   const secure = new BrowserSecureStore(storage, keyProvider);
   const plain = indexedDbTextStorage({
     factory: backends.indexedDB,
+    keyRange: backends.keyRange,
     dbName: backends.dbName,
     legacy: storage,
     notMoved: [StoreKeys.loginInfo],

@@ -1,17 +1,12 @@
 // Each Android adapter against a fake of its plugin's JavaScript interface.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { parseJson, stringifyJson } from '../../api/json';
 
 type Handler = () => void;
 
 const fakes = vi.hoisted(() => {
   const handlers = new Map<string, Set<() => void>>();
-  const prefs = new Map<string, string>();
-  const secure = new Map<string, string>();
   return {
     handlers,
-    prefs,
-    secure,
     app: {
       addListener: vi.fn((name: string, fn: () => void) => {
         const set = handlers.get(name) ?? new Set<() => void>();
@@ -33,23 +28,6 @@ const fakes = vi.hoisted(() => {
     network: { getStatus: vi.fn(() => Promise.resolve({ connected: true, connectionType: 'wifi' })) },
     orientation: { lock: vi.fn((_o: object) => Promise.resolve()) },
     camera: { getPhoto: vi.fn((_o: object): Promise<object> => Promise.resolve({})) },
-    preferences: {
-      configure: vi.fn(() => Promise.resolve()),
-      keys: vi.fn(() => Promise.resolve({ keys: [...prefs.keys()] })),
-      get: vi.fn(({ key }: { key: string }) => Promise.resolve({ value: prefs.get(key) ?? null })),
-      set: vi.fn(({ key, value }: { key: string; value: string }) =>
-        Promise.resolve(void prefs.set(key, value)),
-      ),
-      remove: vi.fn(({ key }: { key: string }) => Promise.resolve(void prefs.delete(key))),
-      clear: vi.fn(() => Promise.resolve(prefs.clear())),
-    },
-    secureStorage: {
-      setKeyPrefix: vi.fn(() => Promise.resolve()),
-      getItem: vi.fn((key: string) => Promise.resolve(secure.get(key) ?? null)),
-      setItem: vi.fn((key: string, value: string) => Promise.resolve(void secure.set(key, value))),
-      removeItem: vi.fn((key: string) => Promise.resolve(secure.delete(key))),
-      clear: vi.fn(() => Promise.resolve(secure.clear())),
-    },
   };
 });
 
@@ -77,15 +55,6 @@ vi.mock(import('@capacitor/screen-orientation'), async (real) => ({
   ScreenOrientation: fakes.orientation as never,
 }));
 vi.mock(import('@capacitor/camera'), async (real) => ({ ...(await real()), Camera: fakes.camera as never }));
-vi.mock(import('@capacitor/preferences'), async (real) => ({
-  ...(await real()),
-  Preferences: fakes.preferences as never,
-}));
-vi.mock(import('@aparajita/capacitor-secure-storage'), async (real) => ({
-  ...(await real()),
-  SecureStorage: fakes.secureStorage as never,
-}));
-
 const { CapacitorHaptics } = await import('./haptics');
 const { CapacitorWakeLock } = await import('./wakeLock');
 const { CapacitorShare, safeFileName } = await import('./share');
@@ -95,15 +64,12 @@ const { CapacitorOrientation } = await import('./orientation');
 const { CapacitorImagePicker } = await import('./imagePicker');
 const { CapacitorAppInfo } = await import('./appInfo');
 const { CapacitorProcessExit } = await import('./processExit');
-const { createCapacitorKeyValueStore } = await import('./keyValueStore');
 
 const press = (name: string) => [...(fakes.handlers.get(name) ?? [])].forEach((h: Handler) => h());
 
 beforeEach(() => {
   vi.clearAllMocks();
   fakes.handlers.clear();
-  fakes.prefs.clear();
-  fakes.secure.clear();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -265,32 +231,5 @@ describe('image picker', () => {
   ])('answers null when the user cancels, told by %s', async (_by, error) => {
     fakes.camera.getPhoto.mockRejectedValueOnce(error);
     await expect(new CapacitorImagePicker().pickImage(options)).resolves.toBeNull();
-  });
-});
-
-describe('key-value store', () => {
-  const LOGIN_TEXT = '{"success":true,"data":{"token":"tok-1","expires_in_minutes":1.0},"message":"ok"}';
-
-  it('keeps plain values in Preferences and the login record in secure storage, exactly as written', async () => {
-    const first = createCapacitorKeyValueStore();
-    await first.open();
-    first.write('app_info_login', parseJson(LOGIN_TEXT));
-    first.write('app_store_scan_count', parseJson('12345678901234567890'));
-    first.write('IsLoggedIn', true);
-    await first.flush();
-    expect(fakes.preferences.configure).toHaveBeenCalledWith({ group: 'kx' });
-    expect(fakes.secureStorage.setKeyPrefix).toHaveBeenCalledWith('kx.');
-    expect([...fakes.prefs.values()].join()).not.toContain('tok-1');
-    expect([...fakes.secure.values()].join()).toContain('tok-1');
-
-    const second = createCapacitorKeyValueStore();
-    await second.open();
-    expect(stringifyJson(second.read('app_info_login')!)).toBe(LOGIN_TEXT);
-    expect(stringifyJson(second.read('app_store_scan_count')!)).toBe('12345678901234567890');
-    expect(second.read('IsLoggedIn')).toBe(true);
-
-    second.erase();
-    await second.flush();
-    expect([fakes.prefs.size, fakes.secure.size]).toEqual([0, 0]);
   });
 });

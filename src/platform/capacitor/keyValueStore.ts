@@ -1,15 +1,18 @@
-// Android key-value store: plain values in Preferences (the app's private SharedPreferences),
-// the credential keys in Keystore-backed secure storage.
+// Android key-value store: plain values in SQLite (see sqliteTextStorage.ts), the credential keys
+// in Keystore-backed secure storage. An older build kept the plain values in Preferences (the
+// app's private SharedPreferences): they are moved over at the first start.
 import { Preferences } from '@capacitor/preferences';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { PersistentKeyValueStore } from '../keyValueStore';
-import type { KeyValueStore, TextStorage } from '../keyValueStore';
+import { PersistentKeyValueStore } from '../persistentKeyValueStore';
+import type { KeyValueStore } from '../keyValueStore';
 import type { SecureStore } from '../secureStore';
+import { sqliteTextStorage, type LegacyTexts } from './sqliteTextStorage';
 
 const PREFERENCES_GROUP = 'kx';
 const SECURE_KEY_PREFIX = 'kx.';
 
-export function preferencesTextStorage(): TextStorage {
+/** The values an older build left in Preferences. */
+export function preferencesTexts(): LegacyTexts {
   let configured: Promise<void> | undefined;
   const ready = () => (configured ??= Preferences.configure({ group: PREFERENCES_GROUP }));
   return {
@@ -23,13 +26,9 @@ export function preferencesTextStorage(): TextStorage {
       }
       return entries;
     },
-    // Preferences has no transaction: new values go first and removals last, so a key that is
-    // replaced is never left without a value.
-    async commit({ clear, entries }) {
+    async remove(keys) {
       await ready();
-      if (clear) await Preferences.clear();
-      for (const [key, value] of entries) if (value !== null) await Preferences.set({ key, value });
-      for (const [key, value] of entries) if (value === null) await Preferences.remove({ key });
+      for (const key of keys) await Preferences.remove({ key });
     },
   };
 }
@@ -59,5 +58,5 @@ export function capacitorSecureStore(): SecureStore {
 }
 
 export function createCapacitorKeyValueStore(): KeyValueStore {
-  return new PersistentKeyValueStore(preferencesTextStorage(), capacitorSecureStore());
+  return new PersistentKeyValueStore(sqliteTextStorage(preferencesTexts()), capacitorSecureStore());
 }

@@ -34,6 +34,16 @@ export class FakeStore implements KeyValueStore {
     this.values.set(key, value);
     this.persist(key);
   }
+  /** Counts the entries appended, as the disk would take them one by one. */
+  appendCount = 0;
+  append(key: string, entry: StoredValue, at: 'end' | 'front' = 'end'): void {
+    const list = this.values.get(key) ?? [];
+    if (!Array.isArray(list)) throw new TypeError(`${key} does not hold a list`);
+    const old = list as StoredValue[];
+    this.values.set(key, at === 'front' ? [entry, ...old] : [...old, entry]);
+    this.appendCount++;
+    this.persist(key);
+  }
   remove(key: string): void {
     this.values.delete(key);
     this.persist(key);

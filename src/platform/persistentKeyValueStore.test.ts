@@ -2,30 +2,35 @@
 // and who hears of a refusal.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JsonObject, parseJson, stringifyJson, type JsonValue } from '../api/json';
-import {
-  PersistentKeyValueStore,
-  type StoreFailure,
-  type TextChanges,
-  type TextStorage,
-} from './keyValueStore';
+import type { StoreFailure, TextChanges, TextStorage } from './keyValueStore';
+import { PersistentKeyValueStore } from './persistentKeyValueStore';
 import type { SecureStore } from './secureStore';
 
 /** A disk of texts that applies a batch whole or not at all; `full` makes it refuse every batch. */
 class Disk implements TextStorage {
   readonly texts = new Map<string, string>();
+  /** The texts appended to each key since it was last written. */
+  readonly appended = new Map<string, string[]>();
   full: Error | undefined;
   batches: TextChanges[] = [];
   async load() {
-    return new Map(this.texts);
+    const keys = new Set([...this.texts.keys(), ...this.appended.keys()]);
+    return [...keys].map((k) => [k, this.texts.get(k), this.appended.get(k)] as const);
   }
   async commit(changes: TextChanges) {
     this.batches.push(changes);
     if (this.full) throw this.full;
-    if (changes.clear) this.texts.clear();
+    if (changes.clear) {
+      this.texts.clear();
+      this.appended.clear();
+    }
     for (const [k, t] of changes.entries) {
+      this.appended.delete(k);
       if (t === null) this.texts.delete(k);
       else this.texts.set(k, t);
     }
+    for (const [k, ts] of changes.appends ?? [])
+      this.appended.set(k, [...(this.appended.get(k) ?? []), ...ts]);
   }
 }
 
@@ -139,5 +144,78 @@ describe('persistence off the scan path', () => {
     await store.flush();
     expect(disk.batches).toEqual([{ clear: true, entries: new Map([['IsLoggedIn', 'false']]) }]);
     expect([...disk.texts]).toEqual([['IsLoggedIn', 'false']]);
+  });
+});
+
+describe('appending to a list', () => {
+  const text = (v: JsonValue | undefined) => (v === undefined ? undefined : stringifyJson(v));
+
+  it('stores only the new entry, and a restart reads the list with its entries in place', async () => {
+    const disk = new Disk();
+    const { store } = await start(disk);
+    store.write('log', parseJson('[{"id":2},{"id":1}]'));
+    await store.flush();
+    store.append('log', parseJson('{"id":3.0}'), 'front');
+    await store.flush();
+    store.append('log', parseJson('{"id":4}'), 'front');
+    store.append('queue', 'a');
+    store.append('queue', 'b');
+    await store.flush();
+    expect(
+      disk.batches.slice(1).map((b) => [...b.entries.keys(), ...(b.appends ?? new Map()).values()]),
+    ).toEqual([[['^{"id":3.0}']], [['^{"id":4}'], ['"a"', '"b"']]]);
+    expect(text(store.read('log'))).toBe('[{"id":4},{"id":3.0},{"id":2},{"id":1}]');
+
+    const again = (await start(disk)).store;
+    expect(text(again.read('log'))).toBe('[{"id":4},{"id":3.0},{"id":2},{"id":1}]');
+    expect(text(again.read('queue'))).toBe('["a","b"]');
+    // Written whole again: the entries are in the value, and no longer apart on the disk.
+    again.write('log', again.read('log')!);
+    await again.flush();
+    expect(disk.appended.has('log')).toBe(false);
+    expect(disk.texts.get('log')).toBe('[{"id":4},{"id":3.0},{"id":2},{"id":1}]');
+  });
+
+  it('never changes a list it was handed, and refuses a key that holds no list', async () => {
+    const { store } = await start(new Disk());
+    const mine = parseJson('[1]') as JsonValue[];
+    store.write('log', mine);
+    store.append('log', 'two');
+    expect(mine).toEqual(parseJson('[1]'));
+    store.write('IsLoggedIn', true);
+    expect(() => store.append('IsLoggedIn', 'one')).toThrow(TypeError);
+  });
+
+  it('keeps the order of entries across a refused batch, and a write after appends in one step goes whole', async () => {
+    const disk = new Disk();
+    const { store } = await start(disk);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.append('queue', 'a');
+    await store.flush();
+    disk.full = quota();
+    store.append('queue', 'b');
+    await expect(store.flush()).rejects.toThrow('quota');
+    disk.full = undefined;
+    store.append('queue', 'c');
+    await store.flush();
+    expect(text((await start(disk)).store.read('queue'))).toBe('["a","b","c"]');
+
+    store.remove('queue');
+    store.append('queue', 'd');
+    await store.flush();
+    expect(disk.batches.at(-1)!.entries).toEqual(new Map([['queue', '["d"]']]));
+    expect(text((await start(disk)).store.read('queue'))).toBe('["d"]');
+  });
+
+  it('keeps an appended entry that cannot be read under the backup key, and the rest of the list', async () => {
+    const disk = new Disk();
+    disk.texts.set('log', '[{"id":1}]');
+    disk.appended.set('log', ['^{"id":2}', '^{"id":', '^{"id":3}']);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await start(disk);
+    expect(text(store.read('log'))).toBe('[{"id":3},{"id":2},{"id":1}]');
+    expect(store.read('log.unreadable')).toBe('^{"id":');
+    await store.flush();
+    expect(disk.texts.get('log')).toBe('[{"id":3},{"id":2},{"id":1}]');
   });
 });

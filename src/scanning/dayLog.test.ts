@@ -3,10 +3,20 @@ import { JsonDepthError, JsonObject, parseJson, stringifyJson, textForm, type Js
 import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
 import { setPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { newOrders, Orders, OutwardMedias } from '../pages/order/OrderInfoVO';
+import { newOrders, Orders } from '../pages/order/OrderInfoVO';
 import { endLoginSession, loginSession } from '../commonmodule/loginSession';
 import { notices } from '../widgets/feedback';
-import { clearScanLogsInMemory, OUTWARD_LOG, RTO_LOG, ScanLog, type ScanLogKeys } from './scanLog';
+import { LoginVo } from '../pages/auth/LoginVo';
+import {
+  clearScanLogsInMemory,
+  COMPACT_AFTER,
+  DayLog,
+  IDLE_MS,
+  OUTWARD_LOG,
+  readDayLog,
+  RTO_LOG,
+  type ScanLogKeys,
+} from './dayLog';
 
 const TODAY = new Date(2024, 2, 7, 10, 0);
 const YESTERDAY = new Date(2024, 2, 6, 18, 0);
@@ -38,24 +48,18 @@ function openPage(keys: ScanLogKeys = OUTWARD_LOG) {
       page.redraws++;
     },
   };
-  return { page, log: new ScanLog(keys, page, () => now) };
+  return { page, log: new DayLog(keys, page, () => now) };
 }
 
-/** What a scanning page does with an accepted AWB. */
-function accept(
-  p: ReturnType<typeof openPage>,
-  awb: string,
-  slug = 'north',
-  keys: ScanLogKeys = OUTWARD_LOG,
-) {
-  const row = newOrders({ awb, courierSlug: slug });
-  AppConstant[keys.list].unshift(row);
-  p.page.list.unshift(row);
-  AppConstant[keys.counter]++;
+/** What a scanning page does with an accepted AWB (each gets its own id, as the server gives it). */
+function accept(p: ReturnType<typeof openPage>, awb: string, slug = 'north') {
+  const row = newOrders({ id: parseJson(JSON.stringify(awb)), awb, courierSlug: slug });
+  p.log.take(row, p.page.list, loginSession());
   p.log.storeOrdersInStorage();
 }
 
-const rowJson = (awb: string, slug: string) => Orders.toJson(newOrders({ awb, courierSlug: slug }));
+const rowJson = (awb: string, slug: string) =>
+  Orders.toJson(newOrders({ id: parseJson(JSON.stringify(awb)), awb, courierSlug: slug }));
 
 function storeLog(date: JsonValue, rows: [string, string][], keys: ScanLogKeys = OUTWARD_LOG) {
   fake.store.write(keys.dateKey, date);
@@ -191,33 +195,31 @@ describe('writing the day log', () => {
     expect(lines.slice(0, 2)).toEqual(['Current date stored: 2024-03-07', 'Orders stored successfully.']);
   });
 
-  it('stores a record again as it is now after one of its members changed', () => {
-    const p = openPage();
-    p.log.checkAndRemoveOldDate();
-    accept(p, 'A1');
-    const row = AppConstant.listDataOrdersScan[0]!;
-    const photo = (id: string) =>
-      OutwardMedias.fromJson(
-        parseJson(`{"id":${id},"order_outward_id":1,"image_name":"p${id}.jpg","image_path":"x"}`),
-      );
-    const storedPhotos = (at = 0) =>
-      textForm((fake.store.read('app_store_scan') as JsonObject[])[at]!.get('outward_medias')).replaceAll(
-        ', order_outward_id: 1',
-        '',
-      );
+  // Every member of a record, replaced after a write, as a refresh replaces the photo list.
+  const other = Orders.fromJson(
+    parseJson(`{"id":9,"order_id":8,"warehouse_id":7,"is_portal_order":1,"awb":"Z9","courier_slug":"west",
+      "scan_date":"2024-03-07 11:00:00","scan_by_user_id":6,"order":{"id":8,"order_no":"SO-8"},
+      "scan_by_user":{"id":6,"name":"Other"},"outward_medias":[{"id":5,"order_outward_id":9,
+      "image_name":"p5.jpg","image_path":"x"}],"warehouse":{"id":7,"label":"West"}}`),
+  );
+  it.each(Object.keys(newOrders()) as (keyof Orders)[])(
+    'writes a record whose %s was replaced after the write',
+    (member) => {
+      const p = openPage();
+      p.log.checkAndRemoveOldDate();
+      accept(p, 'A1');
+      accept(p, 'A2');
+      const row = AppConstant.listDataOrdersScan[1]!;
+      const before = stringifyJson(Orders.toJson(row));
+      Object.assign(row, { [member]: other[member] });
+      p.log.storeOrdersInStorage();
 
-    row.outwardMedias = [photo('1')]; // a new photo list, as a refresh sets it
-    accept(p, 'A2');
-    expect(storedPhotos(1)).toBe('[{id: 1, image_name: p1.jpg, image_path: x}]');
-    AppConstant.listDataOrdersScan.shift();
-    row.outwardMedias.push(photo('2')); // the same list, grown
-    row.awb = parseJson('"A1-B"');
-    p.log.storeOrdersInStorage();
-    expect(storedPhotos()).toBe(
-      '[{id: 1, image_name: p1.jpg, image_path: x}, {id: 2, image_name: p2.jpg, image_path: x}]',
-    );
-    expect(storedAwbs()).toEqual(['A1-B']);
-  });
+      const onDisk = (fake.store.reopen().read('app_store_scan') as JsonValue[]).map((v) => stringifyJson(v));
+      expect(onDisk[1]).toBe(stringifyJson(Orders.toJson(row)));
+      expect(onDisk[1]).not.toBe(before);
+      expect(onDisk).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['the page reads the log first', true],
@@ -238,17 +240,6 @@ describe('writing the day log', () => {
     // A second write does not take the stored records in again.
     accept(p, 'A4');
     expect(storedAwbs()).toEqual(['A4', 'A3', 'A2', 'S1', 'A1']);
-  });
-
-  it('a member changed in place behind a new scan reaches the log by the next task', async () => {
-    const p = openPage();
-    p.log.checkAndRemoveOldDate();
-    accept(p, 'A1');
-    accept(p, 'A2');
-    AppConstant.listDataOrdersScan[1]!.awb = parseJson('"A1-B"');
-    accept(p, 'A3');
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(storedAwbs()).toEqual(['A3', 'A2', 'A1-B']);
   });
 
   it('repairs a damaged log on the next write, losing only the records it cannot read', () => {
@@ -312,7 +303,7 @@ describe('writing the day log', () => {
     p.log.checkAndRemoveOldDate();
     accept(p, 'A1');
     const rto = openPage(RTO_LOG);
-    accept(rto, 'R1', '', RTO_LOG);
+    accept(rto, 'R1', '');
 
     fake.store.erase();
     clearScanLogsInMemory();
@@ -320,7 +311,7 @@ describe('writing the day log', () => {
     expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
 
     accept(openPage(), 'B1');
-    accept(openPage(RTO_LOG), 'R2', '', RTO_LOG);
+    accept(openPage(RTO_LOG), 'R2', '');
     expect(storedAwbs()).toEqual(['B1']);
     expect(storedAwbs(RTO_LOG)).toEqual(['R2']);
   });
@@ -328,7 +319,7 @@ describe('writing the day log', () => {
   it('keeps the RTO log under its own keys, apart from the outward one', () => {
     const rto = openPage(RTO_LOG);
     rto.log.checkAndRemoveOldDate();
-    accept(rto, 'R1', '', RTO_LOG);
+    accept(rto, 'R1', '');
     expect(fake.store.keys().sort()).toEqual([
       'app_store_date_rto',
       'app_store_scan_count_rto',
@@ -418,5 +409,133 @@ describe('a phone that cannot store the log', () => {
     const onDisk = fake.store.reopen().read('app_store_scan') as JsonObject[];
     expect(onDisk.map((o) => textForm(o.get('awb')))).toEqual(['A3', 'A2', 'A1']);
     p.log.dispose();
+  });
+});
+
+describe('a day log belongs to its user', () => {
+  const signIn = (id: number) => {
+    AppConstant.loginData = LoginVo.fromJson(
+      parseJson(`{"success":true,"data":{"token":"t${id}","user":{"id":${id},"name":"U${id}"}}}`),
+    );
+    endLoginSession();
+  };
+  /** A logout whose call failed: the lists in memory go, the store stays. */
+  const failedLogout = () => {
+    endLoginSession();
+    clearScanLogsInMemory();
+  };
+
+  it.each([OUTWARD_LOG, RTO_LOG])(
+    "sets the previous user's log of %# aside after a failed logout, and gives it back when they sign in again",
+    (keys) => {
+      signIn(7);
+      const first = openPage(keys);
+      first.log.checkAndRemoveOldDate();
+      accept(first, 'A1');
+      accept(first, 'A2');
+      expect(fake.store.read(keys.ownerKey)).toBe('7');
+      failedLogout();
+
+      signIn(8);
+      const p = openPage(keys);
+      expect(p.log.hasStoredLog()).toBe(false);
+      p.log.checkAndRemoveOldDate();
+      expect([p.page.list, AppConstant[keys.counter]]).toEqual([[], 0]);
+      expect(readDayLog(keys, now)).toEqual([]);
+      accept(p, 'B1');
+      expect(storedAwbs(keys)).toEqual(['B1']);
+      expect([AppConstant[keys.counter], readDayLog(keys, now).length]).toEqual([1, 1]);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.7`)).toHaveLength(2);
+      failedLogout();
+
+      signIn(7);
+      restart();
+      signIn(7);
+      const back = openPage(keys);
+      back.log.checkAndRemoveOldDate();
+      expect(awbs(back.page.list)).toEqual(['A2', 'A1']);
+      expect(AppConstant[keys.counter]).toBe(2);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.8`)).toHaveLength(1);
+      expect(fake.store.read(`${keys.listKey}.aside.2024-03-07.7`)).toBeUndefined();
+    },
+  );
+
+  it('gives the log back after another user only opened the page, scanning nothing', () => {
+    signIn(7);
+    accept(openPage(RTO_LOG), 'R1');
+    failedLogout();
+    signIn(8);
+    openPage(RTO_LOG).log.checkAndRemoveOldDate();
+    failedLogout();
+    signIn(7);
+    const back = openPage(RTO_LOG);
+    back.log.checkAndRemoveOldDate();
+    expect(awbs(back.page.list)).toEqual(['R1']);
+  });
+
+  it("lets a set-aside log go with its day, and reads an older build's log without owner as the user's", () => {
+    storeLog('2024-03-07', [['OLD', 'north']]);
+    fake.store.write(OUTWARD_LOG.ownerKey, '7');
+    fake.store.write(`${OUTWARD_LOG.listKey}.aside.2024-03-06.9`, [rowJson('X', 'north')]);
+    signIn(8);
+    openPage().log.checkAndRemoveOldDate();
+    expect(fake.store.keys().filter((k) => k.includes('.aside.'))).toEqual([
+      `${OUTWARD_LOG.listKey}.aside.2024-03-07.7`,
+    ]);
+    now = new Date(2024, 2, 8, 9, 0);
+    openPage().log.checkAndRemoveOldDate();
+    expect(fake.store.keys().filter((k) => k.includes('.aside.'))).toEqual([]);
+
+    storeLog('2024-03-08', [['L1', 'north']]);
+    fake.store.remove(OUTWARD_LOG.ownerKey);
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    expect(awbs(p.page.list)).toEqual(['L1']);
+  });
+});
+
+describe('a day log that appends', () => {
+  const writesOf = (key: string, spy: { mock: { calls: unknown[][] } }) =>
+    spy.mock.calls.filter(([k]) => k === key).length;
+
+  it('stores each accepted record as one entry, and the list whole only when compacting', () => {
+    vi.useFakeTimers();
+    try {
+      const p = openPage();
+      p.log.checkAndRemoveOldDate();
+      const write = vi.spyOn(fake.store, 'write');
+      for (let n = 0; n < COMPACT_AFTER - 1; n++) accept(p, `A${n}`);
+      expect(fake.store.appendCount).toBe(COMPACT_AFTER - 1);
+      expect(writesOf('app_store_scan', write)).toBe(0);
+
+      // An idle moment compacts; so does a pile of entries after a short pause.
+      vi.advanceTimersByTime(IDLE_MS);
+      expect(writesOf('app_store_scan', write)).toBe(1);
+      for (let n = 0; n < COMPACT_AFTER; n++) accept(p, `B${n}`);
+      vi.advanceTimersByTime(1_000);
+      expect(writesOf('app_store_scan', write)).toBe(2);
+
+      // A logout writes it whole too, before the lists in memory go.
+      accept(p, 'C1');
+      clearScanLogsInMemory();
+      expect(writesOf('app_store_scan', write)).toBe(3);
+      expect(storedAwbs()).toHaveLength(2 * COMPACT_AFTER);
+      expect(storedAwbs()[0]).toBe('C1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a repeat read at the top changes nothing stored; one read later moves its record up in the stored list', () => {
+    const p = openPage();
+    p.log.checkAndRemoveOldDate();
+    accept(p, 'A1');
+    accept(p, 'A2');
+    const write = vi.spyOn(fake.store, 'write');
+    accept(p, 'A2');
+    expect([writesOf('app_store_scan', write), fake.store.appendCount]).toEqual([0, 2]);
+    accept(p, 'A1');
+    expect(storedAwbs()).toEqual(['A1', 'A2']);
+    expect(AppConstant.scanCount).toBe(2);
   });
 });

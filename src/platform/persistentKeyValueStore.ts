@@ -1,0 +1,334 @@
+// The store used by the app on every platform: values in memory, written through as JSON text by
+// a `TextStorage` (IndexedDB in the browser, SQLite on Android), in batches off the scan path.
+import { parseJson, stringifyJson } from '../api/json';
+import {
+  backupKeyOf,
+  logFailure,
+  SECURE_KEYS,
+  type KeyValueStore,
+  type StoredValue,
+  type StoreFailure,
+  type TextStorage,
+} from './keyValueStore';
+import type { SecureStore } from './secureStore';
+import { SerialQueue } from './serialQueue';
+
+/** A key's change waiting for the disk: a new value, its removal, or entries added to what the disk holds. */
+type Pending = StoredValue | typeof REMOVED | Appended;
+
+class Appended {
+  constructor(readonly entries: Entry[]) {}
+}
+
+interface Entry {
+  value: StoredValue;
+  front: boolean;
+}
+
+// An entry put in front is persisted with this mark before its JSON text (no JSON text starts with it).
+const FRONT = '^';
+const entryText = ({ value, front }: Entry): string => (front ? FRONT : '') + stringifyJson(value);
+
+/** A list longer than this is turned into text a slice per task, so no write blocks the page long. */
+const SLICED_TEXT = 4_000;
+
+const REMOVED = Symbol('removed');
+
+/**
+ * The store used by the app on every platform: values live in memory and are written through as
+ * JSON text (numbers keep their source text, so 1.0 and long integers survive a restart).
+ * Changes made in one task go to the disk together, in the order made: a removal followed by a
+ * write of the same key is one replacement, so the old value stays until the new one is stored.
+ */
+export class PersistentKeyValueStore implements KeyValueStore {
+  private readonly values = new Map<string, StoredValue>();
+  private readonly secureKeys: ReadonlySet<string>;
+  private readonly secureWrites = new SerialQueue();
+  private readonly listeners = new Set<(failure: StoreFailure) => void>();
+  /** Changes not yet on the disk (or refused by it), latest per key. */
+  private pending = new Map<string, Pending>();
+  /** The lists this store made itself for `append`: grown in place, nobody else holds them. */
+  private readonly ownLists = new WeakSet<StoredValue[]>();
+  private pendingClear = false;
+  private committing: Promise<void> | undefined;
+  private scheduled = false;
+  private failures: unknown[] = [];
+  private opening: Promise<void> | undefined;
+  private ready = false;
+
+  constructor(
+    private readonly plain: TextStorage,
+    private readonly secure: SecureStore,
+    secureKeys: readonly string[] = SECURE_KEYS,
+  ) {
+    this.secureKeys = new Set(secureKeys);
+  }
+
+  open(): Promise<void> {
+    this.opening ??= this.load();
+    return this.opening;
+  }
+
+  private async load(): Promise<void> {
+    const entries = [...(await this.plain.load())];
+    const taken = new Set(entries.map(([key]) => key));
+    // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
+    const setAside = (key: string, text: string) => {
+      let backup = backupKeyOf(key);
+      for (let n = 2; taken.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
+      taken.add(backup);
+      console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
+      this.values.set(backup, text);
+      this.pending.set(backup, text);
+    };
+    for (const [key, text, appended = []] of entries) {
+      if (this.secureKeys.has(key)) {
+        // A credential never stays in clear on disk, whoever left it there.
+        this.pending.set(key, REMOVED);
+        continue;
+      }
+      const value = text === undefined ? undefined : parseOrUndefined(text);
+      if (appended.length === 0) {
+        if (value !== undefined) this.values.set(key, value);
+        else if (text !== undefined) {
+          setAside(key, text);
+          this.pending.set(key, REMOVED);
+        }
+        continue;
+      }
+      const fronts: StoredValue[] = [];
+      const ends: StoredValue[] = [];
+      let rewrite = false;
+      let base: StoredValue[] = [];
+      if (Array.isArray(value)) base = value as StoredValue[];
+      else if (text !== undefined) {
+        setAside(key, text);
+        rewrite = true;
+      }
+      for (const t of appended) {
+        const front = t.startsWith(FRONT);
+        const entry = parseOrUndefined(front ? t.slice(FRONT.length) : t);
+        if (entry === undefined) {
+          setAside(key, t);
+          rewrite = true;
+        } else (front ? fronts : ends).push(entry);
+      }
+      // Each entry put in front went before the ones put there earlier.
+      const list = [...fronts.reverse(), ...base, ...ends];
+      this.values.set(key, list);
+      this.ownLists.add(list);
+      // What was read is written back whole, without the parts that were kept aside.
+      if (rewrite) this.pending.set(key, list);
+    }
+    for (const key of this.secureKeys) {
+      let text: string | undefined;
+      try {
+        text = await this.secure.get(key);
+      } catch (e) {
+        // Unreadable this run (e.g. no key storage): absent, but the stored copy is kept for later.
+        logFailure(key, e, 'could not read');
+      }
+      const value = text === undefined ? undefined : parseOrUndefined(text);
+      if (value !== undefined) this.values.set(key, value);
+    }
+    this.ready = true;
+    if (this.pending.size > 0) this.schedule();
+  }
+
+  read(key: string): StoredValue | undefined {
+    this.assertReady();
+    return this.values.get(key);
+  }
+
+  write(key: string, value: StoredValue): void {
+    this.assertReady();
+    this.values.set(key, value);
+    if (this.secureKeys.has(key)) {
+      const text = stringifyJson(value);
+      this.persistSecure(key, () => this.secure.set(key, text));
+    } else this.change(key, value);
+  }
+
+  append(key: string, entry: StoredValue, at: 'end' | 'front' = 'end'): void {
+    this.assertReady();
+    if (this.secureKeys.has(key)) throw new Error(`${key} is kept whole in the secure store`);
+    const list = this.ownListOf(key);
+    const front = at === 'front';
+    if (front) list.unshift(entry);
+    else list.push(entry);
+    const pending = this.pending.get(key);
+    if (pending instanceof Appended) pending.entries.push({ value: entry, front });
+    // Not yet on the disk as it stands: the whole list goes, with this entry in it.
+    else if (pending !== undefined || this.pendingClear) this.pending.set(key, list);
+    else this.pending.set(key, new Appended([{ value: entry, front }]));
+    this.schedule();
+  }
+
+  /** The list under `key`, made this store's own (copied once) so that appends grow it in place. */
+  private ownListOf(key: string): StoredValue[] {
+    const value = this.values.get(key);
+    if (value !== undefined && !Array.isArray(value)) throw new TypeError(`${key} does not hold a list`);
+    if (value && this.ownLists.has(value as StoredValue[])) return value as StoredValue[];
+    const list = value ? [...(value as StoredValue[])] : [];
+    this.ownLists.add(list);
+    this.values.set(key, list);
+    return list;
+  }
+
+  remove(key: string): void {
+    this.assertReady();
+    this.values.delete(key);
+    if (this.secureKeys.has(key)) this.persistSecure(key, () => this.secure.remove(key));
+    else this.change(key, REMOVED);
+  }
+
+  erase(): void {
+    this.assertReady();
+    this.values.clear();
+    this.pending.clear();
+    this.pendingClear = true;
+    this.schedule();
+    this.persistSecure('the secure values', () => this.secure.clear());
+  }
+
+  keys(): string[] {
+    this.assertReady();
+    return [...this.values.keys()];
+  }
+
+  async flush(): Promise<void> {
+    const [plain, secure] = await Promise.allSettled([this.drainPlain(), this.secureWrites.drain()]);
+    if (plain.status === 'rejected') throw plain.reason;
+    if (secure.status === 'rejected') throw secure.reason;
+  }
+
+  onFailure(listener: (failure: StoreFailure) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private change(key: string, value: StoredValue | typeof REMOVED): void {
+    this.pending.set(key, value);
+    this.schedule();
+  }
+
+  /** Commits in the next task: the scan path only changes memory, and a task's changes go together. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setTimeout(() => {
+      this.scheduled = false;
+      void this.commitPending();
+    }, 0);
+  }
+
+  private async drainPlain(): Promise<void> {
+    await this.commitPending();
+    const failed = this.failures.splice(0);
+    if (failed.length > 0) throw failed[0];
+  }
+
+  /** Writes everything pending, one batch at a time; a failed batch stays pending for the next. */
+  private commitPending(): Promise<void> {
+    this.committing = (this.committing ?? Promise.resolve()).then(async () => {
+      if (this.pending.size === 0 && !this.pendingClear) return;
+      const batch = this.pending;
+      const clear = this.pendingClear;
+      this.pending = new Map();
+      this.pendingClear = false;
+      const entries = new Map<string, string | null>();
+      const appends = new Map<string, string[]>();
+      const unwritable: StoreFailure[] = [];
+      // Lists grown in place by `append` are copied before the first slice waits.
+      const snapshot = new Map<string, StoredValue>();
+      for (const [key, value] of batch)
+        if (Array.isArray(value) && value.length > SLICED_TEXT) snapshot.set(key, value.slice());
+      for (const [key, value] of batch) {
+        if (value === REMOVED) {
+          entries.set(key, null);
+          continue;
+        }
+        try {
+          if (value instanceof Appended) appends.set(key, value.entries.map(entryText));
+          else {
+            const big = snapshot.get(key);
+            entries.set(key, big ? await slicedText(big as StoredValue[]) : stringifyJson(value));
+          }
+        } catch (error) {
+          // This value cannot be written at all; the rest of the batch still goes.
+          unwritable.push({ keys: [key], error });
+        }
+      }
+      try {
+        if (entries.size > 0 || appends.size > 0 || clear)
+          await this.plain.commit(appends.size > 0 ? { clear, entries, appends } : { clear, entries });
+      } catch (error) {
+        // Back in front of whatever changed meanwhile, so the next batch carries it again.
+        for (const [key, value] of batch) this.putBack(key, value);
+        this.pendingClear ||= clear;
+        this.fail({ keys: [...batch.keys()], error });
+        return;
+      }
+      for (const f of unwritable) {
+        this.putBack(f.keys[0]!, batch.get(f.keys[0]!)!);
+        this.fail(f);
+      }
+    });
+    return this.committing;
+  }
+
+  /** A change the disk did not take, behind whatever changed since: entries appended since go after it. */
+  private putBack(key: string, failed: Pending): void {
+    const later = this.pending.get(key);
+    if (later === undefined) this.pending.set(key, failed);
+    else if (later instanceof Appended) {
+      if (failed instanceof Appended)
+        this.pending.set(key, new Appended([...failed.entries, ...later.entries]));
+      // The list in memory holds both the failed change and the later entries: it goes whole.
+      else this.pending.set(key, this.values.get(key) ?? REMOVED);
+    }
+  }
+
+  /** `kept`: the failure is also given to the next flush (the secure queue keeps its own). */
+  private fail(failure: StoreFailure, kept = true): void {
+    logFailure(failure.keys.join(', '), failure.error);
+    if (kept) this.failures.push(failure.error);
+    for (const l of this.listeners) l(failure);
+  }
+
+  private persistSecure(what: string, step: () => Promise<void>): void {
+    this.secureWrites.run(() =>
+      step().catch((error: unknown) => {
+        this.fail({ keys: [what], error }, false);
+        throw error;
+      }),
+    );
+  }
+
+  private assertReady(): void {
+    if (!this.ready) throw new Error('The key-value store is used before open() has completed');
+  }
+}
+
+/** The JSON text of a long list, made a slice per task. */
+async function slicedText(list: readonly StoredValue[]): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < list.length; i += SLICED_TEXT) {
+    if (i > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    parts.push(
+      list
+        .slice(i, i + SLICED_TEXT)
+        .map(stringifyJson)
+        .join(','),
+    );
+  }
+  return `[${parts.join(',')}]`;
+}
+
+function parseOrUndefined(text: string): StoredValue | undefined {
+  try {
+    return parseJson(text);
+  } catch {
+    return undefined;
+  }
+}
