@@ -25,7 +25,14 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@ionic/react', message: 'Import Ionic components from src/widgets/ionic/.' }],
+          paths: [
+            { name: '@ionic/react', message: 'Import Ionic components from src/widgets/ionic/.' },
+            // Other decoders, for the decode bench's comparison only.
+            ...['@zxing/library', '@ericblade/quagga2', '@undecaf/zbar-wasm'].map((name) => ({
+              name,
+              message: 'A decoder the benches compare with; the app decodes with zxing-wasm.',
+            })),
+          ],
           patterns: [{ group: ['@ionic/react/*', '!@ionic/react/css'], message: 'Use @ionic/core/css/.' }],
         },
       ],
@@ -35,6 +42,10 @@ export default tseslint.config(
     // Test files call fixtures named use…() (useOrderServer) at their top level; they are not React hooks.
     files: ['**/*.test.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['scripts/**', 'dev-server/**', 'e2e/**', 'bench/**', '*.config.*'],

@@ -16,7 +16,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const apiHost = process.env.VITE_API_HOST || '127.0.0.1:8787';
 const checkHost = process.env.VITE_CHECK_HOST || apiHost;
 const APP_COLOR = '#0E3A61';
-// The scan pages' label formats; a name the reader does not know stops the build here.
+// The scan pages' formats (every one unless narrowed); a name the reader does not know stops the build here.
 const scanFormats = parseScanFormats(process.env.VITE_SCAN_FORMATS);
 
 export default defineConfig({
