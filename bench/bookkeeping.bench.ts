@@ -14,9 +14,9 @@ import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakes';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { _ScanPageState } from '../src/pages/courier/scanPageState';
-import { Orders } from '../src/pages/order/OrderInfoVO';
+import { Orders } from '../src/records/OrderInfoVO';
 import { _RTOPageState } from '../src/pages/rto/rtoPageState';
-import { RTOScanData } from '../src/pages/rto/RTOScanVO';
+import { RTOScanData } from '../src/records/RTOScanVO';
 import { compactDayLogs, dayText, OUTWARD_LOG, RTO_LOG } from '../src/scanning/dayLog';
 import { benchDevice, logText, median, outwardRecord, quietly, returnData, returnRecord } from './dayLog';
 

@@ -10,7 +10,7 @@ import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakes';
 import type { TextStorage } from '../src/platform/keyValueStore';
 import { PersistentKeyValueStore } from '../src/platform/persistentKeyValueStore';
-import type { Orders } from '../src/pages/order/OrderInfoVO';
+import type { Orders } from '../src/records/OrderInfoVO';
 import { clearScanLogsInMemory, dayText, OUTWARD_LOG, ScanLog } from '../src/scanning/scanLog';
 import { logText, median, outwardRecord, p95, quietly } from './dayLog';
 
@@ -62,7 +62,11 @@ for (let i = 0; i < RUNS + 5; i++) {
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
   let page: Orders[] = [];
-  const log = new ScanLog(OUTWARD_LOG, { setPageList: (l) => (page = l), redraw: () => undefined });
+  const log = new ScanLog(OUTWARD_LOG, {
+    setPageList: (l) => (page = l),
+    redraw: () => undefined,
+    notSaved: () => undefined,
+  });
   quietly(() => log.checkAndRemoveOldDate());
   const t2 = performance.now();
   if (i >= 5) {

@@ -13,9 +13,9 @@ import { createFakePlatform } from '../src/platform/fakes';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
 import { StoreKeys } from '../src/platform/storeKeys';
 import { _ScanPageState } from '../src/pages/courier/scanPageState';
-import { Orders } from '../src/pages/order/OrderInfoVO';
+import { Orders } from '../src/records/OrderInfoVO';
 import { _RTOPageState } from '../src/pages/rto/rtoPageState';
-import { RTOScanData } from '../src/pages/rto/RTOScanVO';
+import { RTOScanData } from '../src/records/RTOScanVO';
 import {
   clearScanLogsInMemory,
   compactDayLogs,

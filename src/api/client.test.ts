@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant, resetAppConstant, signedInToken } from '../commonmodule/appConstant';
-import { LoginVo } from '../pages/auth/LoginVo';
+import { LoginVo } from '../records/LoginVo';
 import {
   apiCall,
   baseAddress,

@@ -1,6 +1,6 @@
 // App-wide state handed between screens; lives for the process and is never persisted here.
-import type { LoginVo } from '../pages/auth/LoginVo';
-import type { Orders } from '../pages/order/OrderInfoVO';
+import type { LoginVo } from '../records/LoginVo';
+import type { Orders } from '../records/OrderInfoVO';
 import { textForm } from '../api/json';
 import { platform } from '../platform';
 import { StoreKeys } from '../platform/storeKeys';

@@ -3,10 +3,10 @@ import { JsonDepthError, JsonObject, parseJson, stringifyJson, textForm, type Js
 import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
 import { setPlatform } from '../platform';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { newOrders, Orders } from '../pages/order/OrderInfoVO';
+import { newOrders, Orders } from '../records/OrderInfoVO';
 import { endLoginSession, loginSession } from '../commonmodule/loginSession';
-import { notices } from '../widgets/feedback';
-import { LoginVo } from '../pages/auth/LoginVo';
+import { notices, showNotSaved } from '../widgets/feedback';
+import { LoginVo } from '../records/LoginVo';
 import {
   clearScanLogsInMemory,
   COMPACT_AFTER,
@@ -47,6 +47,7 @@ function openPage(keys: ScanLogKeys = OUTWARD_LOG) {
     redraw() {
       page.redraws++;
     },
+    notSaved: showNotSaved,
   };
   return { page, log: new DayLog(keys, page, () => now) };
 }

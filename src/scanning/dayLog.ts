@@ -8,8 +8,7 @@ import { loginSession } from '../commonmodule/loginSession';
 import { platform } from '../platform';
 import { failureMessage, keepAside, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore';
 import { errorText } from '../utils/errorText';
-import { Orders } from '../pages/order/OrderInfoVO';
-import { showNotSaved } from '../widgets/feedback';
+import { Orders } from '../records/OrderInfoVO';
 import {
   claimLog,
   dayText,
@@ -41,6 +40,8 @@ export interface ScanLogPage {
   /** Replaces the page's own list with the records read. */
   setPageList(list: Orders[]): void;
   redraw(): void;
+  /** Tells that a write of this log was refused ("Not saved on this phone"): the server has the scan. */
+  notSaved(message: string): void;
 }
 
 /** How `take` placed an accepted record. */
@@ -303,7 +304,7 @@ export class DayLog {
     if (this.stopListening) return;
     const mine = new Set([this.keys.listKey, this.keys.countKey, this.keys.dateKey]);
     this.stopListening = this.store.onFailure((f: StoreFailure) => {
-      if (f.keys.some((k) => mine.has(k))) showNotSaved(failureMessage(f.error));
+      if (f.keys.some((k) => mine.has(k))) this.page.notSaved(failureMessage(f.error));
     });
   }
 

@@ -4,7 +4,7 @@ import { JsonNumber, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore';
-import type { Orders } from '../pages/order/OrderInfoVO';
+import type { Orders } from '../records/OrderInfoVO';
 import { OUTWARD_LOG, RTO_LOG, signedInOwner, type ScanLogKeys } from './dayLogStore';
 
 /** Entries appended since the list was last written whole: past this, it is compacted when idle. */

@@ -7,7 +7,7 @@ import { JsonNumber, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { StoreKeys } from '../platform/storeKeys';
-import { Orders } from '../pages/order/OrderInfoVO';
+import { Orders } from '../records/OrderInfoVO';
 
 export interface ScanLogKeys {
   readonly listKey: string;

@@ -3,7 +3,7 @@
 import { apiCall, Endpoints, option, type FormBody } from '../api';
 import { missingValue } from '../api/decode';
 import type { JsonValue } from '../api/json';
-import { ScanAWBVO, type ScanData } from '../pages/home/ScanAWBVO';
+import { ScanAWBVO, type ScanData } from '../records/ScanAWBVO';
 
 /**
  * S: status 200 and "success" true. E1: status 200 and "success" false. E2: any other status with a

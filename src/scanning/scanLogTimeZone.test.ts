@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstant, resetAppConstant } from '../commonmodule/appConstant';
 import { installFakePlatform, type FakePlatform } from '../platform/fakes';
-import { newOrders } from '../pages/order/OrderInfoVO';
+import { newOrders } from '../records/OrderInfoVO';
 import { clearScanLogsInMemory, dayText, OUTWARD_LOG, ScanLog } from './scanLog';
 
 const zone = process.env.TZ;
@@ -31,7 +31,7 @@ describe.each([
     process.env.TZ = tz;
     expect(dayText(new Date(instant))).toBe(local);
     vi.setSystemTime(new Date(instant));
-    const log = new ScanLog(OUTWARD_LOG, { setPageList: () => {}, redraw: () => {} });
+    const log = new ScanLog(OUTWARD_LOG, { setPageList: () => {}, redraw: () => {}, notSaved: () => {} });
     AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
     log.storeOrdersInStorage();
     expect(fake.store.read('app_store_date')).toBe(local);
@@ -42,7 +42,7 @@ it('rolls over at local midnight although the UTC day is the same', () => {
   process.env.TZ = 'Asia/Kolkata';
   // 23:50 on the 6th and 00:30 on the 7th local time: both on the 6th in UTC.
   vi.setSystemTime(new Date('2024-03-06T18:20:00Z'));
-  const page = { setPageList: vi.fn(), redraw: () => {} };
+  const page = { setPageList: vi.fn(), redraw: () => {}, notSaved: () => {} };
   const log = new ScanLog(OUTWARD_LOG, page);
   AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
   log.storeOrdersInStorage();

@@ -4,7 +4,7 @@
 import { TransportError } from '../api/client';
 import { textForm, type JsonValue } from '../api/json';
 import { loginSession } from '../commonmodule/loginSession';
-import type { Orders } from '../pages/order/OrderInfoVO';
+import type { Orders } from '../records/OrderInfoVO';
 import { errorText } from '../utils/errorText';
 import { NO_MESSAGE } from '../utils/messageText';
 import type { ScanOutcome } from './dispatch';

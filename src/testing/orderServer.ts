@@ -10,7 +10,7 @@ import type { RecordedRequest } from '../../dev-server/testSwitch';
 import { configureApi, resetApiConfig } from '../api/client';
 import { parseJson } from '../api/json';
 import { AppConstant, signedInToken } from '../commonmodule/appConstant';
-import { LoginVo } from '../pages/auth/LoginVo';
+import { LoginVo } from '../records/LoginVo';
 import type { RouteName, RouteArgList } from '../utils/routeNames';
 import { installShell, type Shell } from './shell';
 

@@ -1,7 +1,7 @@
 // The named routes with what each takes and what it answers. No views here: states import this
 // module to navigate, and only the route table at the root imports the screens.
-import type { Orders } from '../pages/order/OrderInfoVO';
-import type { DayReader } from '../pages/today/dayFigures';
+import type { Orders } from '../records/OrderInfoVO';
+import type { DayReader } from '../records/dayScans';
 
 /** "/order_detail_screen": the scan page hands its own list; without it the order list's is shown. */
 export interface OrderDetailArgs {

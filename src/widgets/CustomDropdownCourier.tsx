@@ -3,8 +3,8 @@
 import { useId, useState } from 'react';
 import { IonIcon } from './ionic/page';
 import { caretDown } from 'ionicons/icons';
-import type { Courier } from '../pages/order/CourierVO';
-import { idOfName } from '../pages/order/CourierVO';
+import type { Courier } from '../records/CourierVO';
+import { idOfName } from '../records/CourierVO';
 
 export interface CustomDropdownCourierProps {
   items: readonly Courier[];

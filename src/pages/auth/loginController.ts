@@ -10,7 +10,7 @@ import { errorText, hideProgressBar, showErrorSnackbar, showProgress } from '../
 import { FormKey, TextEditingController } from '../../widgets/form';
 import { validateEmail } from '../../widgets/validateEmail';
 import { Observable } from '../../utils/observable';
-import { LoginVo } from './LoginVo';
+import { LoginVo } from '../../records/LoginVo';
 import { StoreKeys } from '../../platform/storeKeys';
 
 export function isPasswordValid(text: string): string | undefined {

@@ -3,7 +3,7 @@ import { requireSuccess } from '../../api/decode';
 import { platform } from '../../platform';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSuccessSnackbar, whenOnline } from '../../widgets/feedback';
-import { ProfileVO } from './ProfileVO';
+import { ProfileVO } from '../../records/ProfileVO';
 
 export class _ProfileState extends ScreenState {
   readonly store = platform().store;

@@ -7,7 +7,7 @@ import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { PortalStripText } from '../../widgets/PortalMark';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
-import type { Orders } from '../order/OrderInfoVO';
+import type { Orders } from '../../records/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
 

@@ -6,7 +6,7 @@ import { RoutesFileName } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import { TextEditingController } from '../../widgets/form';
 import { showFailureSnackBar, showProgress, whenOnline } from '../../widgets/feedback';
-import { Courier, CourierVO } from '../order/CourierVO';
+import { Courier, CourierVO } from '../../records/CourierVO';
 
 export class _CourierListState extends ScreenState {
   courierList: Courier[] = [];

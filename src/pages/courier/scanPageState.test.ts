@@ -7,7 +7,7 @@ import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../t
 import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
-import { newOrders, Orders } from '../order/OrderInfoVO';
+import { newOrders, Orders } from '../../records/OrderInfoVO';
 import { snackbars } from '../../widgets/feedback';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
 import { _ScanPageState, isPortalOrder } from './scanPageState';

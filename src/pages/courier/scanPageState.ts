@@ -5,15 +5,22 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { messageText } from '../../utils/messageText';
-import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
-import { scanFeedback } from '../../widgets/scanFeedback';
+import {
+  errorText,
+  showFailureSnackBar,
+  showNotSaved,
+  showProgress,
+  toastError,
+  whenOnline,
+} from '../../widgets/feedback';
+import { scanFeedback } from '../scanFeedback';
 import { CameraPageState } from '../../scanning/cameraPage';
 import { requireData, sendAwb } from '../../scanning/dispatch';
-import { ordersFromDispatch, type ScanAWBVO } from '../home/ScanAWBVO';
+import { ordersFromDispatch, type ScanAWBVO } from '../../records/ScanAWBVO';
 import { OUTWARD_LOG, ScanLog, type Taken } from '../../scanning/scanLog';
 import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
 import type { ScanEntry } from '../../scanning/scanQueue';
-import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
+import { OrderInfoVO, OutwardMedias, type Orders } from '../../records/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
 
@@ -49,6 +56,7 @@ export class _ScanPageState extends CameraPageState {
           this.listScanData = list;
         },
         redraw: () => this.setState(),
+        notSaved: showNotSaved,
       },
       now,
     );

@@ -3,7 +3,7 @@
 import { apiCall, Endpoints, option, type FormField } from '../../api';
 import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { isJsonNumber, textForm } from '../../api/json';
-import { OrderInfoVO, type Orders } from '../order/OrderInfoVO';
+import { OrderInfoVO, type Orders } from '../../records/OrderInfoVO';
 
 /** A list still going after this many pages is not believed (a server that never reports its end). */
 export const MAX_CHECK_PAGES = 10_000;

@@ -10,7 +10,7 @@ import { closedPort, useOrderServer } from '../../testing/orderServer';
 import { until } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from '../../scanning/scanLog';
-import { newOrders, Orders } from '../order/OrderInfoVO';
+import { newOrders, Orders } from '../../records/OrderInfoVO';
 import { fetchServerRows } from './handoverCheck';
 import { _HandoverScreenState, type HandoverKind } from './handoverState';
 

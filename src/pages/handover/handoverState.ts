@@ -4,14 +4,14 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { apiCall, Endpoints, option, type FormField } from '../../api';
 import { textForm, type JsonValue } from '../../api/json';
-import { CommonDropDownVO } from '../../commonmodule/CommonDropDownVO';
+import { CommonDropDownVO } from '../../records/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import type { HandoverArgs } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
 import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG } from '../../scanning/scanLog';
-import type { Orders } from '../order/OrderInfoVO';
+import type { Orders } from '../../records/OrderInfoVO';
 import {
   awbKey,
   compareWithServer,

@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
-import { LogoutVO } from '../auth/LogoutVO';
+import { LogoutVO } from '../../records/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';

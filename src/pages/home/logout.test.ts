@@ -12,7 +12,7 @@ import {
 } from '../../testing/orderServer';
 import { settle, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
-import { newOrders } from '../order/OrderInfoVO';
+import { newOrders } from '../../records/OrderInfoVO';
 import { scanQueue } from '../../scanning/appScanQueue';
 import { _HomePageState } from './homeState';
 

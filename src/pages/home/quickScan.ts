@@ -5,7 +5,7 @@ import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import type { ScreenState } from '../../utils/screen';
 import { errorText } from '../../widgets/feedback';
-import { scanFeedback } from '../../widgets/scanFeedback';
+import { scanFeedback } from '../scanFeedback';
 import type { ScanFeedback } from '../../scanning/scanFeedback';
 import { CANCELLED } from '../scanner/parcelScannerState';
 import { scanQueue } from '../../scanning/appScanQueue';
@@ -14,7 +14,7 @@ import { sendAwb } from '../../scanning/dispatch';
 import { handleOutcome, type OutcomeSteps } from '../../scanning/scanOutcome';
 import type { ScanEntry } from '../../scanning/scanQueue';
 import { askParcelCode } from '../../widgets/prompts';
-import { ScanAWBVO } from './ScanAWBVO';
+import { ScanAWBVO } from '../../records/ScanAWBVO';
 
 export const QUICK_SCAN_RESTART_MS = 1000;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import type { Orders } from './OrderInfoVO';
+import type { Orders } from '../../records/OrderInfoVO';
 import { _OrderScreenState } from './orderListState';
 import { PortalStripText } from '../../widgets/PortalMark';
 import { PagedOrderView } from './PagedOrderView';

@@ -1,5 +1,5 @@
 // The words of the line "Filter: …" above a filtered order list, from the app-wide filter texts.
-import type { Commons } from '../../commonmodule/CommonDropDownVO';
+import type { Commons } from '../../records/CommonDropDownVO';
 
 export interface FilterChoice {
   filterDate: string;

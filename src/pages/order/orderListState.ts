@@ -4,7 +4,7 @@ import { Endpoints } from '../../api';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { navigator } from '../../utils/navigator';
-import { OrderInfoVO, type Orders } from './OrderInfoVO';
+import { OrderInfoVO, type Orders } from '../../records/OrderInfoVO';
 import { PagedOrderListState, type PagedListConfig } from './pagedOrders';
 import { askRowOption, type RowChoice } from '../../widgets/prompts';
 import { dialogPhoto } from './photoUpload';

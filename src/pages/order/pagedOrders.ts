@@ -4,7 +4,7 @@
 import { apiCall, option, type FormField } from '../../api';
 import { DecodeError, missingValue, requireSuccess } from '../../api/decode';
 import { isJsonNumber, textForm, type JsonValue } from '../../api/json';
-import type { Commons } from '../../commonmodule/CommonDropDownVO';
+import type { Commons } from '../../records/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
@@ -17,7 +17,7 @@ import {
   toastError,
   whenOnline,
 } from '../../widgets/feedback';
-import type { Courier, CourierVO } from './CourierVO';
+import type { Courier, CourierVO } from '../../records/CourierVO';
 import { filterSummary } from './filterSummary';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
 

@@ -8,7 +8,7 @@ import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/imagePicker';
 import { errorText, playSoundError, showDialogCommon, showProgress } from '../../widgets/feedback';
 import { askPhotoSource } from '../../widgets/prompts';
-import { UpdatePhotoVO } from './UpdatePhotoVO';
+import { UpdatePhotoVO } from '../../records/UpdatePhotoVO';
 import { trackUpload } from '../../widgets/uploadProgress';
 
 export const PHOTO_MAX_WIDTH = 1800;

@@ -3,9 +3,9 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { missingValue, requireSuccess } from '../../api/decode';
 import type { JsonValue } from '../../api/json';
-import { CommonDropDownVO, type Commons } from '../../commonmodule/CommonDropDownVO';
+import { CommonDropDownVO, type Commons } from '../../records/CommonDropDownVO';
 import { errorText, showFailureSnackBar, showProgress, showSuccessSnackbar } from '../../widgets/feedback';
-import { CourierVO, type Courier } from './CourierVO';
+import { CourierVO, type Courier } from '../../records/CourierVO';
 
 /** The one decode every caller hands to `apiCallCommon`. */
 export const commonDropDownFromJson = (body: JsonValue): CommonDropDownVO => CommonDropDownVO.fromJson(body);

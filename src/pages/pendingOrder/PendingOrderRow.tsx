@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textForm } from '../../api/json';
-import type { PendingOrders } from './PendingOrderVO';
+import type { PendingOrders } from '../../records/PendingOrderVO';
 import './pendingOrder.css';
 
 /** One pending order; a tap does nothing (no dialog, no photo, no detail). */

@@ -8,7 +8,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { useOrderServer } from '../../testing/orderServer';
 import { pagedListDriver } from '../../testing/pagedList';
 import { settle } from '../../testing/shell';
-import { PendingOrderVO, type PendingOrders } from './PendingOrderVO';
+import { PendingOrderVO, type PendingOrders } from '../../records/PendingOrderVO';
 import { listDesign } from './PendingOrderRow';
 import { _PendingOrderScreenState } from './pendingOrderState';
 

@@ -2,7 +2,7 @@
 // scanning-user filter and without any row action.
 import { Endpoints } from '../../api';
 import { PagedOrderListState, type PagedListConfig } from '../order/pagedOrders';
-import { PendingOrderVO, type PendingOrders } from './PendingOrderVO';
+import { PendingOrderVO, type PendingOrders } from '../../records/PendingOrderVO';
 
 export const PENDING_LIST_CONFIG: PagedListConfig<PendingOrderVO> = {
   endpoint: Endpoints.getPendingOrders,

@@ -5,7 +5,7 @@ import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/al
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
-import type { Orders } from '../order/OrderInfoVO';
+import type { Orders } from '../../records/OrderInfoVO';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
 

@@ -5,7 +5,7 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
-import { newOrders, Orders } from '../order/OrderInfoVO';
+import { newOrders, Orders } from '../../records/OrderInfoVO';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { REOPEN_MS } from '../../scanning/cameraTurn';

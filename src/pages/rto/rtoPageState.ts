@@ -4,14 +4,15 @@
 import { Endpoints } from '../../api';
 import { missingValue } from '../../api/decode';
 import { platform } from '../../platform';
-import { scanFeedback } from '../../widgets/scanFeedback';
-import type { Orders } from '../order/OrderInfoVO';
+import { scanFeedback } from '../scanFeedback';
+import { showNotSaved } from '../../widgets/feedback';
+import type { Orders } from '../../records/OrderInfoVO';
 import { CameraPageState } from '../../scanning/cameraPage';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
 import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
 import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
 import type { ScanEntry } from '../../scanning/scanQueue';
-import { ordersFromReturn, RTOScanVO } from './RTOScanVO';
+import { ordersFromReturn, RTOScanVO } from '../../records/RTOScanVO';
 
 /**
  * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
@@ -48,6 +49,7 @@ export class _RTOPageState extends CameraPageState {
           this.rtoScanList = list;
         },
         redraw: () => this.setState(),
+        notSaved: showNotSaved,
       },
       now,
     );

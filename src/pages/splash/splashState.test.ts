@@ -3,7 +3,7 @@ import { JsonNumber, toJsonValue } from '../../api/json';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installShell, settle, type Shell } from '../../testing/shell';
-import { LoginVo } from '../auth/LoginVo';
+import { LoginVo } from '../../records/LoginVo';
 import { _SplashState, SPLASH_DELAY_MS } from './splashState';
 
 let shell: Shell;

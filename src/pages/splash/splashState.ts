@@ -3,7 +3,7 @@ import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
 import { whenOnline } from '../../widgets/feedback';
-import { LoginVo } from '../auth/LoginVo';
+import { LoginVo } from '../../records/LoginVo';
 import { StoreKeys } from '../../platform/storeKeys';
 
 export const SPLASH_DELAY_MS = 2000;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../api/json';
-import { newOrders } from '../order/OrderInfoVO';
+import { newOrders } from '../../records/OrderInfoVO';
 import { courierLabel, dayFigures, dayScans, scanTime } from './dayFigures';
 
 const NOW = new Date(2026, 11, 31, 11, 30);

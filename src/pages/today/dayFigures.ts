@@ -1,36 +1,15 @@
 // The day at a glance, counted from the two day logs: parcels out per courier, scans per hour
 // (outward and returns apart) and the desk's pace over the last minutes. Pure: no store, no clock.
 import { textForm, type JsonValue } from '../../api/json';
-import type { Orders } from '../order/OrderInfoVO';
+import type { CourierCount, DayScans } from '../../records/dayScans';
+import type { Orders } from '../../records/OrderInfoVO';
+
+export type { CourierCount, DayReader, DayScans } from '../../records/dayScans';
 
 /** The pace looks back this far. */
 export const PACE_WINDOW_MIN = 10;
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
-
-/** A day's scans reduced to what the figures need, made once per read of the logs. */
-export interface DayScans {
-  out: number;
-  returns: number;
-  /** Parcels out per courier (by slug, ignoring case, as the scan page matches them), most first. */
-  couriers: CourierCount[];
-  /** The scan times in ms since the epoch that could be read, of outward and of returns scans. */
-  outTimes: number[];
-  returnTimes: number[];
-}
-
-/** The day's scans as read from the logs, read again by `refresh` when they may have changed. */
-export interface DayReader {
-  readonly scans: DayScans;
-  readonly now: () => Date;
-  /** True when the logs were read again. */
-  refresh(): boolean;
-}
-
-export interface CourierCount {
-  name: string;
-  count: number;
-}
 
 export interface HourCount {
   /** Start of the hour, local time, ms since the epoch. */

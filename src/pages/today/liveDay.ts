@@ -6,7 +6,7 @@ import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { dayText, OUTWARD_LOG, readDayLog, RTO_LOG, type ScanLogKeys } from '../../scanning/scanLog';
 import { errorText } from '../../utils/errorText';
-import type { Orders } from '../order/OrderInfoVO';
+import type { Orders } from '../../records/OrderInfoVO';
 import { dayScans, type DayReader, type DayScans } from './dayFigures';
 
 /** How often an open glance looks for new scans and lets the clock move its figures. */

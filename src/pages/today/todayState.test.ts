@@ -14,7 +14,7 @@ import {
 import { IDLE_MS } from '../../scanning/dayLog';
 import { installShell, type Shell } from '../../testing/shell';
 import type { TodayArgs } from '../../utils/routeNames';
-import { newOrders } from '../order/OrderInfoVO';
+import { newOrders } from '../../records/OrderInfoVO';
 import { TodayCardState } from './todayCardState';
 import { _TodayScreenState } from './todayState';
 
@@ -40,7 +40,11 @@ const stamp = (d: Date) =>
 
 /** An accepted scan, now, recorded and stored as a scan page does it. */
 function scan(keys: ScanLogKeys, slug: string): void {
-  const log = new ScanLog(keys, { setPageList: () => undefined, redraw: () => undefined });
+  const log = new ScanLog(keys, {
+    setPageList: () => undefined,
+    redraw: () => undefined,
+    notSaved: () => undefined,
+  });
   const id = nextId++;
   const row = newOrders({
     id: keys === RTO_LOG ? String(id) : parseJson(String(id)),

@@ -5,7 +5,7 @@ import 'swiper/css';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { useScreen } from '../../../utils/useScreen';
 import { appBar, noRecordFound } from '../../../widgets/allWidget';
-import type { Orders } from '../OrderInfoVO';
+import type { Orders } from '../../../records/OrderInfoVO';
 import { portalText } from '../../../widgets/PortalMark';
 import { MyImageView } from './MyImageView';
 import { _OrderDetailScreenState, detailFields, isPortal } from './orderDetailState';

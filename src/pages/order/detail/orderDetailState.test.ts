@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../../api/json';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { installShell, settle, type Shell } from '../../../testing/shell';
-import { Orders } from '../OrderInfoVO';
+import { Orders } from '../../../records/OrderInfoVO';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { _OrderDetailScreenState, detailFields, isPortal } from './orderDetailState';
 

@@ -7,7 +7,7 @@ import { ScreenState } from '../../../utils/screen';
 import { whenOnline } from '../../../widgets/feedback';
 import { showPhotoViewer } from '../../../widgets/prompts';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
-import type { Orders } from '../OrderInfoVO';
+import type { Orders } from '../../../records/OrderInfoVO';
 
 /** A caption and its value, in the order the DETAILS box shows them. */
 export interface DetailField {

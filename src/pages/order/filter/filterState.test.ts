@@ -5,7 +5,7 @@ import { AppConstant } from '../../../commonmodule/appConstant';
 import { useOrderServer } from '../../../testing/orderServer';
 import { settle } from '../../../testing/shell';
 import { notices } from '../../../widgets/feedback';
-import { idOfName } from '../CourierVO';
+import { idOfName } from '../../../records/CourierVO';
 import { _OrderFilterScreenState } from './filterState';
 
 const env = useOrderServer({ route: '/order_screen' });

@@ -3,14 +3,14 @@
 import { format } from 'date-fns';
 import { Endpoints } from '../../../api';
 import { isJsonNumber, JsonNumber } from '../../../api/json';
-import type { Commons } from '../../../commonmodule/CommonDropDownVO';
+import type { Commons } from '../../../records/CommonDropDownVO';
 import { AppConstant } from '../../../commonmodule/appConstant';
 import { platform } from '../../../platform';
 import { navigator, type RouteEntry } from '../../../utils/navigator';
 import { ScreenState } from '../../../utils/screen';
 import { whenOnline } from '../../../widgets/feedback';
 import { askDate } from '../../../widgets/prompts';
-import { idText, type Courier, type CourierVO } from '../CourierVO';
+import { idText, type Courier, type CourierVO } from '../../../records/CourierVO';
 import { apiCallCommon, commonDropDownFromJson, fetchCourierList, requestCouriers } from '../referenceLists';
 import { StoreKeys } from '../../../platform/storeKeys';
 

@@ -1,5 +1,5 @@
 // The answer of "logout"; strictly typed: a member of the wrong JSON type makes it unreadable.
-import { field, optBool, optText, record, type Infer } from '../../api/decode';
+import { field, optBool, optText, record, type Infer } from '../api/decode';
 
 export const LogoutVO = record('LogoutVO', {
   success: field('success', optBool),

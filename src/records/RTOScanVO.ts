@@ -1,7 +1,7 @@
 // The answer of "order-outward/store-rto-shiment". Strictly typed: a value of another JSON type
 // (a number under "id", say) makes the whole answer unreadable.
-import { field, optBool, optInt, optText, record, type Infer } from '../../api/decode';
-import { newOrders, type Orders } from '../order/OrderInfoVO';
+import { field, optBool, optInt, optText, record, type Infer } from '../api/decode';
+import { newOrders, type Orders } from './OrderInfoVO';
 
 export const RTOScanData = record('Data', {
   orderId: field('order_id', optInt),

@@ -1,5 +1,5 @@
 // The sign-in answer, also the stored login record ("app_info_login").
-import { anyValue, field, optBool, record, type Infer } from '../../api/decode';
+import { anyValue, field, optBool, record, type Infer } from '../api/decode';
 
 export const User = record('User', {
   id: field('id', anyValue),

@@ -13,8 +13,8 @@ import {
   showProgress,
   showSnackBar,
   toastScan,
-} from './feedback';
-import { askAwbEntry } from './prompts';
+} from '../widgets/feedback';
+import { askAwbEntry } from '../widgets/prompts';
 
 function pulse(kind: 'success' | 'error'): void {
   if (AppConstant.vibrateOnScan) void platform().haptics.vibrate(kind);

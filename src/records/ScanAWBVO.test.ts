@@ -1,9 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../api/decode';
-import { JsonObject, parseJson, stringifyJson, textForm } from '../../api/json';
-import { bodyArb, decoderProperty, jsonValueArb, mostly, objectWith } from '../../api/testArbitraries';
-import { Orders } from '../order/OrderInfoVO';
+import { DecodeError } from '../api/decode';
+import { JsonObject, parseJson, stringifyJson, textForm } from '../api/json';
+import { bodyArb, decoderProperty, jsonValueArb, mostly, objectWith } from '../api/testArbitraries';
+import { Orders } from './OrderInfoVO';
 import { ordersFromDispatch, ScanAWBVO } from './ScanAWBVO';
 
 const accepted = `{

@@ -1,6 +1,6 @@
 // The answer of "order-outward/get-couriers" and of "order-outward/get-scan-users"; strictly typed:
 // a member of the wrong JSON type makes the whole answer unreadable.
-import { field, listOf, optBool, optInt, optText, record, required, type Infer } from '../../api/decode';
+import { field, listOf, optBool, optInt, optText, record, required, type Infer } from '../api/decode';
 
 export const Courier = record('Courier', {
   id: field('id', optInt),

@@ -1,7 +1,7 @@
 // The answer of "order-outward/get-orders" and the order row shared by every list of the app.
 // Plain members keep any JSON value; `toJson` then `fromJson` gives back an equal record,
 // which the day logs rely on when they store rows and read them again.
-import { anyValue, field, listOf, optBool, record, required, type Infer } from '../../api/decode';
+import { anyValue, field, listOf, optBool, record, required, type Infer } from '../api/decode';
 
 export const Order = record('Order', {
   id: field('id', anyValue),

@@ -1,6 +1,6 @@
 // The answer of "order-outward/upload-awb-image". Strictly typed: a value of the wrong JSON kind
 // anywhere makes the whole answer undecodable.
-import { field, optBool, optText, record, type Infer } from '../../api/decode';
+import { field, optBool, optText, record, type Infer } from '../api/decode';
 
 export const UpdatePhotoData = record('Data', {
   id: field('id', optText),

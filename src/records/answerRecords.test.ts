@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../api/decode';
 import { parseJson, type JsonValue } from '../api/json';
 import { bodyArb, decoderProperty, mostly, objectWith } from '../api/testArbitraries';
-import { UpdatePhotoVO } from './order/UpdatePhotoVO';
-import { PendingOrderVO } from './pendingOrder/PendingOrderVO';
-import { RTOScanVO } from './rto/RTOScanVO';
+import { UpdatePhotoVO } from './UpdatePhotoVO';
+import { PendingOrderVO } from './PendingOrderVO';
+import { RTOScanVO } from './RTOScanVO';
 
 const orNull = (arb: fc.Arbitrary<JsonValue>) => mostly(fc.oneof(arb, fc.constant(null)));
 const text = orNull(fc.string({ maxLength: 10 }));

@@ -1,5 +1,5 @@
 // The answer of "get-user": the signed-in user as the server reports it.
-import { anyValue, field, optBool, record, type Infer } from '../../api/decode';
+import { anyValue, field, optBool, record, type Infer } from '../api/decode';
 
 // Like the login record's user, without "app_token".
 export const User = record('User', {

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../../api/decode';
-import { JsonObject, parseJson, stringifyJson, textForm } from '../../api/json';
-import { bodyArb, decoderProperty, jsonValueArb, mostly, objectWith } from '../../api/testArbitraries';
+import { DecodeError } from '../api/decode';
+import { JsonObject, parseJson, stringifyJson, textForm } from '../api/json';
+import { bodyArb, decoderProperty, jsonValueArb, mostly, objectWith } from '../api/testArbitraries';
 import { Courier, CourierVO } from './CourierVO';
 import { newOrders, OrderInfoVO, Orders } from './OrderInfoVO';
 

@@ -1,6 +1,6 @@
 // The answer of "order-outward/dispatch-awb", and the order row the scan page keeps for an accepted AWB.
-import { anyValue, field, optBool, optText, record, type Infer } from '../../api/decode';
-import { newOrders, type Orders } from '../order/OrderInfoVO';
+import { anyValue, field, optBool, optText, record, type Infer } from '../api/decode';
+import { newOrders, type Orders } from './OrderInfoVO';
 
 export const ScanOrder = record('Order', {
   id: field('id', anyValue),

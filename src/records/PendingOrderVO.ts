@@ -1,6 +1,6 @@
 // The answer of "order-outward/get-pending-orders". Strictly typed: a value of another JSON type
 // (a number under "awb", say) makes the whole answer unreadable.
-import { field, listOf, optBool, optInt, optText, record, required, type Infer } from '../../api/decode';
+import { field, listOf, optBool, optInt, optText, record, required, type Infer } from '../api/decode';
 
 export const Warehouses = record('Warehouses', {
   id: field('id', optInt),
