@@ -96,9 +96,9 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     void shell.nav.push(route);
     entry = shell.nav.top!;
     const page = screenOf(entry, create);
-    for (let i = 1; i < mounts; i++) bindScreen(entry, page, () => {})();
+    for (let i = 1; i < mounts; i++) bindScreen(page, () => {})();
     redraws = 0;
-    bindScreen(entry, page, () => redraws++);
+    bindScreen(page, () => redraws++);
     return page;
   }
 

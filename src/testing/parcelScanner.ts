@@ -25,7 +25,7 @@ export function parcelScannerOpener(nav: Navigator, attachCamera = true): Parcel
       const { result } = nav.openPage<string>(() => null);
       const entry = nav.top!;
       const state = screenOf(entry, () => new _ParcelScannerState(entry));
-      bindScreen(entry, state, () => {});
+      bindScreen(state, () => {});
       if (attachCamera) {
         state.scannerController.attach({} as HTMLElement, (c) => void state._onDetect(c));
       }

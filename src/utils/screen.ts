@@ -64,11 +64,8 @@ export function screenOf<S extends ScreenState>(entry: ScreenSlot, create: () =>
   return entry.screen as S;
 }
 
-/**
- * Binds a view to the state of its entry (a view effect); gives the unbinding (its clean-up).
- * An optional `willPop` on the state answers the back button.
- */
-export function bindScreen(entry: ScreenSlot, state: ScreenState, redraw: () => void): () => void {
+/** Binds a view to its state (a view effect); gives the unbinding (its clean-up). */
+export function bindScreen(state: ScreenState, redraw: () => void): () => void {
   state.attach(redraw);
   return () => state.detach();
 }

@@ -11,6 +11,6 @@ export function useScreen<S extends ScreenState>(create: () => S): S {
   const route = useRoute();
   const state = screenOf(route, create);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => bindScreen(route, state, () => redraw()), [state, route]);
+  useEffect(() => bindScreen(state, () => redraw()), [state]);
   return state;
 }

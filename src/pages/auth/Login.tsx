@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { IonContent } from '../../widgets/ionic/page';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, InputField } from '../../widgets/allWidget';
+import { AppBar, InputField } from '../../widgets/elements';
 import type { LoginController } from './loginController';
 import { isEmailValid, isPasswordValid } from './loginController';
 import { _LoginState } from './loginState';

@@ -3,7 +3,7 @@ import { IonContent } from '../../widgets/ionic/page';
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, noRecordFound } from '../../widgets/elements';
 import { _ProfileState } from './profileState';
 import headerLogo from '../../../assets/images/header_logo.png';
 

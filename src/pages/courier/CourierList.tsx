@@ -5,7 +5,7 @@ import { IonRefresher, IonRefresherContent, type RefresherEventDetail } from '..
 import { close, search } from 'ionicons/icons';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, closeKeyboard, mainHeight, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, closeKeyboard, mainHeight, noRecordFound } from '../../widgets/elements';
 import { _CourierListState } from './courierListState';
 import './courier.css';
 

@@ -2,7 +2,7 @@ import { IonContent } from '../../widgets/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/elements';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { PortalStripText } from '../../widgets/PortalMark';

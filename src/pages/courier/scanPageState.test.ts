@@ -4,6 +4,7 @@ import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import type { RowChoice } from '../../widgets/prompts';
 import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
@@ -320,7 +321,8 @@ describe('rows', () => {
     expect(AppConstant.selectedAwb).toBe('C');
     expect(AppConstant.ORDER_TRACKING_POSITION).toBe(2);
     expect(shell.popups()).toEqual(['dialog']);
-    page._onDetailTap();
+    chooseRow('detail');
+    await settle();
     expect(shell.popups()).toEqual([]);
     expect(shell.nav.top?.name).toBe('/order_detail_screen');
     const args = shell.nav.top?.args as { listScanData: Orders[]; position: number };
@@ -329,13 +331,21 @@ describe('rows', () => {
     expect(args.listScanData).toBe(page.listScanData);
     shell.nav.pop();
     page.onRowTap(0);
-    page._onUploadPhotoTap();
+    chooseRow('upload');
+    await settle();
     // The row dialog gave way to the photo source question.
     expect(shell.popups()).toEqual(['dialog']);
     const drawn = topPrompt(shell);
     expect(drawn?.kind === 'photoSource' && drawn.question.text).toBe('Choose Photo Option');
   });
 });
+
+/** Answers the row dialog on top as its buttons do. */
+function chooseRow(choice: RowChoice): void {
+  const drawn = topPrompt(shell);
+  if (drawn?.kind !== 'rowOption') throw new Error('no row dialog on top');
+  drawn.choose(choice);
+}
 
 describe('refresh after a photo upload', () => {
   it('updates the photo lists of the rows held, adds and drops none, and writes the log only on a change', async () => {

@@ -22,7 +22,7 @@ import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/s
 import type { ScanEntry } from '../../scanning/scanQueue';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../../records/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
-import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
+import { askRowOption } from '../../widgets/prompts';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -42,7 +42,6 @@ export class _ScanPageState extends CameraPageState {
   onOpenDetail: () => void = () => {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
-  private ask: PopupHandle<RowChoice> | undefined;
   /** The AWB of the row tapped last: the upload is for it. */
   private tappedAwb = '';
 
@@ -117,32 +116,10 @@ export class _ScanPageState extends CameraPageState {
   }
 
   _showDialogAsk(): void {
-    const ask = askRowOption();
-    this.ask = ask;
-    void ask.result.then((choice) => {
-      if (this.ask === ask) this.ask = undefined;
+    void askRowOption().result.then((choice) => {
       if (choice === 'upload') this.onUploadPhoto();
       else if (choice === 'detail') this.onOpenDetail();
     });
-  }
-
-  /** "Upload Photo": the dialog closes first, then the photo flow opens. */
-  _onUploadPhotoTap(): void {
-    this.closeDialogAsk();
-    this.onUploadPhoto();
-  }
-
-  /** "Detail": the dialog closes first, then the detail opens. */
-  _onDetailTap(): void {
-    this.closeDialogAsk();
-    this.onOpenDetail();
-  }
-
-  /** Closes the row dialog without an answer: the caller acts itself. */
-  private closeDialogAsk(): void {
-    const ask = this.ask;
-    this.ask = undefined;
-    ask?.close();
   }
 
   /** The arguments of "/order_detail_screen" for the tapped row. */

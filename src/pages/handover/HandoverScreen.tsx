@@ -4,7 +4,7 @@ import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { HandoverArgs } from '../../utils/routeNames';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar } from '../../widgets/allWidget';
+import { AppBar } from '../../widgets/elements';
 import type { HandoverLine } from './handoverCsv';
 import { _HandoverScreenState } from './handoverState';
 import './handover.css';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon } from '../../widgets/ionic/page';
 import { chevronForward, logOutOutline } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar } from '../../widgets/allWidget';
+import { AppBar } from '../../widgets/elements';
 import { _HomePageState, MENU } from './homeState';
 import { TodayCard } from '../today/TodayCard';
 import bgPng from '../../../assets/images/bg.png';

@@ -6,7 +6,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher';
 import { close, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { AppBar, closeKeyboard, CountStrip, loadMore, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, closeKeyboard, CountStrip, loadMore, noRecordFound } from '../../widgets/elements';
 import type { PageAnswer, PagedOrderListState } from './pagedOrders';
 import filterPng from '../../../assets/images/filter.png';
 import './orderLists.css';

@@ -1,7 +1,7 @@
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/elements';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, qrCodeOutline } from 'ionicons/icons';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar } from '../../widgets/allWidget';
+import { AppBar } from '../../widgets/elements';
 import { CameraView } from '../../widgets/CameraView';
 import { _MobileScannerScreenState } from './mobileScannerState';
 

@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { close, flash, flashOff } from 'ionicons/icons';
 import { useRoute } from '../../utils/NavigatorView';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar } from '../../widgets/allWidget';
+import { AppBar } from '../../widgets/elements';
 import { CameraView } from '../../widgets/CameraView';
 import { _ParcelScannerState } from './parcelScannerState';
 

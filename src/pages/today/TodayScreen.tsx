@@ -1,7 +1,7 @@
 import { IonContent } from '../../widgets/ionic/page';
 import type { TodayArgs } from '../../utils/routeNames';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar } from '../../widgets/allWidget';
+import { AppBar } from '../../widgets/elements';
 import { CourierBars, HourBars, HourLegend } from './DayCharts';
 import { _TodayScreenState } from './todayState';
 import './today.css';

@@ -4,7 +4,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { OrderDetailArgs } from '../../../utils/routeNames';
 import { useScreen } from '../../../utils/useScreen';
-import { appBar, noRecordFound } from '../../../widgets/allWidget';
+import { appBar, noRecordFound } from '../../../widgets/elements';
 import type { Orders } from '../../../records/OrderInfoVO';
 import { portalText } from '../../../widgets/PortalMark';
 import { MyImageView } from './MyImageView';

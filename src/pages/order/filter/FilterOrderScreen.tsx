@@ -4,7 +4,7 @@ import { AppConstant } from '../../../commonmodule/appConstant';
 import { CustomDropdownCourier } from '../../../widgets/CustomDropdownCourier';
 import { useRoute } from '../../../utils/NavigatorView';
 import { useScreen } from '../../../utils/useScreen';
-import { AppBar, noRecordFound } from '../../../widgets/allWidget';
+import { AppBar, noRecordFound } from '../../../widgets/elements';
 import { _OrderFilterScreenState, warehouseIdOf } from './filterState';
 import '../orderLists.css';
 

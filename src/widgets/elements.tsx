@@ -1,4 +1,5 @@
-// Shared screen elements: app bar, input field, list footer, empty state, sizes and spacers.
+// Shared screen elements: app bar, input field, list footer, empty state, count strip, waiting line,
+// the screen sizes.
 import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
 import { IonInput } from './ionic/input';
@@ -203,12 +204,10 @@ export function closeKeyboard(): void {
 }
 
 export const screenHeight = () => window.innerHeight;
+// Named with the other sizes; nothing reads it (the phone column is set in CSS).
 export const screenWidth = () => Math.min(window.innerWidth, 480);
 export const statusBarHeight = () => 0;
 export const mainHeight = () => screenHeight() - 50 - statusBarHeight() - 20;
-
-export const verticalSpace = (height: number) => <div style={{ height }} />;
-export const horizontalSpace = (width: number) => <div style={{ width, display: 'inline-block' }} />;
 
 /**
  * The strip above a list: its label at the start and the count at the end in the app colour.
