@@ -1,6 +1,6 @@
 // The scan loop as both scan pages use it (the camera turn, the scan queue, the outcome handler),
 // each page opened on its route entry the way its view binds it. The order server is real.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../dev-server/seed';
 import { Endpoints } from '../api';
 import { AppConstant } from '../commonmodule/appConstant';
@@ -8,8 +8,8 @@ import { textForm } from '../api/json';
 import { _ScanPageState } from '../pages/courier/scanPageState';
 import { _RTOPageState } from '../pages/rto/rtoPageState';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platform/fakes/barcodeScanner';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../testing/orderServer';
-import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../testing/shell';
+import { useOrderServer } from '../testing/orderServer';
+import { drawDialogsAsData, settle, topDialog, topPrompt, until } from '../testing/shell';
 import type { RouteEntry } from '../utils/navigator';
 import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { bindScreen, screenOf, type ScreenState } from '../utils/screen';
@@ -17,16 +17,10 @@ import { REOPEN_MS, type CameraTurn } from './cameraTurn';
 import { FORGET_AFTER_MS } from './repeatFilter';
 import { clearScanLogsInMemory } from './scanLog';
 
-let server: TestOrderServer;
-let shell: Shell;
 let cams: InstalledFakeScanners;
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 beforeEach(async () => {
-  ({ shell } = await freshScreen(server));
   drawDialogsAsData();
   clearScanLogsInMemory();
   cams = installFakeBarcodeScanner();
@@ -37,14 +31,13 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   cams.restore();
 });
 
 /** AWBs the returns desk accepts: the newest dispatched ones. */
 const dispatchedAwbs = (n: number) =>
   (
-    server.handle.db
+    env.server.handle.db
       .prepare(
         `SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY o.id DESC LIMIT ?`,
       )
@@ -93,8 +86,8 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
   /** Pushes the route and binds its state the way the view does; `mounts` runs the binding that often. */
   let redraws = 0;
   function openPage(mounts = 1) {
-    void shell.nav.push(route);
-    entry = shell.nav.top!;
+    void env.shell.nav.push(route);
+    entry = env.shell.nav.top!;
     const page = screenOf(entry, create);
     for (let i = 1; i < mounts; i++) bindScreen(page, () => {})();
     redraws = 0;
@@ -102,12 +95,12 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     return page;
   }
 
-  const sent = async () => (await server.sent(endpoint)).length;
+  const sent = async () => (await env.server.sent(endpoint)).length;
   const detect = (page: ScanPage, code: string) => page._onDetect({ barcodes: [{ rawValue: code }] });
 
   async function answered(count: number): Promise<void> {
     await until(async () => (await sent()) >= count, 'the requests');
-    await until(() => !shell.popups().includes('progress'), 'the answers');
+    await until(() => !env.shell.popups().includes('progress'), 'the answers');
     await settle(20);
   }
 
@@ -122,7 +115,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     return page;
   }
 
-  const refusal = () => server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
+  const refusal = () => env.server.nextAnswer(endpoint, 200, { success: false, data: { errors: 'refused' } });
 
   it('a tap on the scanner button cancels the pending reopen', async () => {
     const page = await afterAnAcceptedCode();
@@ -138,8 +131,8 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     page.openHandover();
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
-    expect(shell.nav.top?.name).toBe('/handover_sheet');
-    expect(shell.nav.top?.args).toEqual({ kind: handover });
+    expect(env.shell.nav.top?.name).toBe('/handover_sheet');
+    expect(env.shell.nav.top?.args).toEqual({ kind: handover });
   });
 
   it('a reopen never opens a camera that is already open: one opening sends one code', async () => {
@@ -165,18 +158,18 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     page._toggleScanner();
     detect(page, 'AWB-R1');
     await answered(1);
-    const dialog = topDialog(shell)!;
+    const dialog = topDialog(env.shell)!;
     expect(dialog.text).toBe('Error 1 -> refused');
     page._onCodeEntered(acceptable());
     await settle(20);
     expect(await sent()).toBe(1);
     expect(page.waitingCount).toBe(1);
-    expect(shell.popups()).toEqual(['dialog']);
+    expect(env.shell.popups()).toEqual(['dialog']);
     dialog.ok();
     await answered(2);
     expect(page.waitingCount).toBe(0);
-    expect((await server.sent(endpoint))[1]?.awb).toBe(acceptable());
-    expect(shell.platform.toast.texts).toContain(`AWB No.${acceptable()}`);
+    expect((await env.server.sent(endpoint))[1]?.awb).toBe(acceptable());
+    expect(env.shell.platform.toast.texts).toContain(`AWB No.${acceptable()}`);
   });
 
   it('survives a second mount, as StrictMode does, and still scans; leaving the stack ends it', async () => {
@@ -186,9 +179,9 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     page._toggleScanner();
     detect(page, acceptable());
     await answered(1);
-    expect(shell.platform.toast.texts).toContain(`AWB No.${acceptable()}`);
+    expect(env.shell.platform.toast.texts).toContain(`AWB No.${acceptable()}`);
     expect(cams.last().disposed).toBe(false);
-    shell.nav.remove(entry);
+    env.shell.nav.remove(entry);
     expect(page.mounted).toBe(false);
     expect(cams.last().disposed).toBe(true);
   });
@@ -209,7 +202,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     };
     tick(REOPEN_MS);
     expect(page.scannerOpen).toBe(true);
-    const plays = shell.platform.sound.plays.length;
+    const plays = env.shell.platform.sound.plays.length;
     for (let i = 0; i < 4; i++) {
       detect(page, acceptable()); // still in view, every 250 ms
       tick(250);
@@ -220,7 +213,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     expect(page.camera.hint).toBeUndefined();
     await settle(20);
     expect(await sent()).toBe(1);
-    expect(shell.platform.sound.plays).toHaveLength(plays);
+    expect(env.shell.platform.sound.plays).toHaveLength(plays);
     // Gone for a second: the same label coming back is a new parcel.
     detect(page, acceptable());
     expect(page.scannerOpen).toBe(false);
@@ -267,7 +260,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     expect(AppConstant.scanCode).toBe('AWB-WEDGE');
     expect(lines).toContain('✅ Scanned code: AWB-WEDGE');
     await answered(1);
-    expect((await server.sent(endpoint))[0]?.awb).toBe('AWB-WEDGE');
+    expect((await env.server.sent(endpoint))[0]?.awb).toBe('AWB-WEDGE');
   });
 
   it('"Enter AWB": the camera behind it reads nothing; CANCEL changes nothing, SEND sends', async () => {
@@ -275,7 +268,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     await settle(20);
     page._toggleScanner();
     page.enterAwb();
-    const prompt = topPrompt(shell);
+    const prompt = topPrompt(env.shell);
     if (prompt?.kind !== 'awbEntry') throw new Error('no "Enter AWB" dialog');
     detect(page, 'AWB-BEHIND');
     prompt.answer(undefined);
@@ -284,18 +277,18 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     expect(await sent()).toBe(0);
 
     page.enterAwb();
-    const again = topPrompt(shell);
+    const again = topPrompt(env.shell);
     if (again?.kind !== 'awbEntry') throw new Error('no "Enter AWB" dialog');
     again.answer('AWB-TYPED');
     await answered(1);
     expect(page.scannerOpen).toBe(false);
-    expect((await server.sent(endpoint))[0]?.awb).toBe('AWB-TYPED');
+    expect((await env.server.sent(endpoint))[0]?.awb).toBe('AWB-TYPED');
   });
 
   it('vibrates with each sound unless "Vibrate on scan" is off; the screen stays on while the camera is open', async () => {
     const page = openPage();
     await settle(20);
-    const { haptics, wakeLock } = shell.platform;
+    const { haptics, wakeLock } = env.shell.platform;
     page._toggleScanner();
     expect(wakeLock.awake).toBe(true);
     detect(page, acceptable());
@@ -305,16 +298,16 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     page._onCodeEntered('AWB-REFUSED');
     await answered(2);
     expect(haptics.patterns).toEqual(['success', 'error']);
-    topDialog(shell)!.ok();
+    topDialog(env.shell)!.ok();
     AppConstant.vibrateOnScan = false;
     await refusal();
     page._onCodeEntered('AWB-REFUSED-2');
     await answered(3);
     expect(haptics.patterns).toEqual(['success', 'error']);
-    topDialog(shell)!.ok();
+    topDialog(env.shell)!.ok();
     page._toggleScanner();
     expect(wakeLock.awake).toBe(true);
-    shell.nav.remove(entry);
+    env.shell.nav.remove(entry);
     expect(wakeLock.awake).toBe(false);
   });
 
@@ -326,7 +319,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     expect(page.waitingCount).toBe(2);
     await answered(3);
     await until(() => rows(page).length === 3, 'three rows');
-    expect((await server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
+    expect((await env.server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
     expect(rows(page).map((r) => textForm(r.awb))).toEqual([...codes].reverse());
     expect(page.waitingCount).toBe(0);
     // A code already waiting is not queued twice.
@@ -335,11 +328,11 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     page._onCodeEntered('AWB-LATER');
     expect(page.waitingCount).toBe(1);
     for (const count of [4, 5]) {
-      await until(() => topDialog(shell) !== undefined, 'the refusal');
-      topDialog(shell)!.ok();
+      await until(() => topDialog(env.shell) !== undefined, 'the refusal');
+      topDialog(env.shell)!.ok();
       await answered(count);
     }
-    expect((await server.sent(endpoint)).slice(3).map((f) => f.awb)).toEqual(['AWB-TWICE', 'AWB-LATER']);
+    expect((await env.server.sent(endpoint)).slice(3).map((f) => f.awb)).toEqual(['AWB-TWICE', 'AWB-LATER']);
   });
 
   it('codes waiting when the page closes are still sent and recorded', async () => {
@@ -347,12 +340,12 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     await settle(20);
     const codes = acceptables(2);
     for (const c of codes) page._onCodeEntered(c);
-    shell.nav.remove(entry);
+    env.shell.nav.remove(entry);
     expect(page.mounted).toBe(false);
     await answered(2);
     await until(() => rows(page).length === 2, 'both recorded');
-    expect((await server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
-    expect(shell.platform.sound.plays).toEqual([]);
+    expect((await env.server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
+    expect(env.shell.platform.sound.plays).toEqual([]);
   });
 
   it.each([
@@ -382,9 +375,9 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     await answered(3);
     await settle(20);
     expect(rows(page).map((r) => textForm(r.awb))).toEqual([a, b]);
-    expect(shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${a}`);
-    expect(shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3', 'tick.mp3']);
-    expect(shell.platform.haptics.patterns).toEqual(['success', 'success']);
+    expect(env.shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${a}`);
+    expect(env.shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3', 'tick.mp3']);
+    expect(env.shell.platform.haptics.patterns).toEqual(['success', 'success']);
   });
 
   describe('outcomes, as one table for both pages', () => {
@@ -457,17 +450,17 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
     ])('$name', async ({ status, body, contentType, toast, dialog, reopens }) => {
       const page = openPage();
       await settle(20);
-      await server.nextAnswer(endpoint, status, body, { contentType });
+      await env.server.nextAnswer(endpoint, status, body, { contentType });
       page._toggleScanner();
       detect(page, 'AWB-X');
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       await answered(1);
       // Every outcome but an acceptance sounds and pulses as an error.
-      expect(shell.platform.sound.assets).toEqual(['sound.mp3']);
-      expect(shell.platform.haptics.patterns).toEqual(['error']);
+      expect(env.shell.platform.sound.assets).toEqual(['sound.mp3']);
+      expect(env.shell.platform.haptics.patterns).toEqual(['error']);
       expect(rows(page)).toEqual([]);
-      expect(shell.platform.toast.texts).toEqual(toast ? [toast] : []);
-      const shown = topDialog(shell);
+      expect(env.shell.platform.toast.texts).toEqual(toast ? [toast] : []);
+      const shown = topDialog(env.shell);
       expect(shown?.text).toBe(dialog);
       if (shown) expect(shown.dismissible).toBe(reopens === 'never');
       if (reopens === 'ok') shown!.ok();
@@ -482,14 +475,14 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
       configureApi({ host: '127.0.0.1:1' });
       try {
         page._onCodeEntered('AWB-LOST');
-        await until(() => topDialog(shell) !== undefined, 'the failure');
+        await until(() => topDialog(env.shell) !== undefined, 'the failure');
       } finally {
-        server.pointClient();
+        env.server.pointClient();
       }
-      expect(topDialog(shell)?.text).toBe(
+      expect(topDialog(env.shell)?.text).toBe(
         'Error 3 -> No connection to the server. The parcel may already be recorded: scan it again to check.',
       );
-      expect(shell.platform.sound.assets).toEqual(['sound.mp3']);
+      expect(env.shell.platform.sound.assets).toEqual(['sound.mp3']);
     });
   });
 });

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { JsonObject, parseJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
+import { useOrderServer } from '../../testing/orderServer';
 import type { RowChoice } from '../../widgets/prompts';
-import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../../testing/shell';
+import { drawDialogsAsData, settle, topDialog, topPrompt, until } from '../../testing/shell';
 import { clearScanLogsInMemory, dayText } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { newOrders, Orders } from '../../records/OrderInfoVO';
@@ -16,19 +16,12 @@ import { _ScanPageState, isPortalOrder } from './scanPageState';
 const DISPATCH = 'order-outward/dispatch-awb';
 const GET_ORDERS = 'order-outward/get-orders';
 
-let server: TestOrderServer;
-let shell: Shell;
 let cams: InstalledFakeScanners;
 let awbs: string[];
-let logs: string[];
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 
 beforeEach(async () => {
-  ({ shell, lines: logs } = await freshScreen(server));
   drawDialogsAsData();
   clearScanLogsInMemory();
   cams = installFakeBarcodeScanner();
@@ -38,13 +31,12 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   cams.restore();
 });
 
 /** Opens the page the way the navigator does: a route entry below it, then the view attached. */
 async function openPage(): Promise<_ScanPageState> {
-  void shell.nav.push('/scan');
+  void env.shell.nav.push('/scan');
   const page = new _ScanPageState();
   page.attach(() => {});
   await settle(20);
@@ -53,8 +45,8 @@ async function openPage(): Promise<_ScanPageState> {
 
 /** Runs until the dispatches started by detections have been answered and handled. */
 async function answered(count = 1): Promise<void> {
-  await until(async () => (await server.sent(DISPATCH)).length >= count, 'the dispatches');
-  await until(() => !shell.popups().includes('progress'), 'the answers');
+  await until(async () => (await env.server.sent(DISPATCH)).length >= count, 'the dispatches');
+  await until(() => !env.shell.popups().includes('progress'), 'the answers');
   await settle(20);
 }
 
@@ -64,7 +56,7 @@ function scan(page: _ScanPageState, code: string | undefined): void {
 }
 
 const storedAwbs = () =>
-  ((shell.platform.store.read('app_store_scan') as JsonObject[] | undefined) ?? []).map((o) =>
+  ((env.shell.platform.store.read('app_store_scan') as JsonObject[] | undefined) ?? []).map((o) =>
     textForm(o.get('awb')),
   );
 
@@ -77,9 +69,9 @@ describe('an accepted AWB', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
 
-    expect(shell.platform.toast.texts).toContain(`AWB No.${awbs[0]}`);
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3']);
-    expect(await server.sent(DISPATCH)).toEqual([{ awb: awbs[0], shipping_company_id: '1' }]);
+    expect(env.shell.platform.toast.texts).toContain(`AWB No.${awbs[0]}`);
+    expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3']);
+    expect(await env.server.sent(DISPATCH)).toEqual([{ awb: awbs[0], shipping_company_id: '1' }]);
     const row = page.listScanData[0]!;
     expect(textForm(row.awb)).toBe(awbs[0]);
     expect(textForm(row.courierSlug)).toBe('swift');
@@ -89,7 +81,7 @@ describe('an accepted AWB', () => {
     expect(AppConstant.listDataOrdersScan[0]).toBe(row);
     expect(AppConstant.scanCount).toBe(1);
     expect(storedAwbs()).toEqual([awbs[0]]);
-    expect(shell.platform.store.read('app_store_date')).toBe(dayText(new Date()));
+    expect(env.shell.platform.store.read('app_store_date')).toBe(dayText(new Date()));
 
     vi.advanceTimersByTime(REOPEN_MS - 1);
     expect(page.scannerOpen).toBe(false);
@@ -116,7 +108,7 @@ describe('one camera opening sends one code', () => {
     page._onDetect({ barcodes: [{ rawValue: awbs[0] }] });
     page._onDetect({ barcodes: [{ rawValue: awbs[1] }] });
     await answered();
-    expect((await server.sent(DISPATCH)).map((f) => f.awb)).toEqual([awbs[0]]);
+    expect((await env.server.sent(DISPATCH)).map((f) => f.awb)).toEqual([awbs[0]]);
   });
 
   it('an event without barcodes is ignored and leaves the camera open; one without text sends "Unknown"', async () => {
@@ -126,8 +118,8 @@ describe('one camera opening sends one code', () => {
     expect(page.scannerOpen).toBe(true);
     page._onDetect({ barcodes: [{}, { rawValue: 'LATER' }] });
     await answered();
-    expect((await server.sent(DISPATCH)).map((f) => f.awb)).toEqual(['Unknown']);
-    expect(logs).toContain('✅ Scanned code: Unknown');
+    expect((await env.server.sent(DISPATCH)).map((f) => f.awb)).toEqual(['Unknown']);
+    expect(env.lines).toContain('✅ Scanned code: Unknown');
   });
 
   it('the scanner button while the camera shows closes it without sending', async () => {
@@ -137,7 +129,7 @@ describe('one camera opening sends one code', () => {
     expect(page.scannerOpen).toBe(false);
     page._onDetect({ barcodes: [{ rawValue: awbs[0] }] });
     await settle(20);
-    expect(await server.sent(DISPATCH)).toEqual([]);
+    expect(await env.server.sent(DISPATCH)).toEqual([]);
   });
 });
 
@@ -146,11 +138,11 @@ describe('outcomes', () => {
   // page's own record: "errors" of any JSON shape, shown in its text form.
   it('another status with an object of errors shows its text form alone', async () => {
     const page = await openPage();
-    await server.nextAnswer(DISPATCH, 422, { success: false, data: { errors: { awb: ['Invalid'] } } });
+    await env.server.nextAnswer(DISPATCH, 422, { success: false, data: { errors: { awb: ['Invalid'] } } });
     scan(page, 'AWB-X');
     await answered();
-    expect(topDialog(shell)?.text).toBe('{awb: [Invalid]}');
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
+    expect(topDialog(env.shell)?.text).toBe('{awb: [Invalid]}');
+    expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
     expect(AppConstant.scanCount).toBe(0);
   });
 
@@ -163,36 +155,36 @@ describe('outcomes', () => {
     const first = page.listScanData[1]!;
     scan(page, awbs[0]);
     await answered(3);
-    expect(topDialog(shell)).toBeUndefined();
+    expect(topDialog(env.shell)).toBeUndefined();
     expect(page.listScanData.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
     expect(textForm(page.listScanData[0]!.id)).toBe(textForm(first.id));
     expect(AppConstant.listDataOrdersScan.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
     expect(AppConstant.scanCount).toBe(2);
     expect(storedAwbs()).toEqual([awbs[0], awbs[1]]);
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual([
+    expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual([
       'success.mp3',
       'success.mp3',
       'tick.mp3',
     ]);
-    expect(shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${awbs[0]}`);
+    expect(env.shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${awbs[0]}`);
   });
 
-  it('the same AWB for another courier is refused by the server; "Ok" closes the dialog, then opens the camera', async () => {
+  it('the same AWB for another courier is refused by the env.server; "Ok" closes the dialog, then opens the camera', async () => {
     const page = await openPage();
     scan(page, awbs[0]);
     await answered(1);
     AppConstant.shippingCompanyId = '2';
     scan(page, awbs[0]);
     await answered(2);
-    const dialog = topDialog(shell)!;
+    const dialog = topDialog(env.shell)!;
     expect(dialog.text).toMatch(
       new RegExp(`^Error 1 -> AWB ${awbs[0]} was already dispatched on .+ by Demo User\\.$`),
     );
     expect(page.scannerOpen).toBe(false);
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3', 'sound.mp3']);
+    expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3', 'sound.mp3']);
     expect(page.listScanData).toHaveLength(1);
     dialog.ok();
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
     await settle(20);
     expect(page.scannerOpen).toBe(true);
   });
@@ -203,13 +195,13 @@ describe('outcomes', () => {
     configureApi({ host: '127.0.0.1:1' });
     try {
       scan(page, awbs[0]);
-      await vi.waitFor(() => expect(shell.popups()).toEqual(['dialog']));
+      await vi.waitFor(() => expect(env.shell.popups()).toEqual(['dialog']));
     } finally {
-      server.pointClient();
+      env.server.pointClient();
     }
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
+    expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
     expect(page.scannerOpen).toBe(false);
-    expect(logs).toContain('Error: No connection to the server');
+    expect(env.lines).toContain('Error: No connection to the server');
   });
 });
 
@@ -220,19 +212,19 @@ describe('an answer after the sign-in it was sent under ended', () => {
   ])('after %s lands in no day log: its console line and nothing else', async (_, signOut) => {
     const page = await openPage();
     scan(page, awbs[0]);
-    // The user logs out while the answer is on its way; the logout erases the store.
+    // The user lines out while the answer is on its way; the logout erases the store.
     signOut();
-    shell.platform.store.erase();
+    env.shell.platform.store.erase();
     clearScanLogsInMemory();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
-    expect(await server.sent(DISPATCH)).toHaveLength(1);
+    expect(await env.server.sent(DISPATCH)).toHaveLength(1);
     expect([page.listScanData, AppConstant.listDataOrdersScan, AppConstant.scanCount]).toEqual([[], [], 0]);
-    expect(shell.platform.store.keys()).toEqual([]);
-    expect(shell.platform.toast.texts).toEqual([]);
-    expect(shell.platform.sound.plays).toEqual([]);
-    expect(shell.popups()).toEqual([]);
-    expect(logs).toContain(`Not recorded: the answer for ${awbs[0]} came after its sign-in ended.`);
+    expect(env.shell.platform.store.keys()).toEqual([]);
+    expect(env.shell.platform.toast.texts).toEqual([]);
+    expect(env.shell.platform.sound.plays).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
+    expect(env.lines).toContain(`Not recorded: the answer for ${awbs[0]} came after its sign-in ended.`);
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
   });
@@ -243,17 +235,17 @@ describe('an answer after the page closed', () => {
     const page = await openPage();
     scan(page, awbs[0]);
     // The user dismisses the overlay and leaves the page before the answer.
-    shell.nav.pop();
+    env.shell.nav.pop();
     page.end();
-    shell.nav.pop();
+    env.shell.nav.pop();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
     expect(AppConstant.listDataOrdersScan.map((r) => textForm(r.awb))).toEqual([awbs[0]]);
     expect(storedAwbs()).toEqual([awbs[0]]);
     expect(AppConstant.scanCount).toBe(1);
-    expect(shell.platform.toast.texts).toEqual([]);
-    expect(shell.platform.sound.plays).toEqual([]);
-    expect(shell.nav.stack).toEqual([]);
+    expect(env.shell.platform.toast.texts).toEqual([]);
+    expect(env.shell.platform.sound.plays).toEqual([]);
+    expect(env.shell.nav.stack).toEqual([]);
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
     expect(cams.last().calls.slice(-2)).toEqual(['stop', 'dispose']);
@@ -275,8 +267,8 @@ describe('opening', () => {
     Orders.toJson(newOrders({ awb, courierSlug: slug, isPortalOrder: parseJson('1') }));
 
   it("shows today's records of this courier, newest first, with their count", async () => {
-    shell.platform.store.write('app_store_date', dayText(new Date()));
-    shell.platform.store.write('app_store_scan', [
+    env.shell.platform.store.write('app_store_date', dayText(new Date()));
+    env.shell.platform.store.write('app_store_scan', [
       stored('swift', 'A3'),
       stored('metro', 'M1'),
       stored('SWIFT', 'A2'),
@@ -290,11 +282,11 @@ describe('opening', () => {
   });
 
   it('without network: the toast, no log read, scanning still works', async () => {
-    shell.platform.store.write('app_store_date', dayText(new Date()));
-    shell.platform.store.write('app_store_scan', [stored('swift', 'A1')]);
-    shell.platform.connectivity.goOffline();
+    env.shell.platform.store.write('app_store_date', dayText(new Date()));
+    env.shell.platform.store.write('app_store_scan', [stored('swift', 'A1')]);
+    env.shell.platform.connectivity.goOffline();
     const page = await openPage();
-    expect(shell.platform.toast.texts).toEqual(['No Internet Connection']);
+    expect(env.shell.platform.toast.texts).toEqual(['No Internet Connection']);
     expect(page.listScanData).toEqual([]);
     scan(page, awbs[0]);
     await answered();
@@ -320,29 +312,29 @@ describe('rows', () => {
     page.onRowTap(2);
     expect(AppConstant.selectedAwb).toBe('C');
     expect(AppConstant.ORDER_TRACKING_POSITION).toBe(2);
-    expect(shell.popups()).toEqual(['dialog']);
+    expect(env.shell.popups()).toEqual(['dialog']);
     chooseRow('detail');
     await settle();
-    expect(shell.popups()).toEqual([]);
-    expect(shell.nav.top?.name).toBe('/order_detail_screen');
-    const args = shell.nav.top?.args as { listScanData: Orders[]; position: number };
+    expect(env.shell.popups()).toEqual([]);
+    expect(env.shell.nav.top?.name).toBe('/order_detail_screen');
+    const args = env.shell.nav.top?.args as { listScanData: Orders[]; position: number };
     expect(args.position).toBe(2);
     // The page's own list object, not a copy.
     expect(args.listScanData).toBe(page.listScanData);
-    shell.nav.pop();
+    env.shell.nav.pop();
     page.onRowTap(0);
     chooseRow('upload');
     await settle();
     // The row dialog gave way to the photo source question.
-    expect(shell.popups()).toEqual(['dialog']);
-    const drawn = topPrompt(shell);
+    expect(env.shell.popups()).toEqual(['dialog']);
+    const drawn = topPrompt(env.shell);
     expect(drawn?.kind === 'photoSource' && drawn.question.text).toBe('Choose Photo Option');
   });
 });
 
 /** Answers the row dialog on top as its buttons do. */
 function chooseRow(choice: RowChoice): void {
-  const drawn = topPrompt(shell);
+  const drawn = topPrompt(env.shell);
   if (drawn?.kind !== 'rowOption') throw new Error('no row dialog on top');
   drawn.choose(choice);
 }
@@ -359,7 +351,7 @@ describe('refresh after a photo upload', () => {
     const byAwb = newOrders({ awb: other, courierSlug: 'metro' });
     AppConstant.listDataOrdersScan.push(byAwb);
     const before = [...AppConstant.listDataOrdersScan];
-    const writes = vi.spyOn(shell.platform.store, 'write');
+    const writes = vi.spyOn(env.shell.platform.store, 'write');
     const refresh = async () => {
       writes.mockClear();
       page.orderInfo = undefined;
@@ -378,7 +370,7 @@ describe('refresh after a photo upload', () => {
 
     // A photo arrives for the scanned row.
     const id = Number(textForm(mine.id));
-    server.handle.db
+    env.server.handle.db
       .prepare('INSERT INTO outward_medias (order_outward_id, image_name, created_at) VALUES (?, ?, ?)')
       .run(id, 'p.jpg', Date.now());
     expect(await refresh()).toContain('app_store_scan');
@@ -403,13 +395,13 @@ describe('refresh after a photo upload', () => {
     const page = await openPage();
     page.listScanData = [newOrders({ awb: 'A' })];
     AppConstant.listDataOrdersScan.push(page.listScanData[0]!);
-    await server.nextAnswer(GET_ORDERS, status, body, { contentType });
+    await env.server.nextAnswer(GET_ORDERS, status, body, { contentType });
     page.callAPI();
-    await vi.waitFor(() => expect(shell.popups()).toEqual([]));
+    await vi.waitFor(() => expect(env.shell.popups()).toEqual([]));
     await settle(20);
     expect(AppConstant.listDataOrdersScan).toHaveLength(1);
-    if (says === 'toast') expect(shell.platform.toast.texts).toEqual(['Nope']);
-    if (says === 'log') expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
+    if (says === 'toast') expect(env.shell.platform.toast.texts).toEqual(['Nope']);
+    if (says === 'log') expect(env.lines.some((l) => l.startsWith('Error: '))).toBe(true);
     expect(snackbars.current?.value.text === 'Oops! Something went wrong...').toBe(says === 'snackbar');
   });
 });

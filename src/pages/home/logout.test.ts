@@ -1,25 +1,17 @@
 // Logout from the home screen against the real local order server: which outcome erases the store,
 // which only ends the login locally, and what the user is told.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiCall, configureApi, Endpoints, option } from '../../api';
 import { toJsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { settle, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { settle } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { newOrders } from '../../records/OrderInfoVO';
 import { scanQueue } from '../../scanning/appScanQueue';
 import { _HomePageState } from './homeState';
 
-let server: TestOrderServer;
-let shell: Shell;
 let home: _HomePageState;
-let logs: string[];
 
 /** What a signed-in user who scanned today and chose a filter has in the store. */
 const STORED = {
@@ -36,29 +28,24 @@ const STORED = {
 };
 const STORED_KEYS = Object.keys(STORED).sort();
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 beforeEach(async () => {
-  ({ shell, lines: logs } = await freshScreen(server));
-  for (const [k, v] of Object.entries(STORED)) shell.platform.store.write(k, toJsonValue(v));
+  for (const [k, v] of Object.entries(STORED)) env.shell.platform.store.write(k, toJsonValue(v));
   AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
   AppConstant.listDataRTOScan.push(newOrders({ awb: 'R1' }));
   AppConstant.scanCount = 1;
   AppConstant.scanCountRto = 1;
-  void shell.nav.push('/home');
+  void env.shell.nav.push('/home');
   home = new _HomePageState();
   home.attach(() => {});
   await settle();
 });
-afterEach(() => vi.restoreAllMocks());
 
 async function logOut(): Promise<void> {
   const done = home.callAPILogOut();
-  expect(shell.popups()).toEqual(['progress']);
+  expect(env.shell.popups()).toEqual(['progress']);
   await done;
-  expect(shell.popups()).toEqual([]);
+  expect(env.shell.popups()).toEqual([]);
 }
 
 describe('logout', () => {
@@ -68,42 +55,42 @@ describe('logout', () => {
     scanQueue().add(entry, () => new Promise<void>((resolve) => (answer = resolve)));
     const done = home.callAPILogOut();
     await settle(100);
-    expect(shell.popups()).toEqual(['progress']);
-    expect(shell.pages()).toEqual(['/home']);
+    expect(env.shell.popups()).toEqual(['progress']);
+    expect(env.shell.pages()).toEqual(['/home']);
     answer();
     await done;
-    expect(shell.nav.top?.name).toBe('/vip_login');
+    expect(env.shell.nav.top?.name).toBe('/vip_login');
   });
 
-  it('confirmed: erases every key, day logs in memory too, then stores "IsLoggedIn" false and opens login', async () => {
+  it('confirmed: erases every key, day lines in memory too, then stores "IsLoggedIn" false and opens login', async () => {
     const login = AppConstant.loginData;
     await logOut();
-    const store = shell.platform.store;
+    const store = env.shell.platform.store;
     expect(store.keys()).toEqual(['IsLoggedIn']);
     expect(store.read('IsLoggedIn')).toBe(false);
     expect(store.reopen().keys()).toEqual(['IsLoggedIn']);
     expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
     expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
-    expect(shell.pages()).toEqual(['/home', '/vip_login']);
+    expect(env.shell.pages()).toEqual(['/home', '/vip_login']);
     expect(home.logoutVo?.success).toBe(true);
-    expect([shell.platform.toast.texts, snackbars.current, logs]).toEqual([[], undefined, []]);
+    expect([env.shell.platform.toast.texts, snackbars.current, env.lines]).toEqual([[], undefined, []]);
     // The login in memory stays until the next sign-in; the server no longer takes its token.
     expect(AppConstant.loginData).toBe(login);
     expect((await apiCall().get(Endpoints.getUser, option())).status).toBe(401);
   });
 
   it('refused: the server message as an error toast; nothing written, the user stays', async () => {
-    await server.nextAnswer(
+    await env.server.nextAnswer(
       'logout',
       200,
       '{"success":false,"message":"Finish the open dispatch first","data":null}',
     );
     await logOut();
-    expect(shell.platform.toast.texts).toEqual(['Finish the open dispatch first']);
-    expect(shell.platform.store.keys().sort()).toEqual(STORED_KEYS);
-    expect(shell.platform.store.read('IsLoggedIn')).toBe(true);
+    expect(env.shell.platform.toast.texts).toEqual(['Finish the open dispatch first']);
+    expect(env.shell.platform.store.keys().sort()).toEqual(STORED_KEYS);
+    expect(env.shell.platform.store.read('IsLoggedIn')).toBe(true);
     expect(AppConstant.listDataOrdersScan).toHaveLength(1);
-    expect(shell.pages()).toEqual(['/home']);
+    expect(env.shell.pages()).toEqual(['/home']);
     expect(snackbars.current).toBeUndefined();
   });
 
@@ -112,18 +99,22 @@ describe('logout', () => {
     ['status 401 (a token the server no longer takes)', () => revokeToken(), 'snackbar'],
     [
       'status 500 with an HTML body',
-      () => server.nextAnswer('logout', 500, '<html>', { contentType: 'text/html' }),
+      () => env.server.nextAnswer('logout', 500, '<html>', { contentType: 'text/html' }),
       'snackbar',
     ],
-    ['status 200 without "success"', () => server.nextAnswer('logout', 200, '{"message":"ok"}'), 'console'],
+    [
+      'status 200 without "success"',
+      () => env.server.nextAnswer('logout', 200, '{"message":"ok"}'),
+      'console',
+    ],
     [
       'status 200 with an HTML body',
-      () => server.nextAnswer('logout', 200, '<html>', { contentType: 'text/html' }),
+      () => env.server.nextAnswer('logout', 200, '<html>', { contentType: 'text/html' }),
       'console',
     ],
     [
       'status 200 with a "message" that is not text',
-      () => server.nextAnswer('logout', 200, '{"success":true,"message":7}'),
+      () => env.server.nextAnswer('logout', 200, '{"success":true,"message":7}'),
       'console',
     ],
     ['no server', () => pointAtClosedPort(), 'console'],
@@ -132,25 +123,25 @@ describe('logout', () => {
     async (_name, arrange, trace) => {
       await arrange();
       await logOut();
-      const store = shell.platform.store;
+      const store = env.shell.platform.store;
       expect(store.read('IsLoggedIn')).toBe(false);
       expect(store.keys().sort()).toEqual(STORED_KEYS);
       expect(store.eraseCount).toBe(0);
       // The next user signing in today must not see (and store again) this user's scans.
       expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
       expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
-      expect(shell.pages()).toEqual(['/home', '/vip_login']);
-      expect(shell.platform.toast.texts).toEqual([]);
+      expect(env.shell.pages()).toEqual(['/home', '/vip_login']);
+      expect(env.shell.platform.toast.texts).toEqual([]);
       if (trace === 'snackbar') {
         expect(snackbars.current?.value).toEqual({ text: 'Oops! Something went wrong...', durationMs: 4000 });
-        expect(logs).toEqual([]);
+        expect(env.lines).toEqual([]);
       } else {
         expect(snackbars.current).toBeUndefined();
-        expect(logs).toHaveLength(1);
-        expect(logs[0]).toMatch(/^Error: ./);
+        expect(env.lines).toHaveLength(1);
+        expect(env.lines[0]).toMatch(/^Error: ./);
       }
       const token = String(AppConstant.loginData?.data?.token);
-      expect(logs.join('\n')).not.toContain(token);
+      expect(env.lines.join('\n')).not.toContain(token);
     },
   );
 });

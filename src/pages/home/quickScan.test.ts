@@ -1,16 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed.js';
 import { configureApi, resetApiConfig } from '../../api';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
-import {
-  closedPort,
-  freshScreen,
-  startTestOrderServer,
-  type TestOrderServer,
-} from '../../testing/orderServer';
-import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
+import { closedPort, useOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData, settle, topDialog, until } from '../../testing/shell';
 import { _HomePageState } from './homeState';
 import { QUICK_SCAN_RESTART_MS } from './quickScan';
 
@@ -18,15 +13,11 @@ const DISPATCH = 'order-outward/dispatch-awb';
 const AWB = SEED_FACTS.pendingAwbs[0]!;
 const COURIER_ID = String(SEED_FACTS.couriers[0]!.id);
 
-let server: TestOrderServer;
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 
 const nextAnswer = (status: number, body: string, delayMs = 0) =>
-  server.nextAnswer(DISPATCH, status, body, { contentType: 'application/json', delayMs });
-const dispatchRequests = () => server.requests(DISPATCH);
+  env.server.nextAnswer(DISPATCH, status, body, { contentType: 'application/json', delayMs });
+const dispatchRequests = () => env.server.requests(DISPATCH);
 
 interface ShownDialog {
   text: string;
@@ -36,35 +27,32 @@ interface ShownDialog {
   soundsBefore: string[];
 }
 
-let shell: Shell;
 let cameras: InstalledFakeScanners;
 let scanner: ParcelScannerOpener;
 let home: _HomePageState;
 let redraws: number;
 let dialogs: ShownDialog[];
-let lines: string[];
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  ({ shell, lines } = await freshScreen(server));
   AppConstant.shippingCompanyId = COURIER_ID;
 
   cameras = installFakeBarcodeScanner();
-  scanner = parcelScannerOpener(shell.nav);
+  scanner = parcelScannerOpener(env.shell.nav);
   dialogs = [];
   drawDialogsAsData();
-  shell.nav.subscribe(() => {
-    const shown = topDialog(shell);
+  env.shell.nav.subscribe(() => {
+    const shown = topDialog(env.shell);
     if (!shown || dialogs.at(-1)?.onOk === shown.ok) return;
     dialogs.push({
       text: shown.text,
       onOk: shown.ok,
       dismissible: shown.dismissible,
-      soundsBefore: [...shell.platform.sound.assets],
+      soundsBefore: [...env.shell.platform.sound.assets],
     });
   });
 
-  void shell.nav.push('/home');
+  void env.shell.nav.push('/home');
   home = new _HomePageState();
   home.quickScan.openParcelScanner = () => scanner.open();
   redraws = 0;
@@ -76,7 +64,6 @@ afterEach(() => {
   cameras.restore();
   resetApiConfig();
   vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 /** Starts the quick scan, reads `code` and waits until the answer has been handled. */
@@ -84,12 +71,12 @@ async function scanAndDispatch(code: string): Promise<void> {
   const started = home.scanQRAndCapturePhoto();
   cameras.last().emit([{ rawValue: code }]);
   await started;
-  expect(shell.popups()).toContain('progress');
-  await until(() => !shell.popups().includes('progress'));
+  expect(env.shell.popups()).toContain('progress');
+  await until(() => !env.shell.popups().includes('progress'));
   await settle();
 }
 
-const scannerOpen = () => shell.pages().at(-1) === '(unnamed)';
+const scannerOpen = () => env.shell.pages().at(-1) === '(unnamed)';
 
 interface OutcomeCase {
   name: string;
@@ -175,11 +162,11 @@ describe('quick scan outcomes', () => {
   ])('$name', async (c) => {
     if (c.answer) await nextAnswer(...c.answer);
     await scanAndDispatch(c.code ?? AWB);
-    expect(shell.popups().filter((p) => p === 'progress')).toEqual([]);
+    expect(env.shell.popups().filter((p) => p === 'progress')).toEqual([]);
 
     if (c.dialog === undefined) {
       expect(dialogs).toEqual([]);
-      expect(shell.platform.sound.assets).toEqual(c.sounds);
+      expect(env.shell.platform.sound.assets).toEqual(c.sounds);
       vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS - 1);
       expect(scannerOpen()).toBe(false);
       vi.advanceTimersByTime(1);
@@ -190,12 +177,12 @@ describe('quick scan outcomes', () => {
       [c.dialog, c.dismissible, c.sounds],
     ]);
     if (c.dialog.startsWith('Error 3 -> ')) {
-      expect(lines).toContain(`Error: ${c.dialog.slice('Error 3 -> '.length)}`);
+      expect(env.lines).toContain(`Error: ${c.dialog.slice('Error 3 -> '.length)}`);
     }
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS * 5);
     expect(scannerOpen()).toBe(false);
     dialogs[0]!.onOk();
-    expect(shell.popups()).toEqual([]);
+    expect(env.shell.popups()).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
     expect(scannerOpen()).toBe(c.scansAgain);
   });
@@ -205,7 +192,7 @@ describe('quick scan outcomes', () => {
     const second = SEED_FACTS.pendingAwbs[1]!;
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
     cameras.last().emit([{ rawValue: second }]);
-    await until(() => shell.platform.sound.assets.length === 2);
+    await until(() => env.shell.platform.sound.assets.length === 2);
     const sent = (await dispatchRequests()).map((r) => r.fields);
     expect(sent).toEqual([
       [
@@ -218,10 +205,10 @@ describe('quick scan outcomes', () => {
       ],
     ]);
     expect(AppConstant.scanCode).toBe(second);
-    expect(shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3']);
+    expect(env.shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3']);
     // The scan pages' feedback: the toast, and the pulse of "Vibrate on scan".
-    expect(shell.platform.toast.texts).toEqual([`AWB No.${AWB}`, `AWB No.${second}`]);
-    expect(shell.platform.haptics.patterns).toEqual(['success', 'success']);
+    expect(env.shell.platform.toast.texts).toEqual([`AWB No.${AWB}`, `AWB No.${second}`]);
+    expect(env.shell.platform.haptics.patterns).toEqual(['success', 'success']);
   });
 
   it('with no courier chosen, the id goes as an empty field and the server decides', async () => {
@@ -241,14 +228,14 @@ describe('quick scan outcomes', () => {
         ['sound.mp3'],
       ],
     ]);
-    expect(lines).toContain('Error: No connection to the server');
+    expect(env.lines).toContain('Error: No connection to the server');
   });
 
   it('the 1 s pause opens the scanner over whatever screen is shown by then', async () => {
     await scanAndDispatch(AWB);
-    void shell.nav.push('/courier_screen');
+    void env.shell.nav.push('/courier_screen');
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
-    expect(shell.pages()).toEqual(['/home', '/courier_screen', '(unnamed)']);
+    expect(env.shell.pages()).toEqual(['/home', '/courier_screen', '(unnamed)']);
   });
 
   it.each([
@@ -261,11 +248,11 @@ describe('quick scan outcomes', () => {
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
     // The user taps this call's overlay away and something else starts its own.
-    await shell.nav.back();
-    void shell.nav.openPopup('progress', () => null, true);
+    await env.shell.nav.back();
+    void env.shell.nav.openPopup('progress', () => null, true);
     await until(() => dialogs.length === 1);
     await settle();
-    expect(shell.popups()).toEqual(['progress', 'dialog']);
+    expect(env.shell.popups()).toEqual(['progress', 'dialog']);
   });
 
   it('an answer that arrives after the home screen is gone shows and starts nothing', async () => {
@@ -274,32 +261,37 @@ describe('quick scan outcomes', () => {
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
     home.end();
-    await until(() => !shell.popups().includes('progress'));
+    await until(() => !env.shell.popups().includes('progress'));
     await settle();
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
-    expect([dialogs, shell.platform.sound.assets, scannerOpen()]).toEqual([[], [], false]);
+    expect([dialogs, env.shell.platform.sound.assets, scannerOpen()]).toEqual([[], [], false]);
   });
 });
 
 describe('quick scan cancel', () => {
   it.each([
     ['the cross', () => scanner.last().cancel()],
-    ['the system back', () => void shell.nav.back()],
+    ['the system back', () => void env.shell.nav.back()],
     ['a code with empty text', () => cameras.last().emit([{ rawValue: '' }])],
     ['a first barcode without text', () => cameras.last().emit([{}, { rawValue: AWB }])],
   ])('%s ends the loop without a request and redraws the home screen', async (_name, leave) => {
     const started = home.scanQRAndCapturePhoto();
     leave();
     await started;
-    expect([shell.pages(), shell.popups(), redraws, AppConstant.scanCode]).toEqual([['/home'], [], 1, '']);
+    expect([env.shell.pages(), env.shell.popups(), redraws, AppConstant.scanCode]).toEqual([
+      ['/home'],
+      [],
+      1,
+      '',
+    ]);
     expect(await dispatchRequests()).toEqual([]);
   });
 
   it('a scanner that cannot be opened is printed and taken as a cancel', async () => {
     home.quickScan.openParcelScanner = () => Promise.reject(new Error('no camera'));
     await home.scanQRAndCapturePhoto();
-    expect(lines).toContain('scan error: no camera');
-    expect([shell.popups(), redraws]).toEqual([[], 1]);
+    expect(env.lines).toContain('scan error: no camera');
+    expect([env.shell.popups(), redraws]).toEqual([[], 1]);
   });
 
   it('a home screen gone while the scanner was open neither redraws nor sends', async () => {
@@ -307,6 +299,6 @@ describe('quick scan cancel', () => {
     home.end();
     cameras.last().emit([{ rawValue: AWB }]);
     await started;
-    expect([shell.popups(), redraws, AppConstant.scanCode]).toEqual([[], 0, '']);
+    expect([env.shell.popups(), redraws, AppConstant.scanCode]).toEqual([[], 0, '']);
   });
 });

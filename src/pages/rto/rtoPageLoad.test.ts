@@ -1,36 +1,29 @@
 // A stack of returns scanned one after another through the real order server: every one is
 // accepted, the camera comes back 700 ms after each, and the day's log ends up holding them all.
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../../dev-server/seed';
 import { apiCall, Endpoints, option } from '../../api';
 import { JsonObject, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { drawDialogsAsData, type Shell } from '../../testing/shell';
+import { useOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData } from '../../testing/shell';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
 import { _RTOPageState } from './rtoPageState';
 
 const SCANS = 200;
 
-let server: TestOrderServer;
-let shell: Shell;
 let cameras: InstalledFakeScanners;
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 beforeEach(async () => {
-  ({ shell } = await freshScreen(server));
   clearScanLogsInMemory();
   cameras = installFakeBarcodeScanner();
   drawDialogsAsData();
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   cameras.restore();
 });
 
@@ -66,7 +59,7 @@ async function dispatchedAwbs(count: number): Promise<string[]> {
 it(`${SCANS} consecutive returns are all accepted, reopen the camera each time and are all logged newest first`, async () => {
   const awbs = await dispatchedAwbs(SCANS);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  void shell.nav.push('/rtoPage');
+  void env.shell.nav.push('/rtoPage');
   const page = new _RTOPageState();
   // Stands in for the camera view: shown while the scanner is open, gone when it closes.
   const camera = cameras.last();
@@ -83,18 +76,18 @@ it(`${SCANS} consecutive returns are all accepted, reopen the camera each time a
     expect(camera.emit([{ rawValue: awb }])).toBe(true);
     expect(page.scannerOpen).toBe(false);
     await until(() => AppConstant.scanCountRto === i + 1, `the answer to scan ${i + 1}`);
-    expect(shell.nav.top?.tag).not.toBe('dialog');
+    expect(env.shell.nav.top?.tag).not.toBe('dialog');
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(true);
   }
 
   const newestFirst = [...awbs].reverse();
   expect(page.rtoScanList.map((r) => textForm(r.awb))).toEqual(newestFirst);
-  const stored = shell.platform.store.read(RTO_LOG.listKey) as JsonValue[];
+  const stored = env.shell.platform.store.read(RTO_LOG.listKey) as JsonValue[];
   expect(stored.map((o) => textForm((o as JsonObject).get('awb')))).toEqual(newestFirst);
-  expect(textForm(shell.platform.store.read(RTO_LOG.countKey) as JsonValue)).toBe(String(SCANS));
+  expect(textForm(env.shell.platform.store.read(RTO_LOG.countKey) as JsonValue)).toBe(String(SCANS));
   // The server recorded each return once, in scanning order.
-  const recorded = server.handle.db
+  const recorded = env.server.handle.db
     .prepare('SELECT ord.awb FROM rto_shipments r JOIN orders ord ON ord.id = r.order_id ORDER BY r.id')
     .all() as { awb: string }[];
   expect(recorded.map((r) => r.awb)).toEqual(awbs);

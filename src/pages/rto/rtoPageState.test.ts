@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Endpoints } from '../../api';
 import { parseJson, stringifyJson, textForm, type JsonValue } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
-import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
-import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
+import { useOrderServer } from '../../testing/orderServer';
+import { drawDialogsAsData, settle, topDialog, until } from '../../testing/shell';
 import { newOrders, Orders } from '../../records/OrderInfoVO';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
@@ -14,17 +14,10 @@ import { _RTOPageState } from './rtoPageState';
 const TODAY = new Date(2026, 2, 10, 10, 30);
 const RTO = Endpoints.storeRtoShiment;
 
-let server: TestOrderServer;
-let shell: Shell;
 let cameras: InstalledFakeScanners;
-let lines: string[];
 
-beforeAll(async () => {
-  server = await startTestOrderServer();
-});
-afterAll(() => server.close());
+const env = useOrderServer();
 beforeEach(async () => {
-  ({ shell, lines } = await freshScreen(server));
   clearScanLogsInMemory();
   cameras = installFakeBarcodeScanner();
   drawDialogsAsData();
@@ -33,30 +26,29 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  vi.restoreAllMocks();
   cameras.restore();
 });
 
 function openPage(): _RTOPageState {
-  void shell.nav.push('/rtoPage');
+  void env.shell.nav.push('/rtoPage');
   const page = new _RTOPageState();
   page.attach(() => {});
   return page;
 }
 
-const dialog = () => topDialog(shell);
+const dialog = () => topDialog(env.shell);
 
 /** Opens the camera, reads `code` and waits until the answer has been handled. */
 async function scan(page: _RTOPageState, code: string | undefined) {
   if (!page.scannerOpen) page._toggleScanner();
   page._onDetect({ barcodes: [code === undefined ? {} : { rawValue: code }] });
   expect(page.scannerOpen).toBe(false);
-  await until(() => !shell.popups().includes('progress'), 'the answer');
+  await until(() => !env.shell.popups().includes('progress'), 'the answer');
   await settle();
 }
 
 const dispatchedAwb = () => {
-  const row = server.handle.db
+  const row = env.server.handle.db
     .prepare(
       `SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY o.id DESC LIMIT 1`,
     )
@@ -70,8 +62,8 @@ describe('an accepted return', () => {
     const awb = dispatchedAwb();
     await scan(page, awb);
 
-    expect(shell.platform.toast.texts).toEqual([`AWB No.${awb}`]);
-    expect(shell.platform.sound.assets).toEqual(['success.mp3']);
+    expect(env.shell.platform.toast.texts).toEqual([`AWB No.${awb}`]);
+    expect(env.shell.platform.sound.assets).toEqual(['success.mp3']);
     expect(page.rtoScanList).toHaveLength(1);
     const row = page.rtoScanList[0]!;
     expect(AppConstant.listDataRTOScan[0]).toBe(row);
@@ -87,10 +79,10 @@ describe('an accepted return', () => {
       warehouse_id: null,
     });
     expect(typeof json.id).toBe('string');
-    const stored = shell.platform.store.read(RTO_LOG.listKey) as unknown[];
+    const stored = env.shell.platform.store.read(RTO_LOG.listKey) as unknown[];
     expect(stored).toHaveLength(1);
-    expect(shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
-    expect(textForm(shell.platform.store.read(RTO_LOG.countKey) as JsonValue)).toBe('1');
+    expect(env.shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
+    expect(textForm(env.shell.platform.store.read(RTO_LOG.countKey) as JsonValue)).toBe('1');
 
     vi.advanceTimersByTime(REOPEN_MS - 1);
     expect(page.scannerOpen).toBe(false);
@@ -101,7 +93,7 @@ describe('an accepted return', () => {
   it('a late answer after the page closed is still logged, with nothing shown and no reopen', async () => {
     const page = openPage();
     const awb = dispatchedAwb();
-    await server.nextAnswer(
+    await env.server.nextAnswer(
       RTO,
       200,
       JSON.stringify({ success: true, data: { id: '77', awb, scan_at: '2026-03-10 10:30:00' } }),
@@ -109,13 +101,13 @@ describe('an accepted return', () => {
     page._toggleScanner();
     page._onDetect({ barcodes: [{ rawValue: awb }] });
     // The user dismisses the overlay and leaves the page before the answer comes.
-    shell.nav.pop();
-    shell.nav.pop();
+    env.shell.nav.pop();
+    env.shell.nav.pop();
     page.end();
     await until(() => AppConstant.scanCountRto === 1, 'the late answer');
-    expect(shell.platform.toast.texts).toEqual([]);
-    expect(shell.platform.sound.assets).toEqual([]);
-    expect(shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
+    expect(env.shell.platform.toast.texts).toEqual([]);
+    expect(env.shell.platform.sound.assets).toEqual([]);
+    expect(env.shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
     expect(cameras.last().disposed).toBe(true);
     vi.advanceTimersByTime(REOPEN_MS);
     expect(page.scannerOpen).toBe(false);
@@ -126,14 +118,14 @@ describe('an accepted return', () => {
     page._toggleScanner();
     page._onDetect({ barcodes: [{ rawValue: 'A1' }] });
     page._onDetect({ barcodes: [{ rawValue: 'A2' }] });
-    await until(() => !shell.popups().includes('progress'), 'the answer');
-    expect((await server.sent(RTO)).map((f) => f.awb)).toEqual(['A1']);
+    await until(() => !env.shell.popups().includes('progress'), 'the answer');
+    expect((await env.server.sent(RTO)).map((f) => f.awb)).toEqual(['A1']);
   });
 
   it('a barcode without text is posted as "Unknown"', async () => {
     const page = openPage();
     await scan(page, undefined);
-    expect((await server.sent(RTO)).map((f) => f.awb)).toEqual(['Unknown']);
+    expect((await env.server.sent(RTO)).map((f) => f.awb)).toEqual(['Unknown']);
     expect(dialog()?.text).toBe('Error 1 -> AWB Unknown not found.');
   });
 
@@ -149,27 +141,25 @@ describe('an accepted return', () => {
     expect(textForm(page.rtoScanList[0]!.id)).toBe(textForm(first.id));
     expect(AppConstant.listDataRTOScan).toHaveLength(1);
     expect(AppConstant.scanCountRto).toBe(1);
-    expect(shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
+    expect(env.shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
   });
 });
 
 describe('an answer after a logout', () => {
   it('lands in no day log: its console line and nothing else', async () => {
-    const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.join(' ')));
     const page = openPage();
     const awb = dispatchedAwb();
     page._toggleScanner();
     page._onDetect({ barcodes: [{ rawValue: awb }] });
     endLoginSession();
-    shell.platform.store.erase();
+    env.shell.platform.store.erase();
     clearScanLogsInMemory();
-    await until(() => !shell.popups().includes('progress'), 'the answer');
+    await until(() => !env.shell.popups().includes('progress'), 'the answer');
     await settle();
     expect([page.rtoScanList, AppConstant.listDataRTOScan, AppConstant.scanCountRto]).toEqual([[], [], 0]);
-    expect(shell.platform.store.keys()).toEqual([]);
-    expect(shell.platform.sound.plays).toEqual([]);
-    expect(lines).toContain(`Not recorded: the answer for ${awb} came after its sign-in ended.`);
+    expect(env.shell.platform.store.keys()).toEqual([]);
+    expect(env.shell.platform.sound.plays).toEqual([]);
+    expect(env.lines).toContain(`Not recorded: the answer for ${awb} came after its sign-in ended.`);
   });
 });
 
@@ -178,11 +168,11 @@ describe('an answer after a logout', () => {
 describe('an accepted return whose "id" is a number', () => {
   it('is unreadable: "Error 3 -> " naming the member, no row', async () => {
     const page = openPage();
-    await server.nextAnswer(RTO, 200, JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }));
+    await env.server.nextAnswer(RTO, 200, JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }));
     await scan(page, 'X1');
     expect(dialog()?.text).toMatch(/^Error 3 -> .*\bid\b/);
     expect(page.rtoScanList).toEqual([]);
-    expect(shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
+    expect(env.shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
   });
 });
 
@@ -193,32 +183,32 @@ describe('the RTO log at opening', () => {
     );
 
   it('on a new day removes the three keys, stores today and shows the empty state', () => {
-    shell.platform.store.write(RTO_LOG.dateKey, '2026-03-09');
-    shell.platform.store.write(RTO_LOG.listKey, stored(['A', 'B']));
-    shell.platform.store.write(RTO_LOG.countKey, parseJson('2'));
+    env.shell.platform.store.write(RTO_LOG.dateKey, '2026-03-09');
+    env.shell.platform.store.write(RTO_LOG.listKey, stored(['A', 'B']));
+    env.shell.platform.store.write(RTO_LOG.countKey, parseJson('2'));
     const page = openPage();
     expect(page.rtoScanList).toEqual([]);
     expect(AppConstant.scanCountRto).toBe(0);
-    expect(shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
-    expect(shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
-    expect(shell.platform.store.read(RTO_LOG.countKey)).toBeUndefined();
-    expect(lines).toContain('Old date removed and new date stored.');
+    expect(env.shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
+    expect(env.shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
+    expect(env.shell.platform.store.read(RTO_LOG.countKey)).toBeUndefined();
+    expect(env.lines).toContain('Old date removed and new date stored.');
   });
 
   it('on the same day shows the stored returns, newest first, counted', async () => {
-    shell.platform.store.write(RTO_LOG.dateKey, '2026-03-10');
-    shell.platform.store.write(RTO_LOG.listKey, stored(['C', 'B', 'A']));
+    env.shell.platform.store.write(RTO_LOG.dateKey, '2026-03-10');
+    env.shell.platform.store.write(RTO_LOG.listKey, stored(['C', 'B', 'A']));
     const page = openPage();
     expect(page.rtoScanList.map((r) => r.awb)).toEqual(['C', 'B', 'A']);
     expect(AppConstant.scanCountRto).toBe(3);
-    expect(lines).toContain('Filtered orders retrieved successfully. Count: 3');
+    expect(env.lines).toContain('Filtered orders retrieved successfully. Count: 3');
 
     // A new return goes on top of them, and the stored log keeps all four.
     const awb = dispatchedAwb();
     await scan(page, awb);
     expect(page.rtoScanList.map((r) => r.awb)).toEqual([awb, 'C', 'B', 'A']);
     expect(AppConstant.scanCountRto).toBe(4);
-    const log = shell.platform.store.read(RTO_LOG.listKey) as JsonValue[];
+    const log = env.shell.platform.store.read(RTO_LOG.listKey) as JsonValue[];
     expect(log.map((o) => textForm((o as { get(k: string): JsonValue }).get('awb')))).toEqual([
       awb,
       'C',
