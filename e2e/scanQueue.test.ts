@@ -149,7 +149,8 @@ describe('a parcel dispatched yesterday', () => {
     await PAGES[0]!.open();
     const scanPage = screenOf(page, '/scan');
     await scanPage.getByTestId('scan-row').first().waitFor();
-    const rows = await scanPage.getByTestId('scan-row').count();
+    // The list draws its rows in view over a few frames: the count says how many it holds.
+    const held = await scanPage.getByTestId('scan-count').textContent();
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await scannerTypes(awb);
     await dialog().waitFor();
@@ -159,6 +160,6 @@ describe('a parcel dispatched yesterday', () => {
       ),
     );
     await dialog().getByRole('button', { name: 'Ok' }).click();
-    expect(await scanPage.getByTestId('scan-row').count()).toBe(rows);
+    expect(await scanPage.getByTestId('scan-count').textContent()).toBe(held);
   });
 });
