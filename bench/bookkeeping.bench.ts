@@ -3,9 +3,13 @@
 // app-wide list and the page's list, the counter moves and the day log takes the record, each
 // through the page's own step; the store writes to IndexedDB (fake-indexeddb in Node) in the next
 // task. The day sizes run interleaved, one scan each in turn. Also per size: the bytes one scan
-// hands to the disk, the start-up read (store open and the page reading its log), and a compaction.
+// hands to the disk, the start-up read, and a compaction. The start-up read is what holds the page
+// at once: the store's open, then the scan page reading its log after the logs were read ahead in
+// slices while the splash waits (that reading ahead is timed too: its longest slice, and its
+// length against the splash's 2 s).
 // Budgets: the step's median < 0.5 ms at every size and within 2x between 1,000 and 50,000; under
-// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read).
+// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read);
+// no slice of the reading ahead over 50 ms, and all of it within the splash.
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
 import { AppConstant, resetAppConstant } from '../src/commonmodule/appConstant';
@@ -17,14 +21,25 @@ import { _ScanPageState } from '../src/pages/courier/scanPageState';
 import { Orders } from '../src/pages/order/OrderInfoVO';
 import { _RTOPageState } from '../src/pages/rto/rtoPageState';
 import { RTOScanData } from '../src/pages/rto/RTOScanVO';
-import { compactDayLogs, dayText, OUTWARD_LOG, RTO_LOG } from '../src/scanning/dayLog';
-import { benchDevice, logText, median, outwardRecord, quietly, returnData, returnRecord } from './dayLog';
+import { compactDayLogs, dayText, OUTWARD_LOG, readDayLogsAhead, RTO_LOG } from '../src/scanning/dayLog';
+import {
+  benchDevice,
+  logText,
+  longestTaskOf,
+  median,
+  outwardRecord,
+  quietly,
+  returnData,
+  returnRecord,
+} from './dayLog';
 
 const SIZES = [1_000, 5_000, 20_000, 50_000];
 const STEP_BUDGET_MS = 0.5;
 const GROWTH_BUDGET = 2;
 const BYTES_BUDGET = 2_048;
 const READ_BUDGET_MS = 150;
+const SLICE_BUDGET_MS = 50;
+const SPLASH_MS = 2_000;
 const MEASURED = 60;
 const WARM_UP = 10;
 const IDLE_MS = 30;
@@ -41,6 +56,7 @@ interface Day {
   outward: { recordAccepted(r: Orders, sentUnder: number): void; dispose(): void };
   rto: { accepted(d: RTOScanData, code: string, sentUnder: number): void; dispose(): void };
   openMs: number;
+  ahead: { ms: number; longest: number };
   pageReadMs: number;
   step: { outward: number[]; rto: number[] };
   bytes: number[];
@@ -79,7 +95,9 @@ async function setUp(size: number): Promise<Day> {
   const store = await device.start();
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
+  const ahead = await longestTaskOf(() => readDayLogsAhead(store));
   const scanPage = new _ScanPageState();
+  const t1b = performance.now();
   quietly(() => scanPage.scanLog.checkAndRemoveOldDate());
   const t2 = performance.now();
   const rtoPage = new _RTOPageState();
@@ -94,7 +112,8 @@ async function setUp(size: number): Promise<Day> {
     outward: scanPage as never,
     rto: rtoPage as never,
     openMs: t1 - t0,
-    pageReadMs: t2 - t1,
+    ahead,
+    pageReadMs: t2 - t1b,
     step: { outward: [], rto: [] },
     bytes: [],
     write: [],
@@ -163,7 +182,7 @@ const mark = (bad: boolean) => {
 };
 console.log('Store: PersistentKeyValueStore over IndexedDB (fake-indexeddb in Node); sizes run interleaved.');
 console.log(
-  'records | outward step median (max) | RTO step median (max) | bytes/scan median (max) | write task median | open + page read | compaction',
+  'records | outward step median (max) | RTO step median (max) | bytes/scan median (max) | write task median | open + page read (read ahead) | compaction',
 );
 for (const d of days) {
   const o = median(d.step.outward);
@@ -175,6 +194,7 @@ for (const d of days) {
       ` | ${r.toFixed(3)} ms (${Math.max(...d.step.rto).toFixed(2)}) ${mark(r >= STEP_BUDGET_MS)}` +
       ` | ${b} B (${Math.max(...d.bytes)}) ${mark(Math.max(...d.bytes) >= BYTES_BUDGET)}` +
       ` | ${median(d.write).toFixed(2)} ms | ${d.openMs.toFixed(0)} + ${d.pageReadMs.toFixed(0)} ms` +
+      ` (ahead ${d.ahead.ms.toFixed(0)} ms, slice ${d.ahead.longest.toFixed(0)})` +
       ` | ${c.ms.toFixed(0)} ms, ${(c.bytes / 1024 / 1024).toFixed(1)} MB`,
   );
 }
@@ -189,6 +209,9 @@ for (const page of ['outward', 'rto'] as const) {
 const read = last.openMs + last.pageReadMs;
 console.log(
   `  start-up read of ${last.size} records: ${read.toFixed(0)} ms (store open ${last.openMs.toFixed(0)} ms, the page reading its log ${last.pageReadMs.toFixed(0)} ms)  ${mark(read >= READ_BUDGET_MS)} (< ${READ_BUDGET_MS} ms)`,
+);
+console.log(
+  `  reading ahead both logs of ${last.size} records: ${last.ahead.ms.toFixed(0)} ms  ${mark(last.ahead.ms >= SPLASH_MS)} (within the splash, ${SPLASH_MS} ms); longest slice ${last.ahead.longest.toFixed(0)} ms  ${mark(last.ahead.longest >= SLICE_BUDGET_MS)} (< ${SLICE_BUDGET_MS} ms)`,
 );
 console.log(over ? 'Bookkeeping over budget.' : 'Bookkeeping within budget.');
 process.exit(over ? 1 : 0);

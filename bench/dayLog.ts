@@ -109,3 +109,26 @@ export function quietly<T>(step: () => T): T {
     console.log = log;
   }
 }
+
+/**
+ * Runs `work` and, beside it, a timer that notes how late each of its turns comes: the longest
+ * wait is the longest task the work held the thread with (to within a millisecond).
+ */
+export async function longestTaskOf<T>(work: () => Promise<T>): Promise<{ result: T; ms: number; longest: number }> {
+  let longest = 0;
+  let running = true;
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const t0 = performance.now();
+  const result = await work();
+  const ms = performance.now() - t0;
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { result, ms, longest };
+}

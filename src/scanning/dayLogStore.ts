@@ -68,13 +68,17 @@ const storedList = listOf(storedRow);
 export const decodeLog = (value: JsonValue | undefined, key: string): Orders[] | null =>
   storedList.decode(value, key);
 
+/** One stored record, the `i`th of the list under `key`. Throws when it cannot be read. */
+export const decodeRecord = (value: JsonValue, key: string, i: number): Orders =>
+  storedRow.decode(value, `${key}[${i}]`);
+
 /** The records of a stored list that can still be read, in order; none when it is no list. */
 export function readableRows(value: JsonValue | undefined, key: string): Orders[] {
   if (!Array.isArray(value)) return [];
   const rows: Orders[] = [];
   (value as JsonValue[]).forEach((x, i) => {
     try {
-      rows.push(storedRow.decode(x, `${key}[${i}]`));
+      rows.push(decodeRecord(x, key, i));
     } catch {
       // Not a record: left out of the repaired log.
     }
