@@ -25,11 +25,22 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: [{ name: '@ionic/react', message: 'Import Ionic components from src/widgets/ionic/.' }],
+          paths: [
+            { name: '@ionic/react', message: 'Import Ionic components from src/widgets/ionic/.' },
+            // Other decoders, for the decode bench's comparison only.
+            ...['@zxing/library', '@ericblade/quagga2', '@undecaf/zbar-wasm'].map((name) => ({
+              name,
+              message: 'A decoder the benches compare with; the app decodes with zxing-wasm.',
+            })),
+          ],
           patterns: [{ group: ['@ionic/react/*', '!@ionic/react/css'], message: 'Use @ionic/core/css/.' }],
         },
       ],
     },
+  },
+  {
+    files: ['bench/**'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['scripts/**', 'dev-server/**', 'e2e/**', 'bench/**', '*.config.*'],

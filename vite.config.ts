@@ -16,7 +16,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const apiHost = process.env.VITE_API_HOST || '127.0.0.1:8787';
 const checkHost = process.env.VITE_CHECK_HOST || apiHost;
 const APP_COLOR = '#0E3A61';
-// The scan pages' label formats; a name the reader does not know stops the build here.
+// The scan pages' formats (every one unless narrowed); a name the reader does not know stops the build here.
 const scanFormats = parseScanFormats(process.env.VITE_SCAN_FORMATS);
 
 export default defineConfig({
@@ -33,6 +33,8 @@ export default defineConfig({
         short_name: 'KX Outward',
         description: 'Outward desk: scan each parcel out to its courier.',
         lang: 'en-US',
+        // The app's identity for the browser: it stays the same if start_url ever changes.
+        id: '/',
         start_url: '/',
         scope: '/',
         display: 'standalone',
@@ -48,6 +50,8 @@ export default defineConfig({
       workbox: {
         // Every built file: chunks, style sheets, fonts, the decoder's wasm, sounds and pictures.
         globPatterns: ['**/*'],
+        // The plugin lists the manifest itself; the glob would list it a second time.
+        globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Hashed names need no cache-busting query.
         dontCacheBustURLsMatching: /^assets\//,

@@ -98,6 +98,12 @@ export async function loadOutwardLog(page: Page, log: readonly unknown[]): Promi
   });
 }
 
+/** Waits until no progress barrier is up (two can be, one over the other). */
+export const noProgress = (page: Page) =>
+  page.waitForFunction(() => !document.querySelector('.kx-barrier-progress'), undefined, {
+    timeout: 30_000,
+  });
+
 /** From now on the page notes every long task (over 50 ms); `longestTask` reads the longest. */
 export async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(() => {

@@ -1,23 +1,40 @@
 // Start-up on a slow phone in real Chromium: CPU slowed 4× and a 1.6 Mbit/s link with 150 ms round
-// trips, both set through the DevTools protocol. Each run is a new phone (no cache, no service worker):
+// trips, both set through the DevTools protocol, the link for the page's workers too (the service
+// worker's precache competes for it). Each run is a new phone (no cache, no service worker):
 //   cold  navigation → splash painted (first contentful paint), and → "SIGN IN" shown, less the splash's
-//         own 2 s wait; long tasks before "SIGN IN";
+//         own 2 s wait; long tasks before "SIGN IN"; the bytes of every request started before it;
 //   warm  the app opened again once its service worker controls it → splash painted;
 //   lazy  signed in, the first opening of screens not yet drawn: tap → title shown.
-// Beside them, what index.html loads before the first screen, in KB of gzip.
+// Each figure is the median of the runs, with their min–max. Beside them, what index.html loads
+// before the first screen, in KB of gzip.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_CONTEXT } from '../e2e/harness';
 import { firstScreenFiles } from '../scripts/firstScreen.mjs';
-import { buildBenchApp, median, report, screen, startBenchHarness } from './benchApp';
+import { startAppServer } from '../dev-server/appServer';
+import {
+  buildBenchApp,
+  interleaved,
+  median,
+  noProgress,
+  note,
+  report,
+  screen,
+  startBenchHarness,
+} from './benchApp';
+import { slowLink, type Traffic } from './traffic';
 
 const OUT_DIR = 'dist-bench-boot';
-const RUNS = 7;
+const RUNS = Number(process.env.KX_BOOT_RUNS ?? 7);
+/** A build to compare with, made for the same order-server port (KX_BENCH_API_PORT). */
+const BASELINE_DIR = process.env.KX_BOOT_BASELINE;
 const SPLASH_WAIT_MS = 2000;
 const BUDGET = {
   firstScreenKb: 180,
+  // At most 150 KB.
+  bytesBeforeSignInKb: 150.01,
   coldPaintMs: 1200,
   coldSignInMs: 1500,
   warmPaintMs: 400,
@@ -51,19 +68,13 @@ const decoderInFirst = firstFiles.some((f) =>
   readFileSync(join(OUT_DIR, f), 'utf8').includes('zxing_reader'),
 );
 
-/** A new tab of `context` on the slow phone, with the start-up probes installed. */
-async function slowPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+/** A new tab of `context` on the slow phone, its workers on the same link. */
+async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic: Traffic }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW_PHONE.latencyMs,
-    downloadThroughput: SLOW_PHONE.downBytesPerS,
-    uploadThroughput: SLOW_PHONE.upBytesPerS,
-  });
+  const traffic = await slowLink(cdp, SLOW_PHONE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
-  return { page, cdp };
+  return { page, traffic };
 }
 
 const probes = () => {
@@ -108,20 +119,52 @@ async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): 
 }
 
 const harness = await startBenchHarness(OUT_DIR);
-const figures = {
+const newFigures = () => ({
   coldPaint: [] as number[],
   coldSignIn: [] as number[],
   longTasks: [] as number[],
+  kbBeforeSignIn: [] as number[],
+  workerAfterSignIn: [] as number[],
   warmPaint: [] as number[],
   orderList: [] as number[],
   courierList: [] as number[],
   scanPage: [] as number[],
   rtoPage: [] as number[],
-};
+  /** The largest requests before "SIGN IN" of the last run, to show where its bytes go. */
+  biggestBeforeSignIn: [] as readonly { url: string; bytes: number }[],
+});
+type Figures = ReturnType<typeof newFigures>;
+const figures = newFigures();
 let serviceWorker = true;
 let ok = true;
 try {
-  for (let run = 0; run < RUNS; run++) {
+  if (BASELINE_DIR) {
+    // Another build (say, of the main line) on an origin of its own, its phones interleaved with
+    // this build's, so that both meet the same load.
+    const baseline = await startAppServer({ root: BASELINE_DIR, port: 0 });
+    const baseFigures = newFigures();
+    try {
+      await interleaved(RUNS, {
+        app: () => newPhone(harness.appUrl, figures),
+        baseline: () => newPhone(baseline.url, baseFigures),
+      });
+    } finally {
+      await baseline.close();
+    }
+    printFigures();
+    printBaseline(baseFigures);
+  } else {
+    for (let run = 0; run < RUNS; run++) await newPhone(harness.appUrl, figures);
+    printFigures();
+  }
+} finally {
+  await harness.close();
+}
+if (!ok) process.exit(1);
+
+/** One new phone: the cold start, the warm one, and the first openings of the screens. */
+async function newPhone(appUrl: string, figures: Figures): Promise<void> {
+  {
     const context = await harness.browser.newContext({
       ...PHONE_CONTEXT,
       permissions: [...PHONE_CONTEXT.permissions],
@@ -132,13 +175,14 @@ try {
       await context.addInitScript('globalThis.__name = (f) => f;');
       await context.addInitScript(probes);
 
-      const cold = (await slowPage(context)).page;
-      await cold.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      const { page: cold, traffic } = await slowPage(context);
+      await cold.goto(`${appUrl}/`, { waitUntil: 'commit' });
       figures.coldPaint.push((await (await firstPaint(cold)).jsonValue()) as number);
       const signInAt = (await (
         await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
       ).jsonValue()) as number;
       figures.coldSignIn.push(signInAt - SPLASH_WAIT_MS);
+      const signInWall = await cold.evaluate((at) => performance.timeOrigin + at, signInAt);
       figures.longTasks.push(
         await cold.evaluate(
           (before) => window.kxLongTasks.filter((t) => t.start < before).reduce((n, t) => n + t.duration, 0),
@@ -161,9 +205,15 @@ try {
         return navigator.serviceWorker.controller !== null;
       });
       serviceWorker &&= inControl;
+      figures.kbBeforeSignIn.push(traffic.bytesBefore(signInWall) / 1024);
+      figures.biggestBeforeSignIn = [...traffic.requestsBefore(signInWall)]
+        .sort((a, b) => b.bytes - a.bytes)
+        .slice(0, 8);
+      const firstWorkerRequest = traffic.workerRequests()[0]?.startedAt;
+      if (firstWorkerRequest !== undefined) figures.workerAfterSignIn.push(firstWorkerRequest - signInWall);
       await cold.close();
       const warm = (await slowPage(context)).page;
-      await warm.goto(`${harness.appUrl}/`, { waitUntil: 'commit' });
+      await warm.goto(`${appUrl}/`, { waitUntil: 'commit' });
       figures.warmPaint.push((await (await firstPaint(warm)).jsonValue()) as number);
 
       // Signed in, each screen opened for the first time.
@@ -178,15 +228,15 @@ try {
         await screen(warm, route).getByRole('button', { name: 'Back' }).click();
         await screen(warm, route).waitFor({ state: 'detached' });
       };
-      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      await noProgress(warm);
       figures.orderList.push(await tapToTitle(warm, menu('Order List'), 'Order List'));
-      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      await noProgress(warm);
       await back('/order_screen');
       figures.courierList.push(await tapToTitle(warm, menu('Outward Scan'), 'Select Courier'));
       const courier = screen(warm, '/courier_screen').getByRole('button', { name: 'Swift', exact: true });
       await courier.waitFor({ timeout: 30_000 });
       figures.scanPage.push(await tapToTitle(warm, () => courier.click(), 'Scan Screen (Swift)'));
-      await warm.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+      await noProgress(warm);
       await back('/scan');
       await back('/courier_screen');
       figures.rtoPage.push(await tapToTitle(warm, menu('RTO Shipments'), 'RTO Shipments'));
@@ -195,8 +245,26 @@ try {
       await context.close();
     }
   }
+}
 
-  const ms = (v: number[]) => Math.round(median(v));
+/** The baseline build's start-up figures beside this build's, as ratios of the medians. */
+function printBaseline(base: Figures): void {
+  console.log(`Beside it, the build in ${BASELINE_DIR}, interleaved (this build ÷ that one):`);
+  for (const [name, mine, theirs, unit] of [
+    ['cold: "SIGN IN" shown, less the 2 s wait', figures.coldSignIn, base.coldSignIn, 'ms'],
+    ['cold: long tasks before "SIGN IN"', figures.longTasks, base.longTasks, 'ms'],
+    ['cold: bytes before "SIGN IN"', figures.kbBeforeSignIn, base.kbBeforeSignIn, 'KB'],
+    ['warm: splash painted', figures.warmPaint, base.warmPaint, 'ms'],
+  ] as const) {
+    note(`  ${name}`, theirs.map(Math.round), unit);
+    console.log(
+      `  ${'    ratio of the medians'.padEnd(52)} ${(median(mine) / median(theirs)).toFixed(2).padStart(12)}`,
+    );
+  }
+}
+
+function printFigures(): void {
+  const ms = (v: number[]) => v.map(Math.round);
   console.log(
     `Start-up on a slow phone (CPU ${SLOW_PHONE.cpuRate}×, ${(SLOW_PHONE.downBytesPerS * 8e-6).toFixed(1)} Mbit/s, ${SLOW_PHONE.latencyMs} ms round trips; median of ${RUNS}, Chromium):`,
   );
@@ -229,6 +297,17 @@ try {
   ok = report('cold: long tasks before "SIGN IN"', ms(figures.longTasks), 'ms', BUDGET.longTasksMs) && ok;
   ok =
     report(
+      'cold: bytes of every request before "SIGN IN"',
+      figures.kbBeforeSignIn.map((k) => Number(k.toFixed(1))),
+      'KB',
+      BUDGET.bytesBeforeSignInKb,
+    ) && ok;
+  for (const r of figures.biggestBeforeSignIn)
+    console.log(`      ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`);
+  if (figures.workerAfterSignIn.length > 0)
+    note('  first worker download, after "SIGN IN" by', ms(figures.workerAfterSignIn), 'ms');
+  ok =
+    report(
       `warm${serviceWorker ? ', service worker in control' : ' (NO service worker: HTTP cache)'}: → splash painted`,
       ms(figures.warmPaint),
       'ms',
@@ -242,7 +321,4 @@ try {
     ['first opening: RTO page, tap → title', figures.rtoPage],
   ] as const)
     ok = report(name, ms(values), 'ms', BUDGET.lazyScreenMs) && ok;
-} finally {
-  await harness.close();
 }
-if (!ok) process.exit(1);

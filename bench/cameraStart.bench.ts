@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { makeBarcodeVideo, PHONE_CAMERA } from '../e2e/barcodeVideo';
 import { startHarness } from '../e2e/harness';
 import { CAMERA_IDLE_RELEASE_MS } from '../src/platform/barcode/warmCamera';
-import { median, quantile, report, screen } from './benchApp';
+import { BENCH_APP_PORT, quantile, report, screen } from './benchApp';
 
 const API_PORT = Number(process.env.KX_BENCH_CAMERA_PORT ?? 8812);
 const OUT_DIR = 'dist-bench-camera';
@@ -35,7 +35,12 @@ const video = await makeBarcodeVideo({
   fps: 30,
   seconds: 2,
 });
-const harness = await startHarness({ appDir: OUT_DIR, apiPort: API_PORT, fakeCamera: video });
+const harness = await startHarness({
+  appDir: OUT_DIR,
+  apiPort: API_PORT,
+  appPort: BENCH_APP_PORT,
+  fakeCamera: video,
+});
 
 // In the page: when each tap happened, when the camera view came and went, and every camera stream.
 const PROBE = `
@@ -107,7 +112,7 @@ try {
   console.log(
     `  first opening (camera started, decoder preloaded as the page opened): ${cold!.toFixed(1)} ms`,
   );
-  ok &&= report('openScanner → first decoded frame, median', median(warm), 'ms', BUDGET_MS);
+  ok &&= report('openScanner → first decoded frame', warm, 'ms', BUDGET_MS);
   console.log(`  p90 ${quantile(warm, 0.9).toFixed(1)} ms, max ${Math.max(...warm).toFixed(1)} ms`);
   console.log(`  camera streams opened for ${OPENINGS + 1} openings: ${after.streams}`);
 
@@ -126,7 +131,7 @@ try {
     `  live camera tracks after the page closed: ${live} (idle release after ${CAMERA_IDLE_RELEASE_MS / 1000} s)`,
   );
   if (live !== 0) {
-    console.log('  camera not released on page close: MISSED');
+    console.log('  camera not released on page close: OVER');
     ok = false;
   }
 } finally {

@@ -4,11 +4,37 @@ import { execFileSync } from 'node:child_process';
 import bwipjs from 'bwip-js/node';
 import type { Pixels } from '../src/platform/barcode/rotate';
 
-export type Symbology = 'code128' | 'qrcode';
+/** bwip-js symbology names. */
+export type Symbology =
+  | 'code128'
+  | 'code39'
+  | 'code93'
+  | 'interleaved2of5'
+  | 'ean13'
+  | 'ean8'
+  | 'upca'
+  | 'upce'
+  | 'qrcode'
+  | 'datamatrix'
+  | 'pdf417'
+  | 'rationalizedCodabar'
+  | 'azteccode';
+
+// Square symbols fit the frame's height; the others its width.
+const SQUARE: ReadonlySet<Symbology> = new Set(['qrcode', 'datamatrix', 'azteccode']);
+const LINEAR: ReadonlySet<Symbology> = new Set([
+  'code128',
+  'code39',
+  'code93',
+  'interleaved2of5',
+  'rationalizedCodabar',
+]);
 
 export interface LabelShot {
   text: string;
   type: Symbology;
+  /** Bar height of a 1D code in bwip-js millimetres (default 12). */
+  barHeight?: number;
   width?: number;
   height?: number;
   /** Pixels per module; default: as large as fits. */
@@ -46,9 +72,16 @@ function ffmpegRgba(
 /** One frame showing one label, centred on white. */
 export async function labelFrame(shot: LabelShot): Promise<Pixels> {
   const { text, type, width = 640, height = 480, tilt = 0, blurSigma = 0, grain = 0 } = shot;
-  const base = { bcid: type, text, backgroundcolor: 'FFFFFF', ...(type === 'code128' ? { height: 12 } : {}) };
+  const base = {
+    bcid: type,
+    text,
+    backgroundcolor: 'FFFFFF',
+    ...(LINEAR.has(type) ? { height: shot.barHeight ?? 12 } : {}),
+    // Code 93 carries two check characters; bwip-js leaves them out unless told.
+    ...(type === 'code93' ? { includecheck: true } : {}),
+  };
   const unitWidth = pngWidth(await bwipjs.toBuffer({ ...base, scale: 1 }));
-  const fitBox = type === 'qrcode' ? Math.min(width, height) * 0.6 : width * 0.55;
+  const fitBox = SQUARE.has(type) ? Math.min(width, height) * 0.6 : width * 0.55;
   const module = shot.module ?? Math.max(1, Math.floor(fitBox / unitWidth));
   // Drawn at a whole scale, then resized to the wanted module size (a fraction blurs like a lens).
   const drawScale = Math.max(1, Math.ceil(module));

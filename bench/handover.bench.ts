@@ -1,11 +1,17 @@
 // The handover sheet of a very busy courier: 5,000 parcels in today's log on the phone and on the
 // server. Figures: time from the tap on "Handover" to the sheet with its count, the longest task
-// meanwhile, and how long the server check takes to page through the whole day.
+// until the server check is done, and how long the check takes to page through the whole day
+// (10 orders a page), with the phone's round trips slowed to 150 ms through the DevTools protocol
+// and, interleaved with it, unslowed for the ratio.
+import type { CDPSession } from 'playwright-core';
 import { formatScanDate, startOfLocalDay } from '../dev-server/time';
+import { CHECK_CONCURRENCY } from '../src/pages/handover/handoverCheck';
 import {
   buildBenchApp,
+  interleaved,
   loadOutwardLog,
   longestTask,
+  note,
   report,
   screen,
   signIn,
@@ -15,10 +21,21 @@ import {
 
 const OUT_DIR = 'dist-bench-handover';
 const PARCELS = 5_000;
+const RUNS = 3;
+const RTT_MS = 150;
 const COURIER = { id: 1, name: 'Swift', slug: 'swift' };
-const BUDGET = { openMs: 1_500, longestTaskMs: 200, checkMs: 15_000 };
+const BUDGET = { openMs: 1_500, longestTaskMs: 200, checkMs: 20_000 };
 
 const awbOf = (n: number) => `BENCH${String(n).padStart(8, '0')}`;
+
+/** The phone's link: `latencyMs` added to every round trip, no limit on throughput. */
+const link = (cdp: CDPSession, latencyMs: number) =>
+  cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: latencyMs,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
 
 buildBenchApp(OUT_DIR);
 const harness = await startBenchHarness(OUT_DIR);
@@ -60,6 +77,8 @@ try {
   });
 
   const page = await harness.newPage();
+  const cdp = await harness.context.newCDPSession(page);
+  await cdp.send('Network.enable');
   await signIn(page, harness.appUrl);
   await loadOutwardLog(page, log);
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
@@ -67,28 +86,57 @@ try {
   const scan = screen(page, '/scan');
   await scan.getByTestId('scan-row').first().waitFor();
 
-  await watchLongTasks(page);
   const sheet = screen(page, '/handover_sheet');
-  const started = Date.now();
-  await scan.getByRole('button', { name: 'Handover' }).click();
-  await sheet.getByText(`Parcels: ${PARCELS}`).waitFor();
-  const openMs = Date.now() - started;
-  const server = sheet.getByTestId('handover-server');
-  await server.filter({ hasText: /^Server: \d+$|not available/ }).waitFor({ timeout: 120_000 });
-  const checkMs = Date.now() - started;
-  const serverText = await server.textContent();
-  const longest = await longestTask(page);
-  // The seeded day holds a few more of this courier's parcels by the demo user: not on this phone.
-  if (!/^Server: 50\d\d$/.test(serverText ?? '')) throw new Error(`the sheet says ${serverText}`);
-  if ((await sheet.getByText('Not on the server').count()) !== 0)
-    throw new Error('parcels missed on the server');
+  /** Opens the sheet on a link of `latencyMs` and waits for the check; back on the scan page after. */
+  const openSheet = async (latencyMs: number) => {
+    await link(cdp, latencyMs);
+    await watchLongTasks(page);
+    const started = Date.now();
+    await scan.getByRole('button', { name: 'Handover' }).click();
+    await sheet.getByText(`Parcels: ${PARCELS}`).waitFor();
+    const openMs = Date.now() - started;
+    const server = sheet.getByTestId('handover-server');
+    await server.filter({ hasText: /^Server: \d+$|not available/ }).waitFor({ timeout: 180_000 });
+    const checkMs = Date.now() - started;
+    const serverText = await server.textContent();
+    const longest = await longestTask(page);
+    // The seeded day holds a few more of this courier's parcels by the demo user: not on this phone.
+    if (!/^Server: 50\d\d$/.test(serverText ?? '')) throw new Error(`the sheet says ${serverText}`);
+    if ((await sheet.getByText('Not on the server').count()) !== 0)
+      throw new Error('parcels missed on the server');
+    await link(cdp, 0);
+    await sheet.getByRole('button', { name: 'Back' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    return { openMs, checkMs, longest };
+  };
+  const runs = await interleaved(RUNS, {
+    slowed: () => openSheet(RTT_MS),
+    direct: () => openSheet(0),
+  });
+  const of = (v: 'slowed' | 'direct', k: 'openMs' | 'checkMs' | 'longest') => runs[v].map((r) => r[k]);
 
   console.log(
-    `Handover sheet, ${PARCELS} parcels of ${COURIER.name} on the phone and the server (Chromium):`,
+    `Handover sheet, ${PARCELS} parcels of ${COURIER.name} on the phone and the server, ${CHECK_CONCURRENCY} pages at a time (Chromium, ${RUNS} runs each, interleaved):`,
   );
-  ok = report('open the sheet (tap on "Handover" to the count)', openMs, 'ms', BUDGET.openMs) && ok;
-  ok = report('longest task over 50 ms until checked (0: none)', longest, 'ms', BUDGET.longestTaskMs) && ok;
-  ok = report(`server check, ${Math.ceil(PARCELS / 10)} pages of 10`, checkMs, 'ms', BUDGET.checkMs) && ok;
+  ok =
+    report('open the sheet (tap on "Handover" to the count)', of('slowed', 'openMs'), 'ms', BUDGET.openMs) &&
+    ok;
+  ok =
+    report(
+      'longest task over 50 ms until checked (0: none)',
+      of('slowed', 'longest'),
+      'ms',
+      BUDGET.longestTaskMs,
+    ) && ok;
+  const pages = Math.ceil(PARCELS / 10);
+  ok =
+    report(
+      `server check, ${pages}+ pages of 10, ${RTT_MS} ms round trips`,
+      of('slowed', 'checkMs'),
+      'ms',
+      BUDGET.checkMs,
+    ) && ok;
+  note(`  the same check without the added round trips`, of('direct', 'checkMs'), 'ms');
   const errors = harness.consoleLines.filter((l) => l.startsWith('[pageerror]'));
   if (errors.length > 0) throw new Error(errors.join('\n'));
 } finally {

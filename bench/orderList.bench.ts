@@ -4,7 +4,16 @@
 // in the page to the new rows being laid out (decode, state, React commit and layout); and the rows
 // in the DOM after every append.
 import type { Route } from 'playwright-core';
-import { buildBenchApp, median, quantile, report, screen, signIn, startBenchHarness } from './benchApp';
+import {
+  buildBenchApp,
+  median,
+  noProgress,
+  quantile,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+} from './benchApp';
 
 const OUT_DIR = 'dist-bench-orderlist';
 const TARGET_ROWS = 5_000;
@@ -92,7 +101,7 @@ try {
   await screen(page, '/home').getByRole('button', { name: 'Order List' }).click();
   const list = screen(page, '/order_screen');
   await list.locator('.kx-order-card').first().waitFor();
-  await page.locator('.kx-barrier-progress').waitFor({ state: 'detached' });
+  await noProgress(page);
   await page.waitForTimeout(300);
 
   const domRows: number[] = [];

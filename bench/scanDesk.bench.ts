@@ -3,7 +3,8 @@
 //    decoder runs in its worker).
 // 2. A conveyor of 20 labels (1.5 s each, 0.5 s between): parcels per minute, and from a label's
 //    first frame to its request on the wire (p50 and p90 < 300 ms), with "Ignore repeat reads" off
-//    and on. With the filter on no repeat is sent at all.
+//    and on, the two interleaved over runs; each figure the median of the runs. With the filter on
+//    no repeat is sent at all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,7 +12,18 @@ import type { Page } from 'playwright-core';
 import { SEED_FACTS } from '../dev-server/seed';
 import { makeBarcodeSequenceVideo, PHONE_CAMERA } from '../e2e/barcodeVideo';
 import { startHarness } from '../e2e/harness';
-import { BENCH_API_PORT, buildBenchApp, median, quantile, report, screen, signIn } from './benchApp';
+import {
+  BENCH_API_PORT,
+  BENCH_APP_PORT,
+  buildBenchApp,
+  interleaved,
+  median,
+  note,
+  quantile,
+  report,
+  screen,
+  signIn,
+} from './benchApp';
 import { noCodeVideo } from './frames';
 
 const OUT_DIR = 'dist-bench-desk';
@@ -23,6 +35,7 @@ const FPS = 15;
 const CONVEYOR_FPS = 20;
 const LONG_TASK_BUDGET_MS = 50;
 const LATENCY_BUDGET_MS = 300;
+const CONVEYOR_RUNS = 3;
 
 const PROBE = `
 globalThis.__name = (f) => f;
@@ -92,7 +105,12 @@ try {
   // ---- 1. Main thread while the camera reads frames with no code ----
   {
     const video = noCodeVideo(join(dir, 'nothing.y4m'), 12, FPS, PHONE_CAMERA.width!, PHONE_CAMERA.height!);
-    const harness = await startHarness({ appDir: OUT_DIR, apiPort: BENCH_API_PORT, fakeCamera: video });
+    const harness = await startHarness({
+      appDir: OUT_DIR,
+      apiPort: BENCH_API_PORT,
+      appPort: BENCH_APP_PORT,
+      fakeCamera: video,
+    });
     try {
       const page = await harness.newPage();
       await openScanPage(page, harness.appUrl, false);
@@ -123,9 +141,14 @@ try {
     blankSeconds: GAP_MS / 1000,
     fps: CONVEYOR_FPS,
   });
-  for (const ignoreRepeats of [false, true]) {
-    // A fresh phone each run: nothing stored, the server freshly seeded.
-    const harness = await startHarness({ appDir: OUT_DIR, apiPort: BENCH_API_PORT, fakeCamera: video });
+  /** One conveyor run on a fresh phone (nothing stored, the server freshly seeded). */
+  const conveyor = async (ignoreRepeats: boolean) => {
+    const harness = await startHarness({
+      appDir: OUT_DIR,
+      apiPort: BENCH_API_PORT,
+      appPort: BENCH_APP_PORT,
+      fakeCamera: video,
+    });
     try {
       const page = await harness.newPage();
       await openScanPage(page, harness.appUrl, ignoreRepeats);
@@ -154,19 +177,50 @@ try {
       const requests = p.sent.filter((s) => s.at <= end).length;
       const parcels = new Set(p.sent.filter((s) => s.at <= end).map((s) => s.awb)).size;
       const minutes = (end - start) / 60_000;
-      console.log(`\nConveyor of ${LABELS} labels, "Ignore repeat reads" ${ignoreRepeats ? 'on' : 'off'}`);
       console.log(
-        `  labels read: ${latencies.length}/${LABELS}; requests sent: ${requests}, repeats among them: ${requests - parcels}; refusal dialogs tapped away: ${refusals}`,
+        `  "Ignore repeat reads" ${ignoreRepeats ? 'on ' : 'off'}: labels read ${latencies.length}/${LABELS}, requests ${requests} (repeats ${requests - parcels}), refusals tapped away ${refusals}, ${(parcels / minutes).toFixed(1)} parcels a minute; latencies (ms) ${latencies.map((l) => Math.round(l)).join(' ')}`,
       );
-      console.log(`  parcels per minute: ${(parcels / minutes).toFixed(1)}`);
-      console.log(`  latencies (ms): ${latencies.map((l) => Math.round(l)).join(' ')}`);
-      ok = report('label first frame → request, p50', median(latencies), 'ms', LATENCY_BUDGET_MS) && ok;
-      ok =
-        report('label first frame → request, p90', quantile(latencies, 0.9), 'ms', LATENCY_BUDGET_MS) && ok;
-      if (ignoreRepeats) ok = report('repeats sent (each a refusal dialog)', requests - parcels, '', 1) && ok;
+      return {
+        p50: median(latencies),
+        p90: quantile(latencies, 0.9),
+        read: latencies.length,
+        repeats: requests - parcels,
+      };
     } finally {
       await harness.close();
     }
+  };
+  console.log(`\nConveyor of ${LABELS} labels, ${CONVEYOR_RUNS} runs each way, interleaved`);
+  const runs = await interleaved(CONVEYOR_RUNS, { off: () => conveyor(false), on: () => conveyor(true) });
+  for (const [way, list] of Object.entries(runs)) {
+    console.log(`"Ignore repeat reads" ${way}:`);
+    note(
+      'labels read',
+      list.map((r) => r.read),
+      `of ${LABELS}`,
+    );
+    ok =
+      report(
+        'label first frame → request, p50',
+        list.map((r) => r.p50),
+        'ms',
+        LATENCY_BUDGET_MS,
+      ) && ok;
+    ok =
+      report(
+        'label first frame → request, p90',
+        list.map((r) => r.p90),
+        'ms',
+        LATENCY_BUDGET_MS,
+      ) && ok;
+    if (way === 'on')
+      ok =
+        report(
+          'repeats sent (each a refusal dialog)',
+          list.map((r) => r.repeats),
+          '',
+          1,
+        ) && ok;
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

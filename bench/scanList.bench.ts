@@ -1,6 +1,7 @@
 // The outward scan page with a full day's log: 5,000 accepted AWBs of one courier are put in the
 // browser's store before the app starts, then the page is opened and scrolled in real Chromium.
-// Figures: time to open the page, rows in the DOM, and frame intervals while scrolling.
+// Figures: time to open the page (over several openings: the median with the min–max), rows in the
+// DOM, and frame intervals while scrolling.
 import {
   buildBenchApp,
   loadOutwardLog,
@@ -17,6 +18,7 @@ import {
 const OUT_DIR = 'dist-bench-scanlist';
 const RECORDS = 5_000;
 const COURIER = 'Swift';
+const OPENINGS = 3;
 const BUDGET = {
   // Includes the page transition and the network check (about 850 ms with an empty log here).
   openMs: 1_500,
@@ -65,13 +67,22 @@ try {
   const scan = screen(page, '/scan');
   const rows = scan.getByTestId('scan-row');
   // Long tasks (over 50 ms) while the page opens: the reading of the log must not freeze the phone.
-  await watchLongTasks(page);
-  const started = Date.now();
-  await card.click();
-  await rows.first().waitFor();
-  const openMs = Date.now() - started;
-  await page.waitForTimeout(300);
-  const longest = await longestTask(page);
+  const opens: number[] = [];
+  const longest: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    if (i > 0) {
+      await scan.getByRole('button', { name: 'Back' }).click();
+      await scan.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+    }
+    await watchLongTasks(page);
+    const started = Date.now();
+    await card.click();
+    await rows.first().waitFor();
+    opens.push(Date.now() - started);
+    await page.waitForTimeout(300);
+    longest.push(await longestTask(page));
+  }
   const count = await scan.getByTestId('scan-count').textContent();
   if (count !== String(RECORDS)) throw new Error(`the counter shows ${count}, not ${RECORDS}`);
   if ((await rows.first().locator('.kx-scan-awb').textContent()) !== `AWB: ${storedRecord(0).awb}`)
@@ -110,7 +121,7 @@ try {
   await page.locator('.kx-barrier-dialog:not([hidden]) [role=dialog]').getByText('Select Option').waitFor();
 
   console.log(`Outward scan page, ${RECORDS} records of ${COURIER} in today's log (Chromium):`);
-  ok = report('open the page (tap on the courier to the first row)', openMs, 'ms', BUDGET.openMs) && ok;
+  ok = report('open the page (tap on the courier to the first row)', opens, 'ms', BUDGET.openMs) && ok;
   ok = report('longest task over 50 ms while opening (0: none)', longest, 'ms', BUDGET.longestTaskMs) && ok;
   ok = report('rows in the DOM when opened', domRowsAtOpen, 'rows', BUDGET.domRows) && ok;
   ok = report('rows in the DOM while scrolling (most)', scroll.maxRows, 'rows', BUDGET.domRows) && ok;

@@ -380,13 +380,15 @@ describe('reference lists', () => {
 });
 
 describe('dispatch and the order list', () => {
-  const clock = Date.parse('2026-03-10T10:30:00');
+  const start10 = Date.parse('2026-03-10T10:30:00');
+  let clock = start10;
   let server: ServerHandle;
   let token: string;
   beforeAll(async () => {
     server = await start({ now: () => clock });
   });
   beforeEach(async () => {
+    clock = start10;
     await server.reset();
     token = await login(server);
   });
@@ -434,6 +436,34 @@ describe('dispatch and the order list', () => {
       scan_date: '2026-03-10 10:30:00',
     });
     expect(list.json.data.pagination.total_records).toBe(SEED_FACTS.dispatchedCount + 1);
+  });
+
+  it.each([
+    ['a dispatch', () => dispatch(SEED_FACTS.pendingAwbs[0]!), 'dispatched'],
+    [
+      'a return',
+      () =>
+        call(server, 'order-outward/store-rto-shiment', {
+          token,
+          fields: { awb: SEED_FACTS.dispatchedAwbsNewestFirst[3]! },
+        }),
+      'returned',
+    ],
+  ])('%s repeated by the same desk is answered with its record that day only', async (_name, scan, word) => {
+    const first = await scan();
+    expect(first.json.success).toBe(true);
+    // A sign-in lasts hours, not days: the desk signs in again as the clock moves.
+    clock = Date.parse('2026-03-10T23:59:59');
+    token = await login(server);
+    expect((await scan()).json).toEqual(first.json);
+    // The next calendar day the parcel is still here: the desk is told, not congratulated.
+    clock = Date.parse('2026-03-11T00:00:01');
+    token = await login(server);
+    const later = await scan();
+    expect(later.json.success).toBe(false);
+    expect(later.json.data.errors).toBe(
+      `AWB ${first.json.data.awb} was already ${word} on 2026-03-10 10:30:00 by Demo User.`,
+    );
   });
 
   it.each([

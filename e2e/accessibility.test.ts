@@ -104,9 +104,11 @@ describe('every screen and dialog', () => {
     await check('awb-entry', `Outward Scan – ${APP}`);
     await named('Enter AWB').locator('input').fill(SEED_FACTS.pendingAwbs[0]!);
     await named('Enter AWB').getByRole('button', { name: 'SEND' }).click();
-    // An accepted code reopens the camera for the next parcel.
-    await scan.getByTestId('camera-view').waitFor();
+    // A typed code leaves the camera as it was (shut): the user opens it.
+    await scan.getByTestId('scan-row').first().waitFor();
     await progressGone(page);
+    await scan.getByRole('button', { name: 'Open scanner' }).click();
+    await scan.getByTestId('camera-view').waitFor();
     await check('scan-camera', `Outward Scan – ${APP}`);
     await scan.getByRole('button', { name: 'Close scanner' }).click();
     await scan.getByTestId('scan-row').first().waitFor();

@@ -10,7 +10,7 @@ import bwipjs from 'bwip-js/node';
 
 const run = promisify(execFile);
 
-export type BarcodeVideoType = 'code128' | 'qrcode';
+export type BarcodeVideoType = 'code128' | 'qrcode' | 'pdf417' | 'rationalizedCodabar';
 
 /** The frame and how wide a label may be drawn in it. */
 export interface VideoFrameOptions {
@@ -71,11 +71,13 @@ async function renderCode(
   type: BarcodeVideoType,
   frame: Required<VideoFrameOptions>,
 ): Promise<Buffer> {
+  const linear = type === 'code128' || type === 'rationalizedCodabar';
   const base = {
     bcid: type,
-    text,
+    // Codabar draws its start and stop characters around the number.
+    text: type === 'rationalizedCodabar' ? `A${text}B` : text,
     backgroundcolor: 'FFFFFF',
-    ...(type === 'code128' ? { height: 12 } : {}),
+    ...(linear ? { height: 12 } : {}),
   };
   const unit = pngSize(await bwipjs.toBuffer({ ...base, scale: 1 }));
   if (unit.width > frame.labelWidth) throw new Error(`code too wide for ${frame.labelWidth}px: ${text}`);

@@ -256,6 +256,40 @@ describe('browser camera scanner', () => {
     }
   });
 
+  it('of two codes in view, sends the one in the middle', async () => {
+    // A 1D code above the middle one, then one below it, then a QR code above it.
+    const middle = (text: string) => ({ text, type: 'code128' as const, scale: 2, x: 0.5, y: 0.5 });
+    const other = (text: string, type: 'code128' | 'qrcode', y: number) => ({
+      text,
+      type,
+      scale: 2,
+      x: 0.5,
+      y,
+    });
+    const video = await makeSceneVideo(
+      [
+        { seconds: 1.5, labels: [other('AWB-ABOVE', 'code128', 0.18), middle('AWB-MID-1')] },
+        { seconds: 1.5, labels: [other('AWB-BELOW', 'code128', 0.82), middle('AWB-MID-2')] },
+        { seconds: 1.5, labels: [other('AWB-QR-ABOVE', 'qrcode', 0.2), middle('AWB-MID-3')] },
+      ],
+      join(dir, 'two-codes.y4m'),
+    );
+    const { browser, page } = await openWithCamera(video);
+    try {
+      await page.evaluate(() => {
+        window.scan.create();
+        window.scan.attach();
+      });
+      const texts = async () =>
+        new Set((await detected(page)).flatMap((r) => r.barcodes.map((b) => b.rawValue)));
+      await expect
+        .poll(texts, { timeout: 15_000, interval: 200 })
+        .toEqual(new Set(['AWB-MID-1', 'AWB-MID-2', 'AWB-MID-3']));
+    } finally {
+      await browser.close();
+    }
+  });
+
   it('reads a Code 128 tilted by 20° within a few frames', async () => {
     const tilted = { text: 'AWB5550001', type: 'code128' as const, scale: 2, x: 0.5, y: 0.5, tilt: 20 };
     const video = await makeSceneVideo([{ seconds: 3, labels: [tilted] }], join(dir, 'tilted.y4m'));

@@ -85,6 +85,8 @@ async function freshStart({ harness, page }: Session): Promise<void> {
   await signIn(page, harness);
 }
 
+const escapeRegExp = (t: string) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** Answers the failure dialog when one came (the browser may also have sent again by itself). */
 async function failureOrNone(
   page: Page,
@@ -98,7 +100,8 @@ async function failureOrNone(
   const row = page.locator('[data-testid="scan-row"], [data-testid="rto-row"], .kx-dialog-text');
   await row.first().waitFor({ timeout: ms });
   if ((await dialog.count()) === 0) return false;
-  expect(await text.textContent()).toBe(`${prefix}${failure}`);
+  // A scan whose answer was lost also says the parcel may be recorded already.
+  expect(await text.textContent()).toMatch(new RegExp(`^${escapeRegExp(`${prefix}${failure}`)}`));
   await page.waitForTimeout(300); // past the dialog's fade-in
   await shoot();
   await dialog.getByRole('button', { name: 'Ok' }).click();

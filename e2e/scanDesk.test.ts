@@ -80,7 +80,12 @@ describe('scan desk', () => {
     await screen('/home').locator('.kx-menu-item', { hasText: 'Setting' }).click();
     await sheet().waitFor();
     const rows = await sheet().locator('.kx-sheet-row').allTextContents();
-    expect(rows).toEqual(['Barcode Scan Enable', 'Ignore repeat reads', 'Vibrate on scan']);
+    expect(rows).toEqual([
+      'Barcode Scan Enable',
+      'Ignore repeat reads',
+      'Vibrate on scan',
+      'Scanner sends no Enter',
+    ]);
     expect([await checked('Ignore repeat reads'), await checked('Vibrate on scan')]).toEqual([false, true]);
     await toggle('Ignore repeat reads').click();
     await expect.poll(() => checked('Ignore repeat reads')).toBe(true);

@@ -69,6 +69,38 @@ describe('with the service worker in control', () => {
   });
 });
 
+describe('the service worker at start-up', () => {
+  it('registers once the screen after the splash is drawn, and precaches each built file once', async () => {
+    const context = await harness.newContext();
+    // What is on the screen when the page registers its worker.
+    await context.addInitScript(() => {
+      const register = ServiceWorkerContainer.prototype.register;
+      ServiceWorkerContainer.prototype.register = function (...args) {
+        const shown = document.querySelectorAll('.kx-page:not([hidden])');
+        (window as { kxShownAtRegister?: string }).kxShownAtRegister =
+          shown[shown.length - 1]?.getAttribute('data-route') ?? 'nothing';
+        return register.apply(this, args);
+      };
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${harness.appUrl}/`);
+      await screen(page, '/vip_login').getByRole('button', { name: 'SIGN IN' }).waitFor();
+      await controlled(page);
+      expect(await page.evaluate(() => (window as { kxShownAtRegister?: string }).kxShownAtRegister)).toBe(
+        '/vip_login',
+      );
+    } finally {
+      await context.close();
+    }
+    const served = async (file: string) => (await fetch(`${harness.appUrl}/${file}`)).text();
+    const precached = [...(await served('sw.js')).matchAll(/url:"([^"]+)"/g)].map((m) => m[1]);
+    expect(precached).toContain('manifest.webmanifest');
+    expect(precached.filter((url, i) => precached.indexOf(url) !== i)).toEqual([]);
+    expect(JSON.parse(await served('manifest.webmanifest'))).toMatchObject({ id: '/' });
+  });
+});
+
 describe('a new version', () => {
   const builds = mkdtempSync(join(tmpdir(), 'kx-builds-'));
   const build = (name: string, buildNumber: string) => {

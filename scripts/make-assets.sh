@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Draws the app's images and synthesises its two sounds into assets/, and the web-app icons into public/icons/.
+# Draws the app's images and synthesises its three sounds into assets/, and the web-app icons into public/icons/.
 # Needs ImageMagick 6 (convert) with the Liberation Sans fonts, and ffmpeg with libmp3lame.
 # The output is byte-for-byte reproducible.
 # Usage: scripts/make-assets.sh            (run from anywhere; rewrites every asset)
@@ -36,6 +36,16 @@ polygon 328,301 396,301 396,263 458,321 396,379 396,341 328,341"
 convert -size 512x512 xc:none -fill "$APP" -draw 'roundrectangle 0,0 511,511 108,108' \
   -draw "$PARCEL" -draw "$ARROW" "$WORK/icon.png"
 png "$WORK/icon.png" "$IMG/icon.png"
+
+# ---- icon.svg: the same icon as a vector, for the splash (a few hundred bytes where the PNG is 12 KB) ----
+poly() { echo "$1" | sed -n 's/^fill \([^ ]*\) polygon \(.*\)$/<polygon fill="\1" points="\2"\/>/p'; }
+{
+  echo '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512">'
+  echo "<rect width=\"512\" height=\"512\" rx=\"108\" fill=\"$APP\"/>"
+  poly "$PARCEL"
+  echo "<polygon fill=\"$ACCENT\" stroke=\"$ACCENT\" stroke-width=\"8\" stroke-linejoin=\"round\" points=\"${ARROW##*polygon }\"/>"
+  echo '</svg>'
+} > "$IMG/icon.svg"
 
 # ---- web-app icons of the installable web build, served under fixed names from public/icons/: the
 # icon at 192 and 512 px, and a maskable 512 px one (full-bleed app colour, the glyph shrunk into
@@ -182,5 +192,8 @@ ffmpeg -v error -y -f lavfi -i "aevalsrc=exprs='0.42*(sin(2*PI*1046.5*t)+0.18*si
 # sound.mp3: a low buzz (detuned 140/147 Hz, odd harmonics), about 0.4 s.
 ffmpeg -v error -y -f lavfi -i "aevalsrc=exprs='0.30*(sin(2*PI*140*t)+sin(6*PI*140*t)/3+sin(10*PI*140*t)/5+sin(2*PI*147*t)+sin(6*PI*147*t)/3)*min(1,t/0.01)*min(1,(0.4-t)/0.06)':s=44100:d=0.4" \
   -ac 1 -c:a libmp3lame -b:a 96k -map_metadata -1 "$SND/sound.mp3"
+# tick.mp3: one short high click (A6, fast decay), about 0.06 s: a parcel read again, not a new one.
+ffmpeg -v error -y -f lavfi -i "aevalsrc=exprs='0.35*sin(2*PI*1760*t)*exp(-70*t)*min(1,t/0.002)':s=44100:d=0.06" \
+  -ac 1 -c:a libmp3lame -b:a 96k -map_metadata -1 "$SND/tick.mp3"
 
 ls -l "$IMG" "$SND"

@@ -9,6 +9,8 @@ import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
 import { signedInToken } from './commonmodule/appConstant';
 import { createNavigator, MyApp } from './App';
+import { platform } from './platform';
+import { StoreKeys } from './platform/storeKeys';
 import { lazyPromptParts } from './promptViews';
 import { preloadScreens } from './routeTable';
 import { startUp } from './startUp';
@@ -40,16 +42,18 @@ async function start(): Promise<void> {
       gone();
     });
   });
-  // The web build is an installable app (the Android app serves its files from the device); its
-  // worker's downloads wait until the screen after the splash is loaded.
-  void preloadScreens(
+  // The web build is an installable app (the Android app serves its files from the device). Its
+  // worker's install downloads every built file, the decoder too: it waits until the screen after
+  // the splash is drawn, so that on a slow link it never competes with it.
+  void preloadScreens({
+    first: platform().store.read(StoreKeys.isLoggedIn) === true ? '/home' : '/vip_login',
     splashGone,
-    () => {
+    afterFirstScreen() {
       if (!Capacitor.isNativePlatform())
         void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
     },
-    lazyPromptParts,
-  );
+    parts: lazyPromptParts,
+  });
 }
 
 void start();

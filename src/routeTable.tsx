@@ -60,18 +60,35 @@ const idle = () =>
   new Promise<void>((r) =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => r()) : setTimeout(r),
   );
+const nextFrame = () =>
+  new Promise<void>((r) =>
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(() => r()) : setTimeout(r),
+  );
+
+export interface StartUpLoads {
+  /** The screen the splash opens, its code loaded while the splash waits. */
+  first: '/vip_login' | '/home';
+  /** Comes when the splash has gone. */
+  splashGone: Promise<void>;
+  /** Runs once the screen after the splash is drawn and the page is idle (the service worker). */
+  afterFirstScreen: () => void;
+  /** The prompts' own parts, loaded last. */
+  parts: readonly { preload(): Promise<void> }[];
+}
 
 /**
- * Fetches and runs the code of the screens ahead of their first opening, one at a time: at once the
- * two the splash can open, the others and then `parts` (the prompts' own) in idle moments once
- * `later` has come (the splash has gone), so that a first opening costs no download. A failure is
- * skipped: that screen loads when it opens.
+ * Fetches and runs code ahead of its first use, one part at a time, so that a first opening costs
+ * no download and no part competes with the first screen: while the splash waits, Ionic and the
+ * one screen it opens; once that screen is drawn and the page is idle, `afterFirstScreen`, then
+ * the other screens and `parts` in idle moments. A failure is skipped: that screen loads when it
+ * opens.
  */
-export async function preloadScreens(
-  later: Promise<void>,
-  afterFirst: () => void,
-  parts: readonly { preload(): Promise<void> }[],
-): Promise<void> {
+export async function preloadScreens({
+  first,
+  splashGone,
+  afterFirstScreen,
+  parts,
+}: StartUpLoads): Promise<void> {
   // Ionic's own code first, one part a task so that no single task runs long, then its first
   // screen's components drawn once, hidden.
   for (const part of [
@@ -83,9 +100,12 @@ export async function preloadScreens(
     await part().catch(() => undefined);
     await idle();
   }
-  for (const s of [screens['/vip_login'], screens['/home']]) await s.preload().catch(() => undefined);
-  afterFirst();
-  await later;
+  await screens[first].preload().catch(() => undefined);
+  await splashGone;
+  await nextFrame();
+  await nextFrame();
+  await idle();
+  afterFirstScreen();
   for (const s of [...Object.values(screens), ...parts]) {
     await idle();
     await s.preload().catch(() => undefined);

@@ -7,7 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_BUILD_NUMBER: string | undefined;
   readonly VITE_API_HOST: string | undefined;
   readonly VITE_CHECK_HOST: string | undefined;
-  /** Label formats of the scan pages: zxing names, comma-separated, or "all"; empty: the label set. */
+  /** Formats the scan pages read: zxing names, comma-separated, or "all" (also when empty). */
   readonly VITE_SCAN_FORMATS: string | undefined;
 }
 

@@ -3,7 +3,7 @@ import { PAGE_SIZE } from '../seed.js';
 import { formatScanDate } from '../time.js';
 import { readFlag, readListFilter } from './filters.js';
 import { countOutwards, OUTWARD_SOURCE, outwardOrders, pagination, RETURN_SOURCE } from './orderRows.js';
-import { alreadyScanned, earlierScan, refuse, shown } from './scans.js';
+import { alreadyScanned, earlierScan, refuse, sameLocalDay, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 
 export const outwardEndpoints: Endpoint[] = [
@@ -49,9 +49,14 @@ export const outwardEndpoints: Endpoint[] = [
           );
         const earlier = earlierScan(db, 'outwards', order.id);
         if (earlier) {
-          // The same desk scanning the parcel again, often because our answer to the first scan
-          // was lost on the way: the record it made is the answer. Anyone else is refused.
-          if (earlier.scan_by_user_id === userId && earlier.courier_id === courier.id)
+          // The same desk scanning the parcel again the same day, often because our answer to the
+          // first scan was lost on the way: the record it made is the answer. Anyone else, or the
+          // same desk on a later day (the parcel never left), is refused.
+          if (
+            earlier.scan_by_user_id === userId &&
+            earlier.courier_id === courier.id &&
+            sameLocalDay(earlier.scanned_at, now)
+          )
             return record(earlier.id, earlier.scanned_at);
           return alreadyScanned('outwards', order.awb, earlier);
         }

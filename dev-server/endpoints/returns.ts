@@ -1,6 +1,6 @@
 import { ok } from '../envelope.js';
 import { formatScanDate } from '../time.js';
-import { alreadyScanned, earlierScan, refuse, shown } from './scans.js';
+import { alreadyScanned, earlierScan, refuse, sameLocalDay, shown } from './scans.js';
 import type { Endpoint } from './types.js';
 
 export const returnEndpoints: Endpoint[] = [
@@ -41,8 +41,10 @@ export const returnEndpoints: Endpoint[] = [
         };
         const earlier = earlierScan(db, 'rto_shipments', order.id);
         if (earlier) {
-          // The same user again (a lost answer, most likely): the return already recorded is the answer.
-          if (earlier.scan_by_user_id === userId) return record(earlier.id, earlier.scanned_at);
+          // The same user again the same day (a lost answer, most likely): the return already
+          // recorded is the answer. On a later day it is refused like anyone else's.
+          if (earlier.scan_by_user_id === userId && sameLocalDay(earlier.scanned_at, now))
+            return record(earlier.id, earlier.scanned_at);
           return alreadyScanned('rto_shipments', order.awb, earlier);
         }
         const rtoId = Number(

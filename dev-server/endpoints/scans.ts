@@ -1,12 +1,15 @@
 import type { Db } from '../db.js';
 import { fail, type Answer } from '../envelope.js';
-import { formatScanDate } from '../time.js';
+import { formatScanDate, startOfLocalDay } from '../time.js';
 
 /** A scan refusal: status 200, the reason under "data"."errors" where the scanning screens read it. */
 export const refuse = (text: string): Answer => fail(200, text, { errors: text });
 
 // Echoed codes are cut short: a code is an AWB, not a document.
 export const shown = (code: string) => (code.length > 64 ? `${code.slice(0, 64)}…` : code);
+
+/** Both times fall on one calendar day of the server's time zone. */
+export const sameLocalDay = (a: number, b: number): boolean => startOfLocalDay(a) === startOfLocalDay(b);
 
 /** Where each kind of scan is kept, and the word its refusal uses. */
 const SCAN_TABLES = {

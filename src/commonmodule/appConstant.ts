@@ -8,6 +8,7 @@ import { StoreKeys } from '../platform/storeKeys';
 export const AppConstant = {
   isLogin: false,
   loginData: undefined as LoginVo | undefined,
+  /** Named by the app-wide record; nothing reads it, so nothing writes it any more. */
   isScanScreen: false,
   scanCode: '',
   shippingCompanyId: '',
@@ -23,6 +24,8 @@ export const AppConstant = {
   ignoreRepeatReads: false,
   /** "Vibrate on scan": a pulse with each scan sound. */
   vibrateOnScan: true,
+  /** "Scanner sends no Enter": a hardware scanner's burst ends with a short silence. */
+  scannerNoEnter: false,
   filterDate: '',
   filterWarehouseIds: '',
   filterCourierId: '',

@@ -26,8 +26,9 @@ export interface ScannerOptions {
   /** A preference: a device without a back camera uses the one it has. */
   facing: 'back' | 'front';
   /**
-   * `labels`: the formats shipping labels carry (the build setting VITE_SCAN_FORMATS), read the
-   * quick way, as the scan pages need at a conveyor's pace. `all`: every format, read thoroughly.
+   * `labels`: the scan pages' reading at a conveyor's pace: the build's formats (VITE_SCAN_FORMATS,
+   * every one unless narrowed), the label formats quickly on most frames and the rest between.
+   * `all`: every format, read thoroughly on every frame.
    */
   formats: 'labels' | 'all';
   torchEnabled: boolean;

@@ -1,4 +1,4 @@
-export type SoundAsset = 'success.mp3' | 'sound.mp3';
+export type SoundAsset = 'success.mp3' | 'sound.mp3' | 'tick.mp3';
 
 export interface SoundPlayer {
   /** Plays the asset once with a fresh player; resolves when it has ended, rejects when playback fails. */

@@ -10,6 +10,8 @@ export const StoreKeys = {
   ignoreRepeatReads: 'pref_ignore_repeat_reads',
   /** The settings sheet's "Vibrate on scan". */
   vibrateOnScan: 'pref_vibrate_on_scan',
+  /** The settings sheet's "Scanner sends no Enter". */
+  scannerNoEnter: 'pref_scanner_no_enter',
   /** The filter's warehouse choice. */
   selectedItemIds: 'selectedItemIds',
   /** The outward scan page's day log: list, counter, date. */

@@ -1,35 +1,73 @@
 // What both scan pages are around their camera: one camera turn, the hardware scanner listening
-// while the page is on top, and the named operations the views call. Each page adds its own
-// sending (`callAPISendQRCode`) and day log.
+// while the page is on top, the app's scan queue every code goes through, and the named operations
+// the views call. Each page adds its own sending (`sendEntry`) and day log.
 import { AppConstant } from '../commonmodule/appConstant';
+import { loginSession } from '../commonmodule/loginSession';
+import { textForm } from '../api/json';
 import { platform } from '../platform';
 import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { navigator } from '../utils/navigator';
 import type { HandoverArgs, RouteName } from '../utils/routeNames';
 import { ScreenState } from '../utils/screen';
-import { showSnackBar } from '../widgets/feedback';
+import { scanQueue } from './appScanQueue';
 import { CameraTurn } from './cameraTurn';
+import type { ScanFeedback } from './scanFeedback';
+import type { Verdict } from './scanOutcome';
+import type { ScanEntry, ScanPageKind } from './scanQueue';
+
+/** The signed-in user's id as text ("" when none). */
+export function signedInUser(): string {
+  const id = AppConstant.loginData?.data?.user?.id;
+  return id === undefined || id === null ? '' : textForm(id);
+}
+
+/** The entry of a code read now for `page`. */
+export function entryOf(code: string, page: ScanPageKind): ScanEntry {
+  return {
+    code,
+    page,
+    courierId: page === 'outward' ? AppConstant.shippingCompanyId : undefined,
+    user: signedInUser(),
+    session: loginSession(),
+    readAt: Date.now(),
+  };
+}
 
 export const NO_CAMERA = 'No camera on this device';
 
 export abstract class CameraPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
-  readonly camera = new CameraTurn(
-    platform().barcodeScanner.create({ detectionMode: 'normal' }),
-    (change) => this.setState(change),
-    { send: () => void this.callAPISendQRCode(), wakeLock: platform().wakeLock },
-  );
+  readonly camera: CameraTurn;
+  readonly queue = scanQueue();
+  private stopQueue: (() => void) | undefined;
 
   /** `route` is the page's own (the hardware scanner types only into the top page). */
   constructor(
     private readonly route: RouteName,
+    private readonly kind: ScanPageKind,
     private readonly handoverKind: HandoverArgs['kind'],
+    protected readonly feedback: ScanFeedback,
   ) {
     super();
+    this.camera = new CameraTurn(
+      platform().barcodeScanner.create({ detectionMode: 'normal' }),
+      (change) => this.setState(change),
+      { send: (code, wasOpen) => void this.enqueue(code, wasOpen), wakeLock: platform().wakeLock, feedback },
+    );
   }
 
-  /** Sends `AppConstant.scanCode`; the camera turn calls it for every code taken. */
-  abstract callAPISendQRCode(): Promise<void>;
+  /** Sends one queued entry and handles its answer (the page's one outcome handler). */
+  protected abstract sendEntry(entry: ScanEntry): Promise<Verdict>;
+
+  /** Queues `AppConstant.scanCode`; resolves once it is answered and handled (at once when it already waits). */
+  callAPISendQRCode(): Promise<void> {
+    return this.enqueue(AppConstant.scanCode, false);
+  }
+
+  /** How many codes of this page wait to be sent ("Waiting to send: N"). */
+  get waitingCount(): number {
+    return this.queue.waitingFor(this.kind);
+  }
 
   /** A handheld without a camera: the hardware scanner and "Enter AWB" are the ways in. */
   cameraMissing = false;
@@ -37,6 +75,7 @@ export abstract class CameraPageState extends ScreenState {
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
     this.camera.listenForScanner(this.route);
+    this.stopQueue = this.queue.subscribe(() => this.setState());
     void platform()
       .barcodeScanner.hasCamera()
       .then((present) => {
@@ -45,7 +84,33 @@ export abstract class CameraPageState extends ScreenState {
   }
 
   override dispose(): void {
+    this.stopQueue?.();
     this.camera.dispose();
+  }
+
+  /**
+   * Queues a code read on this page. Its answer is handled even after the page is closed; the
+   * camera comes back after it only when it was open when the code arrived.
+   */
+  private enqueue(code: string, cameraWasOpen: boolean): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const queued = this.queue.add(entryOf(code, this.kind), async (entry) => {
+        try {
+          const verdict = await this.sendEntry(entry);
+          if (verdict === 'stale' || !this.mounted) return;
+          if (verdict !== 'failed') this.camera.answered(entry.code);
+          if (!cameraWasOpen) return;
+          if (verdict === 'refused') this.camera.open();
+          else if (verdict !== 'failed') this.camera.reopenLater();
+        } finally {
+          resolve();
+        }
+      });
+      if (!queued) {
+        console.log(`Already waiting to send: ${code}`);
+        resolve();
+      }
+    });
   }
 
   get scannerOpen(): boolean {
@@ -57,7 +122,7 @@ export abstract class CameraPageState extends ScreenState {
   }
 
   _toggleScanner(): void {
-    if (this.cameraMissing) showSnackBar(NO_CAMERA);
+    if (this.cameraMissing) this.feedback.noCamera(NO_CAMERA);
     else this.camera.toggle();
   }
 

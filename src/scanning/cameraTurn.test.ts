@@ -1,14 +1,15 @@
-// The camera turn as both scan pages use it, each page opened on its route entry the way its view
-// binds it. Timers are fake; the order server is real.
+// The scan loop as both scan pages use it (the camera turn, the scan queue, the outcome handler),
+// each page opened on its route entry the way its view binds it. The order server is real.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEED_FACTS } from '../../dev-server/seed';
 import { Endpoints } from '../api';
 import { AppConstant } from '../commonmodule/appConstant';
+import { textForm } from '../api/json';
 import { _ScanPageState } from '../pages/courier/scanPageState';
 import { _RTOPageState } from '../pages/rto/rtoPageState';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../testing/orderServer';
-import { drawDialogsAsData, settle, topPrompt, until, type Shell } from '../testing/shell';
+import { drawDialogsAsData, settle, topDialog, topPrompt, until, type Shell } from '../testing/shell';
 import type { RouteEntry } from '../utils/navigator';
 import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { bindScreen, screenOf, type ScreenState } from '../utils/screen';
@@ -40,19 +41,20 @@ afterEach(() => {
   cams.restore();
 });
 
-/** An AWB the returns desk accepts: the newest dispatched one. */
-const dispatchedAwb = () =>
+/** AWBs the returns desk accepts: the newest dispatched ones. */
+const dispatchedAwbs = (n: number) =>
   (
     server.handle.db
       .prepare(
-        `SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY o.id DESC LIMIT 1`,
+        `SELECT ord.awb FROM orders ord JOIN outwards o ON o.order_id = ord.id ORDER BY o.id DESC LIMIT ?`,
       )
-      .get() as { awb: string }
-  ).awb;
+      .all(n) as { awb: string }[]
+  ).map((r) => r.awb);
 
 /** What the two scan pages have in common. */
 type ScanPage = ScreenState & {
   readonly scannerOpen: boolean;
+  readonly waitingCount: number;
   readonly camera: CameraTurn;
   _toggleScanner(): void;
   openScanner(): void;
@@ -69,6 +71,8 @@ const PAGES = [
     endpoint: Endpoints.dispatchAwb,
     create: (): ScanPage => new _ScanPageState(),
     acceptable: () => SEED_FACTS.pendingAwbs[0]!,
+    acceptables: (n: number) => SEED_FACTS.pendingAwbs.slice(0, n),
+    rows: (p: ScanPage) => (p as _ScanPageState).listScanData,
     handover: 'outward',
   },
   {
@@ -76,12 +80,14 @@ const PAGES = [
     route: '/rtoPage' as const,
     endpoint: Endpoints.storeRtoShiment,
     create: (): ScanPage => new _RTOPageState(),
-    acceptable: dispatchedAwb,
+    acceptable: () => dispatchedAwbs(1)[0]!,
+    acceptables: dispatchedAwbs,
+    rows: (p: ScanPage) => (p as _RTOPageState).rtoScanList,
     handover: 'returns',
   },
 ];
 
-describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handover }) => {
+describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, acceptables, rows, handover }) => {
   let entry: RouteEntry;
 
   /** Pushes the route and binds its state the way the view does; `mounts` runs the binding that often. */
@@ -152,21 +158,25 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handove
     expect(page.scannerOpen).toBe(false);
   });
 
-  it('at most one refusal dialog is shown', async () => {
+  it('a code read while a refusal is up waits: the dialog stays, and the code goes after "Ok"', async () => {
     const page = openPage();
     await settle(20);
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await refusal();
     page._toggleScanner();
     detect(page, 'AWB-R1');
     await answered(1);
+    const dialog = topDialog(shell)!;
+    expect(dialog.text).toBe('Error 1 -> refused');
+    page._onCodeEntered(acceptable());
+    await settle(20);
+    expect(await sent()).toBe(1);
+    expect(page.waitingCount).toBe(1);
     expect(shell.popups()).toEqual(['dialog']);
-    // A second refusal while the first is still shown.
-    await refusal();
-    page._toggleScanner();
-    detect(page, 'AWB-R2');
+    dialog.ok();
     await answered(2);
-    expect(shell.popups()).toEqual(['dialog']);
+    expect(page.waitingCount).toBe(0);
+    expect((await server.sent(endpoint))[1]?.awb).toBe(acceptable());
+    expect(shell.platform.toast.texts).toContain(`AWB No.${acceptable()}`);
   });
 
   it('survives a second mount, as StrictMode does, and still scans; leaving the stack ends it', async () => {
@@ -295,14 +305,191 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, handove
     page._onCodeEntered('AWB-REFUSED');
     await answered(2);
     expect(haptics.patterns).toEqual(['success', 'error']);
+    topDialog(shell)!.ok();
     AppConstant.vibrateOnScan = false;
     await refusal();
     page._onCodeEntered('AWB-REFUSED-2');
     await answered(3);
     expect(haptics.patterns).toEqual(['success', 'error']);
+    topDialog(shell)!.ok();
     page._toggleScanner();
     expect(wakeLock.awake).toBe(true);
     shell.nav.remove(entry);
     expect(wakeLock.awake).toBe(false);
+  });
+
+  it('codes read while one is on its way wait their turn and go in order, each with its row', async () => {
+    const page = openPage();
+    await settle(20);
+    const codes = acceptables(3);
+    for (const c of codes) page._onCodeEntered(c);
+    expect(page.waitingCount).toBe(2);
+    await answered(3);
+    await until(() => rows(page).length === 3, 'three rows');
+    expect((await server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
+    expect(rows(page).map((r) => textForm(r.awb))).toEqual([...codes].reverse());
+    expect(page.waitingCount).toBe(0);
+    // A code already waiting is not queued twice.
+    page._onCodeEntered('AWB-TWICE');
+    page._onCodeEntered('AWB-LATER');
+    page._onCodeEntered('AWB-LATER');
+    expect(page.waitingCount).toBe(1);
+    for (const count of [4, 5]) {
+      await until(() => topDialog(shell) !== undefined, 'the refusal');
+      topDialog(shell)!.ok();
+      await answered(count);
+    }
+    expect((await server.sent(endpoint)).slice(3).map((f) => f.awb)).toEqual(['AWB-TWICE', 'AWB-LATER']);
+  });
+
+  it('codes waiting when the page closes are still sent and recorded', async () => {
+    const page = openPage();
+    await settle(20);
+    const codes = acceptables(2);
+    for (const c of codes) page._onCodeEntered(c);
+    shell.nav.remove(entry);
+    expect(page.mounted).toBe(false);
+    await answered(2);
+    await until(() => rows(page).length === 2, 'both recorded');
+    expect((await server.sent(endpoint)).map((f) => f.awb)).toEqual(codes);
+    expect(shell.platform.sound.plays).toEqual([]);
+  });
+
+  it.each([
+    ['shut, a scanner code leaves it shut', false],
+    ['open, a scanner code closes it and it comes back', true],
+  ])('the camera %s', async (_name, open) => {
+    const page = openPage();
+    await settle(20);
+    if (open) page._toggleScanner();
+    page._onCodeEntered(acceptable());
+    expect(page.scannerOpen).toBe(false);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await answered(1);
+    vi.advanceTimersByTime(REOPEN_MS);
+    expect(page.scannerOpen).toBe(open);
+  });
+
+  it('a parcel read again is a repeat: its row moves up, one tick, no success pulse, the count unchanged', async () => {
+    const page = openPage();
+    await settle(20);
+    const [a, b] = acceptables(2) as [string, string];
+    page._onCodeEntered(a);
+    page._onCodeEntered(b);
+    await answered(2);
+    await until(() => rows(page).length === 2, 'two rows');
+    page._onCodeEntered(a);
+    await answered(3);
+    await settle(20);
+    expect(rows(page).map((r) => textForm(r.awb))).toEqual([a, b]);
+    expect(shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${a}`);
+    expect(shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3', 'tick.mp3']);
+    expect(shell.platform.haptics.patterns).toEqual(['success', 'success']);
+  });
+
+  describe('outcomes, as one table for both pages', () => {
+    const HTML = '<html><body>Server Error</body></html>';
+    it.each([
+      {
+        name: 'accepted without an id: the cyan toast and the error sound, nothing recorded, camera back',
+        status: 200,
+        body: { success: true, data: { id: null } },
+        toast: 'Getting ID Null From Server Side',
+        reopens: 'timer',
+      },
+      {
+        name: 'refused: "Error 1 -> " and the errors, "Ok" reopens',
+        status: 200,
+        body: { success: false, data: { errors: 'AWB is invalid' } },
+        dialog: 'Error 1 -> AWB is invalid',
+        reopens: 'ok',
+      },
+      {
+        name: 'refused with "errors" null: no "null"',
+        status: 200,
+        body: { success: false, data: { errors: null } },
+        dialog: 'Error 1 -> no message from the server',
+        reopens: 'ok',
+      },
+      {
+        name: 'refused without "data": the message',
+        status: 200,
+        body: { success: false, message: 'Scanning is closed' },
+        dialog: 'Error 1 -> Scanning is closed',
+        reopens: 'ok',
+      },
+      {
+        name: 'another status: the errors alone',
+        status: 422,
+        body: { success: false, data: { errors: 'AWB is invalid' } },
+        dialog: 'AWB is invalid',
+        reopens: 'ok',
+      },
+      {
+        name: 'a 429 without a message: the status',
+        status: 429,
+        body: { success: false, message: null },
+        dialog: 'The server refused the scan (HTTP 429)',
+        reopens: 'ok',
+      },
+      {
+        name: 'an HTML 500 page: "Error 3 -> ", dismissible, the camera stays shut',
+        status: 500,
+        body: HTML,
+        contentType: 'text/html',
+        dialog: 'Error 3 -> The server sent a page instead of data (HTTP 500)',
+        reopens: 'never',
+      },
+      {
+        name: 'status 200 without "success"',
+        status: 200,
+        body: { data: { id: '5' } },
+        dialog: 'Error 3 -> The answer is missing "success"',
+        reopens: 'never',
+      },
+      {
+        name: 'accepted without "data"',
+        status: 200,
+        body: { success: true, message: 'ok' },
+        dialog: 'Error 3 -> The answer is missing "data"',
+        reopens: 'never',
+      },
+    ])('$name', async ({ status, body, contentType, toast, dialog, reopens }) => {
+      const page = openPage();
+      await settle(20);
+      await server.nextAnswer(endpoint, status, body, { contentType });
+      page._toggleScanner();
+      detect(page, 'AWB-X');
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await answered(1);
+      // Every outcome but an acceptance sounds and pulses as an error.
+      expect(shell.platform.sound.assets).toEqual(['sound.mp3']);
+      expect(shell.platform.haptics.patterns).toEqual(['error']);
+      expect(rows(page)).toEqual([]);
+      expect(shell.platform.toast.texts).toEqual(toast ? [toast] : []);
+      const shown = topDialog(shell);
+      expect(shown?.text).toBe(dialog);
+      if (shown) expect(shown.dismissible).toBe(reopens === 'never');
+      if (reopens === 'ok') shown!.ok();
+      await vi.advanceTimersByTimeAsync(REOPEN_MS);
+      expect(page.scannerOpen).toBe(reopens !== 'never');
+    });
+
+    it('a transport failure says the parcel may already be recorded', async () => {
+      const page = openPage();
+      await settle(20);
+      const { configureApi } = await import('../api/client');
+      configureApi({ host: '127.0.0.1:1' });
+      try {
+        page._onCodeEntered('AWB-LOST');
+        await until(() => topDialog(shell) !== undefined, 'the failure');
+      } finally {
+        server.pointClient();
+      }
+      expect(topDialog(shell)?.text).toBe(
+        'Error 3 -> No connection to the server. The parcel may already be recorded: scan it again to check.',
+      );
+      expect(shell.platform.sound.assets).toEqual(['sound.mp3']);
+    });
   });
 });

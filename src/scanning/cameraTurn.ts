@@ -1,14 +1,14 @@
 // The camera of a scan page, one turn after another: open, one code taken, closed while the code is
-// sent, reopened by itself after an accepted code or by "Ok" of a refusal. Both scan pages keep
-// their camera here so the two cannot drift apart again.
+// sent, reopened by itself after an accepted code or by "Ok" of a refusal, but only when the camera
+// was open when that code arrived: a hardware-scanner user never gets the camera opened for them.
+// Both scan pages keep their camera here so the two cannot drift apart again.
 import { AppConstant } from '../commonmodule/appConstant';
 import type { BarcodeCapture, BarcodeScannerController } from '../platform/barcodeScanner';
 import type { WakeLock } from '../platform/wakeLock';
-import { showDialogCommon } from '../widgets/feedback';
-import { askAwbEntry } from '../widgets/prompts';
 import { listenOnPage } from './keyboardWedge';
 import { RepeatFilter } from './repeatFilter';
-import { coveredOver } from './scanPageRoute';
+import type { ScanFeedback } from './scanFeedback';
+import { coverOf } from './scanPageRoute';
 
 /** The camera comes back this long after an accepted code. */
 export const REOPEN_MS = 700;
@@ -17,10 +17,12 @@ export const REOPEN_MS = 700;
 export const HINT_MS = 1200;
 
 export interface CameraTurnOptions {
-  /** Sends `AppConstant.scanCode` (the page's `callAPISendQRCode`). */
-  send?: () => void;
+  /** Sends a code read; `cameraWasOpen` tells whether the camera was open when it arrived. */
+  send?: (code: string, cameraWasOpen: boolean) => void;
   /** Held while the camera is open, so the screen does not sleep between parcels. */
   wakeLock?: WakeLock;
+  /** "Enter AWB" and the scanner's broken-burst notice. */
+  feedback?: Pick<ScanFeedback, 'askAwb' | 'scanAgain'>;
 }
 
 export class CameraTurn {
@@ -33,14 +35,11 @@ export class CameraTurn {
   private opened = false;
   /** The camera as the wake lock and the repeat filter last saw it. */
   private seenOpen = false;
-  /** The code sent last, remembered by the repeat filter once it is answered. */
-  private sent: string | undefined;
   private hintTimer: ReturnType<typeof setTimeout> | undefined;
   private stopListening: () => void = () => undefined;
   /** Set once a code of the current opening was taken; later detections are dropped. */
   private taken = false;
   private ended = false;
-  private refusing = false;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** `redraw` applies a change and redraws the page (the page's `setState`). */
@@ -92,65 +91,73 @@ export class CameraTurn {
     }
     this.taken = true;
     this.opened = false;
-    this.sent = code;
     this.sync();
     return code;
   }
 
   /**
    * A code that did not come from the camera (a hardware scanner, "Enter AWB"): it takes the
-   * camera's turn, so an open camera closes as after a detection. Undefined once the page is gone.
+   * camera's turn, so an open camera closes as after a detection. Gives whether the camera was
+   * open, undefined once the page is gone.
    */
-  takeEntered(code: string): string | undefined {
+  takeEntered(): boolean | undefined {
     if (this.ended) return undefined;
+    const wasOpen = this.opened;
     this.cancelReopen();
     this.change(() => {
       this.taken = true;
       this.opened = false;
     });
-    this.sent = code;
-    return code;
+    return wasOpen;
   }
 
   /** A camera detection: its code, once per opening and unless it is an ignored repeat, is sent. */
   detected(capture: BarcodeCapture): void {
     const code = this.take(capture);
-    if (code !== undefined) this.scanned(code);
+    if (code !== undefined) this.scanned(code, true);
   }
 
   /** A code from a hardware scanner or "Enter AWB": sent the same way as a camera read. */
   entered(code: string): void {
-    if (this.takeEntered(code) !== undefined) this.scanned(code);
+    const wasOpen = this.takeEntered();
+    if (wasOpen !== undefined) this.scanned(code, wasOpen);
   }
 
   /** The app-bar action "Enter AWB": a damaged label typed by hand. */
   askAwb(): void {
+    const ask = this.options.feedback?.askAwb;
+    if (!ask) return;
     this.paused = true;
-    void askAwbEntry().result.then((awb) => {
+    void ask().then((awb) => {
       this.paused = false;
       if (awb !== undefined) this.entered(awb);
     });
   }
 
-  /** Takes hardware-scanner codes typed while the page of `route` is on top, until `dispose()`. */
+  /**
+   * Takes hardware-scanner codes typed while the page of `route` is on top (a pop-up over it
+   * included), until `dispose()`.
+   */
   listenForScanner(route: string): void {
     this.stopListening();
-    this.stopListening = listenOnPage((code) => this.entered(code), coveredOver(route));
+    this.stopListening = listenOnPage((code) => this.entered(code), coverOf(route), {
+      noEnter: () => AppConstant.scannerNoEnter,
+      onBroken: () => this.options.feedback?.scanAgain(),
+    });
   }
 
   /** Every code, whatever brought it: the console line, `scanCode`, then the page sends it. */
-  private scanned(code: string): void {
+  private scanned(code: string, cameraWasOpen: boolean): void {
     console.log(`✅ Scanned code: ${code}`);
     this.redraw(() => {
       AppConstant.scanCode = code;
     });
-    this.options.send?.();
+    this.options.send?.(code, cameraWasOpen);
   }
 
   /** After an accepted code: the camera comes back after `REOPEN_MS`, unless the user acts first. */
   reopenLater(): void {
     if (this.ended) return;
-    this.answered();
     this.cancelReopen();
     this.reopenTimer = setTimeout(() => {
       this.reopenTimer = undefined;
@@ -158,22 +165,9 @@ export class CameraTurn {
     }, REOPEN_MS);
   }
 
-  /** The server's refusal; "Ok" closes it, then opens the camera. One refusal dialog at a time. */
-  refuse(text: string): void {
-    if (this.ended) return;
-    this.answered();
-    if (this.refusing) return;
-    this.refusing = true;
-    void showDialogCommon(
-      text,
-      () => {
-        this.refusing = false;
-        this.open();
-      },
-      false,
-    ).then(() => {
-      this.refusing = false;
-    });
+  /** The server answered `code` (accepted or refused): the repeat filter ignores it while in view. */
+  answered(code: string): void {
+    this.repeats.answered(code);
   }
 
   /** Another screen goes on top of the page: the camera closes and a pending reopen is dropped. */
@@ -194,11 +188,6 @@ export class CameraTurn {
     this.sync();
     void this.scanner.stop().catch(() => undefined);
     void this.scanner.dispose().catch(() => undefined);
-  }
-
-  /** The server answered the code sent last (accepted or refused). */
-  private answered(): void {
-    if (this.sent !== undefined) this.repeats.answered(this.sent);
   }
 
   /** A change of the page's camera state, redrawn, then told to the wake lock and the filter. */

@@ -3,7 +3,6 @@
 import { apiCall, Endpoints, option, type FormBody } from '../api';
 import { missingValue } from '../api/decode';
 import type { JsonValue } from '../api/json';
-import { showProgress } from '../widgets/feedback';
 import { ScanAWBVO, type ScanData } from '../pages/home/ScanAWBVO';
 
 /**
@@ -43,15 +42,28 @@ export function requireData(vo: ScanAWBVO): ScanData {
  * call's own overlay is closed, and only while it is on top: when the user dismissed it, another
  * call's overlay (a second scan, the next screen's load) may be on top and must stay.
  */
-export function sendAwb(scanCode: string, shippingCompanyId: string): Promise<DispatchOutcome> {
-  return sendScan(Endpoints.dispatchAwb, dispatchForm(scanCode, shippingCompanyId), ScanAWBVO.fromJson);
+export function sendAwb(
+  scanCode: string,
+  shippingCompanyId: string,
+  showProgress: () => () => void,
+): Promise<DispatchOutcome> {
+  return sendScan(
+    Endpoints.dispatchAwb,
+    dispatchForm(scanCode, shippingCompanyId),
+    ScanAWBVO.fromJson,
+    showProgress,
+  );
 }
 
-/** The steps of `sendAwb` for any scan endpoint whose answer record has "success". Never rejects. */
+/**
+ * The steps of `sendAwb` for any scan endpoint whose answer record has "success". `showProgress`
+ * opens the page's overlay and gives its closer. Never rejects.
+ */
 export async function sendScan<VO extends { success: boolean | null }>(
   endpoint: string,
   form: FormBody,
   decode: (body: JsonValue) => VO,
+  showProgress: () => () => void,
 ): Promise<ScanOutcome<VO>> {
   const hideProgressBar = showProgress();
   let status: number;

@@ -1,35 +1,69 @@
 import { describe, expect, it } from 'vitest';
-import { KeyboardWedge, listenForWedge, type WedgeEventSource, type WedgeKeyEvent } from './keyboardWedge';
+import {
+  GS,
+  KeyboardWedge,
+  listenForWedge,
+  type PageCover,
+  type WedgeEventSource,
+  type WedgeKeyEvent,
+} from './keyboardWedge';
 
-/** Keys as [key, ms since the previous key]; a third item marks a key typed in a text field. */
-type Keys = ([string, number] | [string, number, 'field'])[];
+/**
+ * Keys as [key, ms since the previous key, mark]: 'field' typed in a text field, 'away' another
+ * screen over the page, 'ctrl' with Control down. The key SILENT is no key: the listener's timer.
+ */
+type Mark = 'field' | 'away' | 'ctrl';
+type Keys = ([string, number] | [string, number, Mark])[];
+const SILENT = '(silence)';
 const typed = (text: string, gap: number): Keys => [...text].map((c) => [c, gap]);
 
-function feed(keys: Keys, blockedAt?: number) {
+function feed(keys: Keys, noEnter = false) {
   const codes: string[] = [];
-  const wedge = new KeyboardWedge((code) => codes.push(code));
-  let at = 1000;
-  const verdicts = keys.map(([key, gap, field], i) => {
-    at += gap;
-    return wedge.key(key, at, field === 'field', blockedAt !== undefined && i >= blockedAt);
+  let broken = 0;
+  const wedge = new KeyboardWedge((code) => codes.push(code), {
+    noEnter: () => noEnter,
+    onBroken: () => broken++,
   });
-  return { codes, verdicts };
+  let at = 1000;
+  for (const [key, gap, mark] of keys) {
+    at += gap;
+    if (key === SILENT) wedge.silence(at);
+    else wedge.key(key, at, mark === 'field' ? 'field' : mark === 'away' ? 'away' : 'page', mark === 'ctrl');
+  }
+  return { codes, broken };
 }
 
+const code12 = '502390664839';
+
 describe('keyboard wedge', () => {
-  it.each<[string, Keys, string[]]>([
+  it.each<[string, Keys, string[], number?, boolean?]>([
     ['a scanner burst ended by Enter', [...typed('AWB123', 10), ['Enter', 10]], ['AWB123']],
     ['ended by Tab', [...typed('KX99', 20), ['Tab', 5]], ['KX99']],
     ['gaps of exactly 50 ms', [...typed('ABCD', 50), ['Enter', 50]], ['ABCD']],
-    ['a gap of 51 ms starts the burst again', [...typed('AB', 10), ...typed('CD', 51), ['Enter', 10]], []],
-    [
-      'a gap of 51 ms, then four quick keys',
-      [['X', 0], ...typed('WXYZ', 51).slice(0, 1), ...typed('123', 10), ['Enter', 10]],
-      ['W123'],
-    ],
     ['three keys are too few', [...typed('ABC', 10), ['Enter', 10]], []],
     ['a person typing slowly', [...typed('AWB123', 180), ['Enter', 150]], []],
-    ['Enter after a pause', [...typed('AWB123', 10), ['Enter', 300]], []],
+    [
+      'one gap of 60 ms in a 12-key burst: dropped whole, "Scan again"',
+      [
+        ...typed(code12.slice(0, 6), 10),
+        ...typed(code12.slice(6), 10).map(([k], i): [string, number] => [k, i === 0 ? 60 : 10]),
+        ['Enter', 10],
+      ],
+      [],
+      1,
+    ],
+    ['a gap of 51 ms: no fragment sent', [...typed('AB', 10), ...typed('CDEF', 51), ['Enter', 10]], [], 1],
+    ['the Enter 150 ms late: read again', [...typed('AWB123', 10), ['Enter', 150]], [], 1],
+    ['the Enter after a pause of 400 ms: nothing, no notice', [...typed('AWB123', 10), ['Enter', 400]], []],
+    [
+      'a burst given up, then a whole one after 400 ms',
+      [
+        ...typed('AWB', 10),
+        ...typed('KX1234', 10).map(([k], i): [string, number] => [k, i === 0 ? 400 : 10]),
+        ['Enter', 10],
+      ],
+      ['KX1234'],
+    ],
     [
       'Shift for capitals does not break it',
       [
@@ -43,13 +77,20 @@ describe('keyboard wedge', () => {
       ],
       ['AWb1'],
     ],
+    [
+      'Ctrl+] is the group separator, kept in the code',
+      [...typed('0104', 5), ['Control', 5], [']', 5, 'ctrl'], ...typed('2112', 5), ['Enter', 5]],
+      [`0104${GS}2112`],
+    ],
     ['Backspace breaks it', [...typed('AW', 10), ['Backspace', 10], ...typed('B1', 10), ['Enter', 10]], []],
     [
       'typed into a text field',
-      [
-        ...typed('AWB1', 10).map(([k, g]) => [k, g, 'field'] as [string, number, 'field']),
-        ['Enter', 10, 'field'],
-      ],
+      [...typed('AWB1', 10).map(([k, g]): [string, number, Mark] => [k, g, 'field']), ['Enter', 10, 'field']],
+      [],
+    ],
+    [
+      'another screen over the page',
+      [...typed('AWB1', 10).map(([k, g]): [string, number, Mark] => [k, g, 'away']), ['Enter', 10, 'away']],
       [],
     ],
     [
@@ -58,38 +99,50 @@ describe('keyboard wedge', () => {
       ['AAAA', 'BBBBB'],
     ],
     ['non-Latin and symbols count as printable', [...typed('ÄWB-/7', 10), ['Enter', 10]], ['ÄWB-/7']],
-  ])('%s', (_name, keys, codes) => {
-    expect(feed(keys).codes).toEqual(codes);
+    ['no Enter, setting off: nothing', [...typed('AWB123', 10), [SILENT, 500]], []],
+    [
+      'no Enter, setting on: 80 ms of silence ends it',
+      [...typed('AWB123', 10), [SILENT, 80]],
+      ['AWB123'],
+      0,
+      true,
+    ],
+    ['no Enter, setting on: 79 ms is not yet silence', [...typed('AWB123', 10), [SILENT, 79]], [], 0, true],
+    [
+      'no Enter, setting on: a broken burst is reported once keys stop',
+      [...typed('AWB', 10), ...typed('123', 70), [SILENT, 301]],
+      [],
+      1,
+      true,
+    ],
+    ['setting on, Enter still ends a code', [...typed('AWB123', 10), ['Enter', 10]], ['AWB123'], 0, true],
+  ])('%s', (_name, keys, codes, broken = 0, noEnter = false) => {
+    expect(feed(keys, noEnter)).toEqual({ codes, broken });
   });
 
-  it('drops a burst that a dialog interrupted, and ignores keys while it is up', () => {
-    const keys: Keys = [...typed('AWB123', 10), ['Enter', 10], ...typed('AWB456', 10), ['Enter', 10]];
-    const { codes, verdicts } = feed(keys, 3);
-    expect(codes).toEqual([]);
-    expect(verdicts.slice(3)).toEqual(Array(verdicts.length - 3).fill('ignored'));
-  });
-
-  it('the Enter that ends a code is kept from the page; other keys pass', () => {
+  it("the Enter that ends a code never reaches a dialog; a person's Enter does; keys are timed by their press", () => {
     const listeners = new Set<(event: WedgeKeyEvent) => void>();
     const source: WedgeEventSource = {
       addEventListener: (_type, l) => listeners.add(l),
       removeEventListener: (_type, l) => listeners.delete(l),
     };
     const codes: string[] = [];
-    let now = 0;
-    let blocked = false;
+    let pressedAt = 0;
+    let cover: PageCover = 'none';
     const stop = listenForWedge(
       source,
       (c) => codes.push(c),
-      () => blocked,
-      () => now,
+      () => cover,
+      // Handled late: the clock has moved on, the time stamps have not.
+      { now: () => pressedAt + 10_000 },
     );
-    const press = (key: string, target: unknown = {}) => {
-      now += 10;
+    const press = (key: string, target: unknown = {}, gap = 10) => {
+      pressedAt += gap;
       let prevented = false;
       const event = {
         key,
         target,
+        timeStamp: pressedAt,
         preventDefault: () => (prevented = true),
         stopPropagation: () => undefined,
       };
@@ -100,12 +153,18 @@ describe('keyboard wedge', () => {
     expect(press('Enter')).toBe(true);
     for (const k of 'AWB8') press(k, { tagName: 'input' });
     expect(press('Enter', { tagName: 'input' })).toBe(false);
+    // A dialog over the page: the burst is still the page's, its Enter is swallowed.
+    cover = 'popup';
     for (const k of 'AWB7') press(k);
-    blocked = true;
+    expect(press('Enter')).toBe(true);
+    // The person presses Enter on the dialog: it passes.
+    expect(press('Enter', {}, 900)).toBe(false);
+    // Another screen over the page: its keys are its own.
+    cover = 'screen';
+    for (const k of 'AWB6') press(k);
     expect(press('Enter')).toBe(false);
-    blocked = false;
     stop();
     expect(listeners.size).toBe(0);
-    expect(codes).toEqual(['AWB9']);
+    expect(codes).toEqual(['AWB9', 'AWB7']);
   });
 });

@@ -1,9 +1,13 @@
 import { navigator } from '../utils/navigator';
+import type { PageCover } from './keyboardWedge';
 
-/** True while anything is over the page of `route`: a dialog, a sheet, the progress overlay, another screen. */
-export function coveredOver(route: string): () => boolean {
+/** What is over the page of `route`: nothing, a pop-up (dialog, sheet, progress overlay), or another screen. */
+export function coverOf(route: string): () => PageCover {
   return () => {
-    const top = navigator().top;
-    return top !== undefined && (top.kind === 'popup' || top.name !== route);
+    const stack = navigator().stack;
+    let top = stack.length - 1;
+    while (top >= 0 && stack[top]!.kind === 'popup') top--;
+    if (top < 0 || stack[top]!.name !== route) return 'screen';
+    return top === stack.length - 1 ? 'none' : 'popup';
   };
 }

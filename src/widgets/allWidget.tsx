@@ -234,3 +234,13 @@ export function CountStrip({
     </div>
   );
 }
+
+/** "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise. */
+export function WaitingLine({ count }: { count: number }) {
+  if (count <= 0) return null;
+  return (
+    <div className="kx-waiting-line" role="status" data-testid="waiting-to-send">
+      Waiting to send: {count}
+    </div>
+  );
+}

@@ -1,6 +1,7 @@
 // The shared feedback vocabulary: progress overlay, message dialog, toasts, top notices,
 // the plain snackbar and the two sounds. Screens call these by name.
 import { check, platform } from '../platform';
+import type { SoundAsset } from '../platform/sound';
 import { navigator, type Navigator } from '../utils/navigator';
 import { errorText } from '../utils/errorText';
 import { Observable } from '../utils/observable';
@@ -182,7 +183,7 @@ export function showNewVersion(reload: () => void): void {
 
 // ---- Sounds ----
 
-function play(asset: 'success.mp3' | 'sound.mp3'): void {
+function play(asset: SoundAsset): void {
   platform()
     .sound.play(asset)
     .catch((e: unknown) => console.log(`Error playing sound: ${errorText(e)}`));
@@ -190,3 +191,5 @@ function play(asset: 'success.mp3' | 'sound.mp3'): void {
 
 export const playSoundSuccess = (): void => play('success.mp3');
 export const playSoundError = (): void => play('sound.mp3');
+/** A parcel read again: one short tick. */
+export const playSoundTick = (): void => play('tick.mp3');

@@ -1,3 +1,4 @@
+import { messageText } from '../../utils/messageText';
 import { apiCall, Endpoints, HttpStatusError, TransportError } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { textForm } from '../../api/json';
@@ -63,7 +64,7 @@ export class LoginController {
           this.passwordController.clear();
           void navigator().push('/home');
         } else {
-          showErrorSnackbar(textForm(vo.message));
+          showErrorSnackbar(messageText(vo.message));
         }
       }
     } catch (e) {

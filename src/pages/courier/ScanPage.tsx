@@ -1,9 +1,9 @@
 import { IonContent } from '../../widgets/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
+import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { PortalStripText } from '../../widgets/PortalMark';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
@@ -11,15 +11,7 @@ import type { Orders } from '../order/OrderInfoVO';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
 import './courier.css';
 
-// Rows are prepended as AWBs are accepted: a key per record keeps each row's element with its record.
-const rowKeys = new WeakMap<Orders, number>();
-let nextRowKey = 0;
-function rowKey(row: Orders | undefined, index: number): number | string {
-  if (!row) return `i${index}`;
-  let key = rowKeys.get(row);
-  if (key === undefined) rowKeys.set(row, (key = nextRowKey++));
-  return key;
-}
+const rowKeys = new RowKeys<Orders>();
 
 function listDesign(s: _ScanPageState, row: Orders, index: number) {
   const photos = row.outwardMedias?.length ?? 0;
@@ -73,6 +65,7 @@ export function ScanPage() {
       />
       <IonContent className="kx-scan-page" scrollY={false}>
         <div className="kx-scan-body">
+          <WaitingLine count={s.waitingCount} />
           {s.scannerOpen ? (
             <div className="kx-scan-camera">
               <CameraView
@@ -85,7 +78,7 @@ export function ScanPage() {
             <>
               <CountStrip
                 label="Accepted Consignment:"
-                value={AppConstant.scanCount}
+                value={s.listScanData.length}
                 className="kx-scan-header"
                 testId="scan-count"
               />
@@ -94,7 +87,7 @@ export function ScanPage() {
                 className="kx-scan-list"
                 data-testid="scan-list"
                 totalCount={s.listScanData.length}
-                computeItemKey={(i) => rowKey(s.listScanData[i], i)}
+                computeItemKey={(i) => rowKeys.of(s.listScanData[i], i)}
                 increaseViewportBy={200}
                 components={SCAN_LIST_PARTS}
                 itemContent={(i) => {

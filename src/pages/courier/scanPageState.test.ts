@@ -141,84 +141,16 @@ describe('one camera opening sends one code', () => {
 });
 
 describe('outcomes', () => {
-  const ERR_OBJ = JSON.stringify({ success: false, data: { errors: { awb: ['Invalid'] } } });
-  it.each([
-    {
-      name: 'S without an id: the missing-id toast, nothing recorded, camera back',
-      status: 200,
-      body: JSON.stringify({ success: true, data: { id: null, awb: 'X' } }),
-      dialog: undefined,
-      toast: 'Getting ID Null From Server Side',
-      sounds: [],
-      reopens: true,
-    },
-    {
-      name: 'E1: "Error 1 -> " and the text form of the errors',
-      status: 200,
-      body: ERR_OBJ,
-      dialog: 'Error 1 -> {awb: [Invalid]}',
-      sounds: ['sound.mp3'],
-      reopens: false,
-    },
-    {
-      name: 'E2: the errors alone',
-      status: 422,
-      body: ERR_OBJ,
-      dialog: '{awb: [Invalid]}',
-      sounds: ['sound.mp3'],
-      reopens: false,
-    },
-    {
-      name: 'F: an HTML 500 page',
-      status: 500,
-      body: '<html><body>Server Error</body></html>',
-      contentType: 'text/html',
-      dialog: 'Error 3 -> The server sent a page instead of data (HTTP 500)',
-      sounds: [],
-      reopens: false,
-    },
-    {
-      name: 'F: "success" absent',
-      status: 200,
-      body: JSON.stringify({ data: { id: 1 } }),
-      dialog: 'Error 3 -> The answer is missing "success"',
-      sounds: [],
-      reopens: false,
-    },
-    {
-      name: 'F: accepted without "data"',
-      status: 200,
-      body: JSON.stringify({ success: true, message: 'ok' }),
-      dialog: 'Error 3 -> The answer is missing "data"',
-      sounds: [],
-      reopens: false,
-    },
-    {
-      name: 'F after the error sound: refused without "data"',
-      status: 422,
-      body: JSON.stringify({ success: false, message: 'no' }),
-      dialog: 'Error 3 -> The answer is missing "data"',
-      sounds: ['sound.mp3'],
-      reopens: false,
-    },
-  ])('$name', async ({ status, body, contentType, dialog, toast, sounds, reopens }) => {
+  // The outcomes of both scan pages are one table, in the scan loop's tests; this is the outward
+  // page's own record: "errors" of any JSON shape, shown in its text form.
+  it('another status with an object of errors shows its text form alone', async () => {
     const page = await openPage();
-    await server.nextAnswer(DISPATCH, status, body, { contentType });
+    await server.nextAnswer(DISPATCH, 422, { success: false, data: { errors: { awb: ['Invalid'] } } });
     scan(page, 'AWB-X');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
-    const shown = topDialog(shell);
-    expect(shown?.text).toBe(dialog);
-    // Refusals need their "Ok" to resume scanning; the failure dialog may be dismissed outside.
-    if (shown) expect(shown.dismissible).toBe(dialog!.startsWith('Error 3'));
-    if (toast) expect(shell.platform.toast.texts).toEqual([toast]);
-    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(sounds);
-    expect(page.listScanData).toEqual([]);
+    expect(topDialog(shell)?.text).toBe('{awb: [Invalid]}');
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
     expect(AppConstant.scanCount).toBe(0);
-    expect(shell.platform.store.read('app_store_scan')).toBeUndefined();
-    vi.advanceTimersByTime(REOPEN_MS);
-    expect(page.scannerOpen).toBe(reopens);
-    if (dialog?.startsWith('Error 3')) expect(logs.some((l) => l.startsWith('Error: '))).toBe(true);
   });
 
   it('the same AWB again from this desk is answered with its record: the row moves up, counted once', async () => {
@@ -239,8 +171,9 @@ describe('outcomes', () => {
     expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual([
       'success.mp3',
       'success.mp3',
-      'success.mp3',
+      'tick.mp3',
     ]);
+    expect(shell.platform.toast.texts.at(-1)).toBe(`Already scanned: AWB No.${awbs[0]}`);
   });
 
   it('the same AWB for another courier is refused by the server; "Ok" closes the dialog, then opens the camera', async () => {
@@ -259,10 +192,11 @@ describe('outcomes', () => {
     expect(page.listScanData).toHaveLength(1);
     dialog.ok();
     expect(shell.popups()).toEqual([]);
+    await settle(20);
     expect(page.scannerOpen).toBe(true);
   });
 
-  it('a transport failure is F: no sound, the camera stays closed', async () => {
+  it('a transport failure is F: the error sound, the camera stays closed', async () => {
     const page = await openPage();
     const { configureApi } = await import('../../api/client');
     configureApi({ host: '127.0.0.1:1' });
@@ -272,7 +206,7 @@ describe('outcomes', () => {
     } finally {
       server.pointClient();
     }
-    expect(shell.platform.sound.plays).toEqual([]);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['sound.mp3']);
     expect(page.scannerOpen).toBe(false);
     expect(logs).toContain('Error: No connection to the server');
   });
@@ -350,7 +284,6 @@ describe('opening', () => {
     const page = await openPage();
     expect(page.listScanData.map((r) => textForm(r.awb))).toEqual(['A3', 'A2', 'A1']);
     expect(AppConstant.scanCount).toBe(3);
-    expect(AppConstant.isScanScreen).toBe(true);
     expect(page.title).toBe('Scan Screen (Swift)');
     expect(page.scannerOpen).toBe(false);
   });
@@ -362,7 +295,6 @@ describe('opening', () => {
     const page = await openPage();
     expect(shell.platform.toast.texts).toEqual(['No Internet Connection']);
     expect(page.listScanData).toEqual([]);
-    expect(AppConstant.isScanScreen).toBe(false);
     scan(page, awbs[0]);
     await answered();
     // The day's stored record is kept behind the new one.

@@ -4,25 +4,18 @@ import { JsonNumber, stringifyJson, textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
-import {
-  errorText,
-  showDialogCommon,
-  showFailureSnackBar,
-  showInstantToast,
-  showProgress,
-  toastError,
-  toastScan,
-  whenOnline,
-} from '../../widgets/feedback';
+import { messageText } from '../../utils/messageText';
+import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
+import { scanFeedback } from '../../widgets/scanFeedback';
 import { CameraPageState } from '../../scanning/cameraPage';
 import { requireData, sendAwb } from '../../scanning/dispatch';
-import { ordersFromDispatch } from '../home/ScanAWBVO';
-import { lateAfterSignOut, OUTWARD_LOG, ScanLog } from '../../scanning/scanLog';
-import { loginSession } from '../../commonmodule/loginSession';
+import { ordersFromDispatch, type ScanAWBVO } from '../home/ScanAWBVO';
+import { OUTWARD_LOG, ScanLog, type Taken } from '../../scanning/scanLog';
+import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
+import type { ScanEntry } from '../../scanning/scanQueue';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../order/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption, type PopupHandle, type RowChoice } from '../../widgets/prompts';
-import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -37,16 +30,18 @@ export class _ScanPageState extends CameraPageState {
   readonly scanLog: ScanLog;
 
   /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
-  onUploadPhoto: () => void = () => dialogPhoto(this, () => this.callAPI());
+  onUploadPhoto: () => void = () => dialogPhoto(this, this.tappedAwb, () => this.callAPI());
   /** "Detail" in the row dialog, after the dialog closed: the detail of the tapped row of this page. */
   onOpenDetail: () => void = () => {
     void navigator().push('/order_detail_screen', this.detailArgs());
   };
   private ask: PopupHandle<RowChoice> | undefined;
+  /** The AWB of the row tapped last: the upload is for it. */
+  private tappedAwb = '';
 
   /** `now` is the clock of the day log (tests and benches move it across midnight). */
   constructor(now: () => Date = () => new Date()) {
-    super('/scan', 'outward');
+    super('/scan', 'outward', 'outward', scanFeedback);
     this.scanLog = new ScanLog(
       OUTWARD_LOG,
       {
@@ -67,7 +62,6 @@ export class _ScanPageState extends CameraPageState {
     super.initState();
     void whenOnline(
       () => {
-        AppConstant.isScanScreen = true;
         if (this.scanLog.hasStoredLog()) this.scanLog.checkAndRemoveOldDate();
       },
       () => this.mounted,
@@ -81,54 +75,26 @@ export class _ScanPageState extends CameraPageState {
 
   // ---- Dispatch ----
 
-  async callAPISendQRCode(): Promise<void> {
-    const code = AppConstant.scanCode;
-    const sentUnder = loginSession();
-    const outcome = await sendAwb(code, AppConstant.shippingCompanyId);
-    if (sentUnder !== loginSession()) return lateAfterSignOut(code);
-    // An answer after the page closed is still recorded; nothing is shown for it.
-    const shown = this.mounted;
-    try {
-      switch (outcome.kind) {
-        case 'S': {
-          const data = requireData(outcome.vo);
-          if (data.id === null) {
-            if (shown) toastScan();
-          } else {
-            if (shown) {
-              showInstantToast(`AWB No.${code}`);
-              scanAccepted();
-            }
-            this.recordAccepted(ordersFromDispatch(data), sentUnder);
-          }
-          this.camera.reopenLater();
-          return;
-        }
-        case 'E1':
-        case 'E2': {
-          if (shown) scanRefused();
-          const data = requireData(outcome.vo);
-          const detail = textForm(data.errors);
-          if (shown) this.camera.refuse(outcome.kind === 'E1' ? `Error 1 -> ${detail}` : detail);
-          return;
-        }
-        case 'F':
-          throw outcome.error;
-      }
-    } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
-      if (shown) void showDialogCommon(`Error 3 -> ${errorText(e)}`);
-    }
+  protected async sendEntry(entry: ScanEntry): Promise<Verdict> {
+    const outcome = await sendAwb(entry.code, entry.courierId ?? '', this.feedback.progress);
+    return handleOutcome(outcome, entry, this.outcomeSteps, this.feedback);
   }
 
-  /**
-   * The accepted AWB goes first in the day's list and on the page, and into the day log; a repeat
-   * answered with a record already listed moves that row to the top instead.
-   */
-  private recordAccepted(row: Orders, sentUnder: number): void {
-    this.setState(() => this.scanLog.take(row, this.listScanData, sentUnder));
-    this.scanLog.storeOrdersInStorage();
-  }
+  /** An accepted record goes first in the day's list and on the page, then into the day log. */
+  private readonly outcomeSteps: OutcomeSteps<ScanAWBVO> = {
+    rowOf: (vo) => {
+      const data = requireData(vo);
+      return data.id === null ? null : ordersFromDispatch(data);
+    },
+    record: (row, entry) => {
+      let taken: Taken = 'stale';
+      this.setState(() => (taken = this.scanLog.take(row, this.listScanData, entry.session)));
+      if (taken !== 'stale') this.scanLog.storeOrdersInStorage();
+      return taken;
+    },
+    refusalParts: (vo) => ({ errors: vo.data ? vo.data.errors : undefined, message: vo.message }),
+    shown: () => this.mounted,
+  };
 
   // ---- Rows ----
 
@@ -136,7 +102,8 @@ export class _ScanPageState extends CameraPageState {
   onRowTap(index: number): void {
     const row = this.listScanData[index];
     if (!row) return;
-    AppConstant.selectedAwb = textForm(row.awb);
+    this.tappedAwb = textForm(row.awb);
+    AppConstant.selectedAwb = this.tappedAwb;
     AppConstant.ORDER_TRACKING_POSITION = index;
     this._showDialogAsk();
   }
@@ -206,7 +173,7 @@ export class _ScanPageState extends CameraPageState {
       this.orderInfo = vo;
       requireSuccess(vo);
       if (!vo.success) {
-        if (this.mounted) toastError(textForm(vo.message));
+        if (this.mounted) toastError(messageText(vo.message));
         return;
       }
       const orders = vo.data?.orders;

@@ -1,5 +1,5 @@
 import { IonContent } from '../../widgets/ionic/page';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { HandoverArgs } from '../../utils/routeNames';
@@ -21,7 +21,8 @@ const cellsOf = (line: HandoverLine, index: number) => [
   line.scanDate,
 ];
 
-function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
+// Drawn again only for new lines: the check's progress redraws the sheet many times.
+const ParcelTable = memo(function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string }) {
   return (
     <table className="kx-ho-table" data-testid={testId}>
       <thead>
@@ -46,7 +47,7 @@ function ParcelTable({ lines, testId }: { lines: HandoverLine[]; testId: string 
       </tbody>
     </table>
   );
-}
+});
 
 function SheetHead({ s }: { s: _HandoverScreenState }) {
   return (

@@ -113,7 +113,7 @@ describe('the comparison with the server', () => {
     expect(awbsOf(s.notOnServer)).toEqual(notOnServer.map((i) => PENDING[i]!.awb));
     // Every page up to the last, each with the day, the courier and this user.
     const forms = await server.sent(Endpoints.getOrders);
-    expect(forms.map((f) => f.page)).toEqual(['1', '2', '3'].slice(0, Math.ceil(sent / 10)));
+    expect(forms.map((f) => f.page).sort()).toEqual(['1', '2', '3'].slice(0, Math.ceil(sent / 10)));
     expect(forms[0]).toEqual({
       page: '1',
       date: s.dateText,
@@ -180,13 +180,61 @@ describe('the comparison with the server', () => {
     expect([s.notOnPhone, s.notOnServer]).toEqual([[], []]);
   });
 
+  const listPage = (orders: object[], last: number) => ({
+    success: true,
+    message: '',
+    data: { orders, pagination: { last_page: last } },
+  });
+
+  it('asks for 6 pages at a time once page 1 tells how many there are, and shows how far it is', async () => {
+    await server.nextAnswer(Endpoints.getOrders, 200, listPage([{ awb: 'P1' }], 9));
+    for (let p = 2; p <= 9; p++)
+      await server.nextAnswer(Endpoints.getOrders, 200, listPage([{ awb: `P${p}` }], 9), { delayMs: 300 });
+    writeLog(OUTWARD_LOG, ['P1'], 'falcon');
+    const s = new _HandoverScreenState({ kind: 'outward' });
+    s.attach(() => {});
+    await until(async () => (await server.sent(Endpoints.getOrders)).length === 7, 'pages 2 to 7 asked for');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await server.sent(Endpoints.getOrders)).toHaveLength(7);
+    expect(s.serverText).toBe('Checking with the server: page 1 of 9');
+    await until(() => s.server.kind === 'checked', 'the server check');
+    expect(s.serverText).toBe('Server: 9');
+    expect((await server.sent(Endpoints.getOrders)).map((f) => f.page).sort()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+    ]);
+    expect(awbsOf(s.notOnPhone).sort()).toEqual(['P2', 'P3', 'P4', 'P5', 'P6', 'P7', 'P8', 'P9']);
+  });
+
+  it.each([
+    { name: 'a later page saying there are more pages reads them', lasts: [2, 3, 3], pages: 3, count: 3 },
+    { name: 'an empty page ends the list before its last page', lasts: [2, null], pages: 2, count: 1 },
+  ])('$name', async ({ lasts, pages, count }) => {
+    for (const [i, last] of lasts.entries())
+      await server.nextAnswer(
+        Endpoints.getOrders,
+        200,
+        listPage(last === null ? [] : [{ awb: `G${i}` }], last ?? 1),
+      );
+    const rows = await fetchServerRows([]);
+    expect(rows.map((r) => r.awb?.toString())).toEqual([...Array(count).keys()].map((i) => `G${i}`));
+    expect(await server.sent(Endpoints.getOrders)).toHaveLength(pages);
+  });
+
   it('gives up on a list that does not end within its page limit', async () => {
     for (let i = 1; i <= 3; i++)
       await server.nextAnswer(Endpoints.getOrders, 200, {
         success: true,
         data: { orders: [{ awb: `A${i}` }], pagination: { last_page: 1e9 } },
       });
-    await expect(fetchServerRows([], 3)).rejects.toThrow('did not end within 3 pages');
+    await expect(fetchServerRows([], { maxPages: 3 })).rejects.toThrow('did not end within 3 pages');
   });
 
   it('"CHECK AGAIN" after a failure asks the server anew', async () => {

@@ -17,6 +17,7 @@ import {
   compareWithServer,
   fetchServerRows,
   uniqueByAwb,
+  type CheckProgress,
   type ServerComparison,
 } from './handoverCheck';
 import { handoverCsv, handoverFileName, type CsvLine, type HandoverLine } from './handoverCsv';
@@ -24,7 +25,12 @@ import { handoverCsv, handoverFileName, type CsvLine, type HandoverLine } from '
 export type HandoverKind = HandoverArgs['kind'];
 
 export type ServerState =
-  { kind: 'checking' } | { kind: 'unavailable' } | ({ kind: 'checked' } & ServerComparison);
+  | ({ kind: 'checking' } & Partial<CheckProgress>)
+  | { kind: 'unavailable' }
+  | ({ kind: 'checked' } & ServerComparison);
+
+/** The progress line is redrawn at most this often: a big day has thousands of pages. */
+const PROGRESS_DRAW_MS = 250;
 
 /** A value as the sheet prints it: no value is a blank, not "null". */
 const shown = (v: JsonValue | undefined): string => (v === null || v === undefined ? '' : textForm(v));
@@ -43,6 +49,7 @@ export class _HandoverScreenState extends ScreenState {
   private readonly day: Date;
   private closed = false;
   private checkRun = 0;
+  private linesOf: { records: Orders[]; server: ServerState | undefined; lines: HandoverLine[] } | undefined;
 
   constructor(args: HandoverArgs, now: Date = new Date()) {
     super();
@@ -84,7 +91,9 @@ export class _HandoverScreenState extends ScreenState {
   get serverText(): string {
     switch (this.server.kind) {
       case 'checking':
-        return 'Server: checking…';
+        return this.server.pages === undefined
+          ? 'Server: checking…'
+          : `Checking with the server: page ${this.server.page} of ${this.server.pages}`;
       case 'unavailable':
         return 'Server count not available';
       case 'checked':
@@ -99,9 +108,17 @@ export class _HandoverScreenState extends ScreenState {
       : ['Handed over by (courier)', 'Received by'];
   }
 
-  /** The sheet's parcels, oldest first. */
+  /** The sheet's parcels, oldest first; the same list until the records or the check's answer change. */
   get lines(): HandoverLine[] {
-    return this.records.map((r) => this.lineOf(r));
+    // Only a finished check's rows change what the lines say.
+    const server = this.server.kind === 'checked' ? this.server : undefined;
+    if (this.linesOf?.records !== this.records || this.linesOf.server !== server)
+      this.linesOf = {
+        records: this.records,
+        server,
+        lines: this.records.map((r) => this.lineOf(r)),
+      };
+    return this.linesOf.lines;
   }
 
   get notOnPhone(): HandoverLine[] {
@@ -142,13 +159,25 @@ export class _HandoverScreenState extends ScreenState {
       const filter = this.serverFilter();
       if (filter && (await whenOnline(undefined, () => !this.closed))) {
         void this.loadWarehouseName();
-        next = { kind: 'checked', ...compareWithServer(this.records, await fetchServerRows(filter)) };
+        const rows = await fetchServerRows(filter, { onProgress: (p) => this.showProgress(run, p) });
+        next = { kind: 'checked', ...compareWithServer(this.records, rows) };
       }
     } catch (e) {
       console.log(`Error: ${errorText(e)}`);
     }
     if (this.closed || run !== this.checkRun) return;
     this.setState(() => (this.server = next));
+  }
+
+  private progressDrawnAt = Number.NEGATIVE_INFINITY;
+
+  private showProgress(run: number, progress: CheckProgress): void {
+    if (this.closed || run !== this.checkRun || this.server.kind !== 'checking') return;
+    this.server = { kind: 'checking', ...progress };
+    const now = Date.now();
+    if (now - this.progressDrawnAt < PROGRESS_DRAW_MS) return;
+    this.progressDrawnAt = now;
+    this.setState();
   }
 
   /** The order list's filter for this sheet; none when the sheet cannot be asked for. */

@@ -5,7 +5,7 @@ import { IonToggle } from '../../widgets/ionic/toggle';
 import { close } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 
-type SwitchSetting = 'barcodeScanEnable' | 'ignoreRepeatReads' | 'vibrateOnScan';
+type SwitchSetting = 'barcodeScanEnable' | 'ignoreRepeatReads' | 'vibrateOnScan' | 'scannerNoEnter';
 
 /**
  * One row of the sheet: a switch that sets its app-wide value at once (SAVE stores it). The row is
@@ -44,6 +44,7 @@ export function SettingSheet({ onDone }: { onDone: (save: boolean) => void }) {
       <SettingRow label="Barcode Scan Enable" setting="barcodeScanEnable" />
       <SettingRow label="Ignore repeat reads" setting="ignoreRepeatReads" />
       <SettingRow label="Vibrate on scan" setting="vibrateOnScan" />
+      <SettingRow label="Scanner sends no Enter" setting="scannerNoEnter" />
       <div className="kx-center">
         <button type="button" className="kx-primary kx-half" onClick={() => onDone(true)}>
           SAVE

@@ -1,6 +1,6 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
-import { textForm } from '../../api/json';
+import { messageText } from '../../utils/messageText';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
@@ -12,6 +12,7 @@ import { LogoutVO } from '../auth/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
+import { scanQueue } from '../../scanning/appScanQueue';
 import { StoreKeys } from '../../platform/storeKeys';
 import { TodayCardState } from '../today/todayCardState';
 
@@ -68,6 +69,8 @@ export class _HomePageState extends ScreenState {
     if (typeof ignore === 'boolean') AppConstant.ignoreRepeatReads = ignore;
     const vibrate = this.store.read(StoreKeys.vibrateOnScan);
     if (typeof vibrate === 'boolean') AppConstant.vibrateOnScan = vibrate;
+    const noEnter = this.store.read(StoreKeys.scannerNoEnter);
+    if (typeof noEnter === 'boolean') AppConstant.scannerNoEnter = noEnter;
   }
 
   saveSetting(): void {
@@ -75,6 +78,7 @@ export class _HomePageState extends ScreenState {
     this.store.write(StoreKeys.barcodeScanEnable, AppConstant.barcodeScanEnable);
     this.store.write(StoreKeys.ignoreRepeatReads, AppConstant.ignoreRepeatReads);
     this.store.write(StoreKeys.vibrateOnScan, AppConstant.vibrateOnScan);
+    this.store.write(StoreKeys.scannerNoEnter, AppConstant.scannerNoEnter);
   }
 
   _handleTapBottom(code: string): void {
@@ -141,6 +145,8 @@ export class _HomePageState extends ScreenState {
     // Closes this call's overlay only: after a dismissal another screen's may be on top.
     const hideProgressBar = showProgress();
     const nav = navigator();
+    // The codes already read are answered under this sign-in first, their refusals shown over the overlay.
+    await scanQueue().settled();
     try {
       const answer = await apiCall().get(Endpoints.logout, option());
       hideProgressBar();
@@ -153,7 +159,7 @@ export class _HomePageState extends ScreenState {
           endLoginHere(this.store);
           void nav.push('/vip_login');
         } else {
-          toastError(textForm(vo.message));
+          toastError(messageText(vo.message));
         }
       } else {
         endLoginHere(this.store);

@@ -13,6 +13,7 @@ import {
 import { settle, type Shell } from '../../testing/shell';
 import { snackbars } from '../../widgets/feedback';
 import { newOrders } from '../order/OrderInfoVO';
+import { scanQueue } from '../../scanning/appScanQueue';
 import { _HomePageState } from './homeState';
 
 let server: TestOrderServer;
@@ -61,6 +62,19 @@ async function logOut(): Promise<void> {
 }
 
 describe('logout', () => {
+  it('waits, under its overlay, until the codes already read are answered', async () => {
+    let answer: () => void = () => undefined;
+    const entry = { code: 'A9', page: 'outward' as const, courierId: '1', user: '1', session: 0, readAt: 0 };
+    scanQueue().add(entry, () => new Promise<void>((resolve) => (answer = resolve)));
+    const done = home.callAPILogOut();
+    await settle(100);
+    expect(shell.popups()).toEqual(['progress']);
+    expect(shell.pages()).toEqual(['/home']);
+    answer();
+    await done;
+    expect(shell.nav.top?.name).toBe('/vip_login');
+  });
+
   it('confirmed: erases every key, day logs in memory too, then stores "IsLoggedIn" false and opens login', async () => {
     const login = AppConstant.loginData;
     await logOut();

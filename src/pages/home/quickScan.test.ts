@@ -134,9 +134,9 @@ describe('quick scan outcomes', () => {
       name: 'refused without "data"',
       answer: [200, bodyOf({ success: false, message: 'no' })],
       sounds: ['sound.mp3'],
-      dialog: 'Error 3 -> The answer is missing "data"',
-      dismissible: true,
-      scansAgain: false,
+      dialog: 'Error 1 -> no',
+      dismissible: false,
+      scansAgain: true,
     },
     {
       name: 'failure status',
@@ -159,7 +159,7 @@ describe('quick scan outcomes', () => {
     {
       name: 'status 500 with an HTML body',
       answer: [500, '<html><body>Server Error</body></html>'],
-      sounds: [],
+      sounds: ['sound.mp3'],
       dialog: 'Error 3 -> The server sent a page instead of data (HTTP 500)',
       dismissible: true,
       scansAgain: false,
@@ -167,7 +167,7 @@ describe('quick scan outcomes', () => {
     {
       name: 'status 200 without "success"',
       answer: [200, bodyOf({ message: 'hm', data: null })],
-      sounds: [],
+      sounds: ['sound.mp3'],
       dialog: 'Error 3 -> The answer is missing "success"',
       dismissible: true,
       scansAgain: false,
@@ -196,6 +196,7 @@ describe('quick scan outcomes', () => {
     expect(scannerOpen()).toBe(false);
     dialogs[0]!.onOk();
     expect(shell.popups()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
     expect(scannerOpen()).toBe(c.scansAgain);
   });
 
@@ -218,6 +219,9 @@ describe('quick scan outcomes', () => {
     ]);
     expect(AppConstant.scanCode).toBe(second);
     expect(shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3']);
+    // The scan pages' feedback: the toast, and the pulse of "Vibrate on scan".
+    expect(shell.platform.toast.texts).toEqual([`AWB No.${AWB}`, `AWB No.${second}`]);
+    expect(shell.platform.haptics.patterns).toEqual(['success', 'success']);
   });
 
   it('with no courier chosen, the id goes as an empty field and the server decides', async () => {
@@ -231,7 +235,11 @@ describe('quick scan outcomes', () => {
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     await scanAndDispatch(AWB);
     expect(dialogs.map((d) => [d.text, d.dismissible, d.soundsBefore])).toEqual([
-      ['Error 3 -> No connection to the server', true, []],
+      [
+        'Error 3 -> No connection to the server. The parcel may already be recorded: scan it again to check.',
+        true,
+        ['sound.mp3'],
+      ],
     ]);
     expect(lines).toContain('Error: No connection to the server');
   });

@@ -4,9 +4,15 @@
 import { textForm } from '../../api/json';
 import { AppConstant } from '../../commonmodule/appConstant';
 import type { ScreenState } from '../../utils/screen';
-import { errorText, playSoundError, playSoundSuccess, showDialogCommon } from '../../widgets/feedback';
+import { errorText } from '../../widgets/feedback';
+import { scanFeedback } from '../../widgets/scanFeedback';
+import type { ScanFeedback } from '../../scanning/scanFeedback';
 import { CANCELLED } from '../scanner/parcelScannerState';
-import { requireData, sendAwb } from '../../scanning/dispatch';
+import { scanQueue } from '../../scanning/appScanQueue';
+import { entryOf } from '../../scanning/cameraPage';
+import { sendAwb } from '../../scanning/dispatch';
+import { handleOutcome, type OutcomeSteps } from '../../scanning/scanOutcome';
+import type { ScanEntry } from '../../scanning/scanQueue';
 import { askParcelCode } from '../../widgets/prompts';
 import { ScanAWBVO } from './ScanAWBVO';
 
@@ -16,7 +22,10 @@ export class QuickScan {
   /** Opens the parcel scanner and resolves with its result (none after the system back). */
   openParcelScanner: () => Promise<string | undefined> = () => askParcelCode().result;
 
-  constructor(private readonly home: ScreenState) {}
+  constructor(
+    private readonly home: ScreenState,
+    private readonly feedback: ScanFeedback = scanFeedback,
+  ) {}
 
   async scanQRAndCapturePhoto(): Promise<void> {
     let result: string | undefined;
@@ -36,45 +45,31 @@ export class QuickScan {
     this.callAPISendQRCode();
   }
 
+  /** Queues `AppConstant.scanCode` like any scan page's code; the loop goes on from its answer. */
   callAPISendQRCode(): void {
-    void this.dispatch();
+    const queued = scanQueue().add(entryOf(AppConstant.scanCode, 'outward'), (entry) => this.dispatch(entry));
+    if (!queued) console.log(`Already waiting to send: ${AppConstant.scanCode}`);
   }
 
-  private async dispatch(): Promise<void> {
-    // `sendAwb` has closed this call's own overlay; one on top now belongs to another call.
-    const outcome = await sendAwb(AppConstant.scanCode, AppConstant.shippingCompanyId);
+  private async dispatch(entry: ScanEntry): Promise<void> {
+    const outcome = await sendAwb(entry.code, entry.courierId ?? '', this.feedback.progress);
     if (!this.home.mounted) return;
-    try {
-      switch (outcome.kind) {
-        case 'S':
-          playSoundSuccess();
-          setTimeout(() => {
-            if (this.home.mounted) void this.scanQRAndCapturePhoto();
-          }, QUICK_SCAN_RESTART_MS);
-          break;
-        case 'E1': {
-          playSoundError();
-          const data = requireData(outcome.vo);
-          void showDialogCommon(`Error 1 -> ${textForm(data.errors)}`, () => this.restart(), false);
-          break;
-        }
-        case 'E2':
-          playSoundError();
-          // The whole record as the app read it, so the status's reason shows whatever its shape.
-          void showDialogCommon(
-            `Error 2 -> ${textForm(ScanAWBVO.toJson(outcome.vo))}`,
-            () => this.restart(),
-            false,
-          );
-          break;
-        case 'F':
-          throw outcome.error;
-      }
-    } catch (e) {
-      console.log(`Error: ${errorText(e)}`);
-      void showDialogCommon(`Error 3 -> ${errorText(e)}`, undefined, true);
-    }
+    const verdict = await handleOutcome(outcome, entry, this.steps, this.feedback);
+    if (verdict === 'refused') this.restart();
+    else if (verdict === 'accepted' || verdict === 'repeat' || verdict === 'idNull')
+      setTimeout(() => this.restart(), QUICK_SCAN_RESTART_MS);
   }
+
+  /** The quick scan keeps no rows: any accepted answer is a success, "data" or not. */
+  private readonly steps: OutcomeSteps<ScanAWBVO> = {
+    rowOf: () => undefined,
+    record: () => 'added',
+    refusalParts: (vo) => ({ errors: vo.data ? vo.data.errors : undefined, message: vo.message }),
+    // The whole record as the app read it, so the status's reason shows whatever its shape.
+    refusalText: (kind, detail, vo) =>
+      kind === 'E1' ? `Error 1 -> ${detail}` : `Error 2 -> ${textForm(ScanAWBVO.toJson(vo))}`,
+    shown: () => this.home.mounted,
+  };
 
   private restart(): void {
     if (this.home.mounted) void this.scanQRAndCapturePhoto();

@@ -109,7 +109,13 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
         {!showList ? (
           <>
             <FilterLine text={s.filterText} onClear={() => s.clearFilter()} />
-            {noRecordFound()}
+            {s.failure !== undefined ? (
+              <div className="kx-load-failed" role="alert" data-testid="load-failed">
+                {s.failure}
+              </div>
+            ) : (
+              noRecordFound()
+            )}
           </>
         ) : (
           <>

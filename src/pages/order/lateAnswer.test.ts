@@ -47,7 +47,7 @@ describe('a late answer after the user dismissed its overlay', () => {
       'the photo upload',
       Endpoints.uploadAwbImage,
       { success: true, message: 'Saved' },
-      () => callAPIUpdatePhoto(photoHost, fakeJpeg('/cache/p.jpg').file, () => {}),
+      () => callAPIUpdatePhoto(photoHost, fakeJpeg('/cache/p.jpg').file, AppConstant.selectedAwb, () => {}),
     ],
   ])('%s leaves the overlay of the next call open', async (_case, path, body, start) => {
     await server.nextAnswer(path, 200, body, { delayMs: 150 });

@@ -125,10 +125,8 @@ describe('request form', () => {
 describe('opening', () => {
   it('clears the filter and sends only "page", then fetches couriers and warehouses into the screen', async () => {
     Object.assign(AppConstant, { filterDate: '01-01-2026', filterCourierId: '2', filterScanUserId: '1' });
-    AppConstant.isScanScreen = true;
     shell.platform.store.write('selectedItemIds', []);
     const s = await open();
-    expect(AppConstant.isScanScreen).toBe(false);
     expect(AppConstant.filterDate + AppConstant.filterCourierId + AppConstant.filterScanUserId).toBe('');
     expect(shell.platform.store.read('selectedItemIds')).toBeUndefined();
     expect(await ts.forms(ORDERS)).toEqual([[['page', '1']]]);
@@ -200,7 +198,7 @@ describe('paging rule', () => {
 
   it.each([
     ['a refusal', 200, { success: false, message: 'Token expired', data: null }, 'toast', 'Token expired'],
-    ['a refusal without message', 200, { success: false }, 'toast', 'null'],
+    ['a refusal without message', 200, { success: false }, 'toast', 'no message from the server'],
     ['another status', 500, '<html>down</html>', 'snackbar', 'Oops! Something went wrong...'],
     ['rows without pagination', 200, { success: true, data: { orders: [row('Z')] } }, 'console', 'Error: '],
     ['"last_page" null', 200, page(['Z'], null), 'console', 'Error: '],
@@ -227,13 +225,16 @@ describe('paging rule', () => {
     expect((await ts.forms(ORDERS)).map((f) => f[0]![1])).toEqual(['1', '2', '2']);
   });
 
-  it('closes the first-page overlay on a transport failure', async () => {
+  it('a transport failure of the first page closes its overlay and says so, in place of "No Record Found"', async () => {
     const s = await open();
     // Nothing answers; the next test points the client back at the server.
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     s.callAPI();
     await idle(s);
     expect(shell.popups()).toEqual([]);
+    const text = 'The list could not be loaded: No connection to the server';
+    expect([s.hasRows, s.failure]).toEqual([false, text]);
+    expect(snackbars.current?.value.text).toBe(text);
   });
 });
 

@@ -31,7 +31,7 @@ export class _OrderScreenState extends PagedOrderListState<OrderInfoVO, Orders> 
   askOption: () => Promise<RowChoice | undefined> = () => askRowOption().result;
 
   /** "Upload Photo": the photo flow for the selected AWB; `reload` runs after its successful "Ok". */
-  onUploadPhoto: (awb: string, reload: () => void) => void = (_awb, reload) => dialogPhoto(this, reload);
+  onUploadPhoto: (awb: string, reload: () => void) => void = (awb, reload) => dialogPhoto(this, awb, reload);
 
   /** "Detail": the detail screen reads the app-wide rows at ORDER_TRACKING_POSITION. */
   onOpenDetail: () => void = () => {
@@ -44,12 +44,13 @@ export class _OrderScreenState extends PagedOrderListState<OrderInfoVO, Orders> 
     if (!row) return Promise.resolve();
     AppConstant.selectedAwb = textForm(row.awb);
     AppConstant.ORDER_TRACKING_POSITION = index;
-    return this._showDialogAsk();
+    return this._showDialogAsk(textForm(row.awb));
   }
 
-  async _showDialogAsk(): Promise<void> {
+  /** The row's dialog; `awb` (the tapped row's) goes with the upload. */
+  async _showDialogAsk(awb = AppConstant.selectedAwb): Promise<void> {
     const choice = await this.askOption();
-    if (choice === 'upload') this.onUploadPhoto(AppConstant.selectedAwb, () => this.callAPI());
+    if (choice === 'upload') this.onUploadPhoto(awb, () => this.callAPI());
     else if (choice === 'detail') this.onOpenDetail();
   }
 }

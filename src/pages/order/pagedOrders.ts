@@ -8,7 +8,15 @@ import type { Commons } from '../../commonmodule/CommonDropDownVO';
 import { AppConstant } from '../../commonmodule/appConstant';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showFailureSnackBar, showProgress, toastError, whenOnline } from '../../widgets/feedback';
+import { messageText } from '../../utils/messageText';
+import {
+  errorText,
+  showFailureSnackBar,
+  showProgress,
+  showSnackBar,
+  toastError,
+  whenOnline,
+} from '../../widgets/feedback';
 import type { Courier, CourierVO } from './CourierVO';
 import { filterSummary } from './filterSummary';
 import { apiCallCommon, commonDropDownFromJson, requestCouriers } from './referenceLists';
@@ -68,6 +76,8 @@ export function isAtEnd(offset: number, maxOffset: number): boolean {
 export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> extends ScreenState {
   /** The last decoded answer (`orderInfo` / `pendingOrderInfo`). */
   answer: VO | undefined;
+  /** Why the last load failed, shown in place of the list (a failure is not an empty result). */
+  failure: string | undefined;
   page = 1;
   isLoadMore = false;
   isSearch = false;
@@ -92,6 +102,7 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
   abstract get rows(): Row[];
   /** Empties the rows (in place, so every holder of the list sees it). */
   protected emptyRows(): void {
+    this.failure = undefined;
     this.rows.length = 0;
   }
   /** Called after a page has been appended. */
@@ -112,7 +123,6 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
 
   async open(): Promise<void> {
     if (!(await whenOnline())) return;
-    AppConstant.isScanScreen = false;
     AppConstant.clearFilter();
     this.callAPI();
     void this._requestCourier();
@@ -146,12 +156,14 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
       if (generation !== this.generation) return;
       if (answer.status !== 200) {
         showFailureSnackBar();
+        this.setState(() => (this.failure = `The list could not be loaded (HTTP ${answer.status}).`));
         return;
       }
       this.applyPage(this.config.decode(answer.body));
     } catch (e) {
       console.log(`Error: ${errorText(e)}`);
       closeProgress();
+      if (generation === this.generation) this.failed(`The list could not be loaded: ${errorText(e)}`);
     } finally {
       if (this.loadingGeneration === generation) this.loadingGeneration = undefined;
     }
@@ -162,7 +174,9 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
     this.answer = vo;
     requireSuccess(vo);
     if (!vo.success) {
-      toastError(textForm(vo.message));
+      const text = messageText(vo.message);
+      toastError(text);
+      this.setState(() => (this.failure = text));
       return;
     }
     const orders = vo.data?.orders;
@@ -183,6 +197,12 @@ export abstract class PagedOrderListState<VO extends PageAnswer<Row>, Row> exten
       this.afterAppend();
     }
     this.setState();
+  }
+
+  /** A load that failed: its text in a snackbar and in place of the list. */
+  private failed(text: string): void {
+    showSnackBar(text);
+    this.setState(() => (this.failure = text));
   }
 
   /** The paging listener: the list reached its end. */

@@ -67,7 +67,7 @@ async function uploads(): Promise<RecordedField[][]> {
 /** Picks `image` through the dialog's button and waits until the answer is on screen. */
 async function pickThrough(button: 'Camera' | ' Gallery', image: ReturnType<typeof fakeJpeg> | null) {
   shell.platform.imagePicker.next(image);
-  dialogPhoto(host, onUploaded);
+  dialogPhoto(host, AppConstant.selectedAwb, onUploaded);
   const option = sourceOptions().find((o) => o.label === button)!;
   option.onTap();
   // The question closes before the picker opens.
@@ -78,7 +78,7 @@ async function pickThrough(button: 'Camera' | ' Gallery', image: ReturnType<type
 
 describe('choosing and sending a photo', () => {
   it('offers "Camera" then " Gallery", asks within the limits from the rear camera', async () => {
-    dialogPhoto(host, onUploaded);
+    dialogPhoto(host, AppConstant.selectedAwb, onUploaded);
     expect(sourceOptions().map((o) => o.label)).toEqual(['Camera', ' Gallery']);
     expect(shell.nav.top!.dismissible).toBe(true);
     await shell.nav.back();
@@ -121,7 +121,7 @@ describe('choosing and sending a photo', () => {
 
   it('an empty file name sends the AWB alone', async () => {
     host.photoPath = 'cache/';
-    await callAPIUpdatePhoto(host, fakeJpeg('x').file, onUploaded);
+    await callAPIUpdatePhoto(host, fakeJpeg('x').file, AppConstant.selectedAwb, onUploaded);
     const [fields] = await uploads();
     expect(fields).toEqual([{ name: 'awb', value: AppConstant.selectedAwb }]);
     // The real server refuses it, with its reason under "errors".
@@ -139,7 +139,7 @@ describe('choosing and sending a photo', () => {
 
   it('a failing picker says why and sends nothing', async () => {
     shell.platform.imagePicker.next(new Error('Camera permission denied'));
-    dialogPhoto(host, onUploaded);
+    dialogPhoto(host, AppConstant.selectedAwb, onUploaded);
     sourceOptions()[0]!.onTap();
     await vi.waitFor(() => expect(dialog()?.text).toBe('Camera permission denied'));
     expect(shell.nav.top!.dismissible).toBe(true);
@@ -156,7 +156,7 @@ describe('the answer', () => {
       200,
       '{"success":true,"message":null,"data":null}',
       'json',
-      'null',
+      'no message from the server',
       false,
       false,
       true,
@@ -186,7 +186,7 @@ describe('the answer', () => {
       200,
       '{"success":false,"data":{"errors":null}}',
       'json',
-      'null',
+      'no message from the server',
       true,
       false,
       false,
@@ -236,9 +236,19 @@ describe('the answer', () => {
       422,
       '{"success":false,"message":"Invalid"}',
       'json',
-      'The answer is missing "data"',
+      'Invalid',
       true,
+      false,
+      false,
+    ],
+    [
+      'a 429 without a message',
+      429,
+      '{"success":false,"message":null}',
+      'json',
+      'The server refused the upload (HTTP 429)',
       true,
+      false,
       false,
     ],
   ])('%s', async (_case, status, body, type, text, sound, dismissible, reloaded) => {
@@ -246,7 +256,7 @@ describe('the answer', () => {
       contentType: type === 'json' ? 'application/json' : type,
     });
     host.photoPath = '/tmp/p.jpg';
-    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, AppConstant.selectedAwb, onUploaded);
     expect(shell.popups()).toEqual(['dialog']);
     expect(dialog()!.text).toBe(text);
     expect(shell.nav.top!.dismissible).toBe(dismissible);
@@ -261,7 +271,7 @@ describe('the answer', () => {
   it('the success dialog stays on a barrier tap; only "Ok" reloads the host, once', async () => {
     await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
     host.photoPath = 'p.jpg';
-    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, AppConstant.selectedAwb, onUploaded);
     await shell.nav.back();
     expect(shell.popups()).toEqual(['dialog']);
     expect(reloads).toBe(0);
@@ -273,7 +283,7 @@ describe('the answer', () => {
   it('a host closed meanwhile is not reloaded', async () => {
     await server.nextAnswer(UPLOAD, 200, '{"success":true,"message":"Saved"}');
     host.photoPath = 'p.jpg';
-    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+    await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, AppConstant.selectedAwb, onUploaded);
     host.mounted = false;
     dialog()!.ok();
     expect(reloads).toBe(0);
@@ -283,7 +293,7 @@ describe('the answer', () => {
     configureApi({ host: `127.0.0.1:${await closedPort()}` });
     try {
       host.photoPath = 'p.jpg';
-      await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, onUploaded);
+      await callAPIUpdatePhoto(host, fakeJpeg('p.jpg').file, AppConstant.selectedAwb, onUploaded);
     } finally {
       server.pointClient();
     }

@@ -1,9 +1,9 @@
 // Attaching a photo to the AWB of a tapped row, from the order list and the outward scan page
 // alike: source question, pick, multipart upload, answer dialog, and the host's reload after "Ok".
+import { refusalDetail } from '../../scanning/scanOutcome';
+import { messageText } from '../../utils/messageText';
 import { apiCall, Endpoints, option, type FormBody } from '../../api';
-import { missingValue, requireSuccess } from '../../api/decode';
-import { textForm } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
+import { requireSuccess } from '../../api/decode';
 import { platform } from '../../platform';
 import type { ImageSource, PickedImage } from '../../platform/imagePicker';
 import { errorText, playSoundError, showDialogCommon, showProgress } from '../../widgets/feedback';
@@ -26,17 +26,24 @@ export interface PhotoHost {
 export type AfterUpload = () => void;
 
 /** Opens "KX Outward" / "Choose Photo Option" with "Camera" and " Gallery". */
-export function dialogPhoto(host: PhotoHost, onUploaded: AfterUpload): void {
+export function dialogPhoto(host: PhotoHost, awb: string, onUploaded: AfterUpload): void {
   // The picker starts as the answer comes, still within the user's tap.
   void askPhotoSource().result.then((source) => {
-    if (source) void pick(source, host, onUploaded);
+    if (source) void pick(source, host, awb, onUploaded);
   });
 }
 
-export const getFromCamera = (host: PhotoHost, onUploaded: AfterUpload) => pick('camera', host, onUploaded);
-export const getFromGallery = (host: PhotoHost, onUploaded: AfterUpload) => pick('gallery', host, onUploaded);
+export const getFromCamera = (host: PhotoHost, awb: string, onUploaded: AfterUpload) =>
+  pick('camera', host, awb, onUploaded);
+export const getFromGallery = (host: PhotoHost, awb: string, onUploaded: AfterUpload) =>
+  pick('gallery', host, awb, onUploaded);
 
-async function pick(source: ImageSource, host: PhotoHost, onUploaded: AfterUpload): Promise<void> {
+async function pick(
+  source: ImageSource,
+  host: PhotoHost,
+  awb: string,
+  onUploaded: AfterUpload,
+): Promise<void> {
   let picked: PickedImage | null;
   try {
     // Started before any await: the browser opens its chooser only within the tap.
@@ -52,20 +59,21 @@ async function pick(source: ImageSource, host: PhotoHost, onUploaded: AfterUploa
     void showDialogCommon(errorText(e), undefined, true);
     return;
   }
-  await pickPhoto(host, picked, onUploaded);
+  await pickPhoto(host, picked, awb, onUploaded);
 }
 
 /** Takes the picked image (null: the user cancelled, and nothing happens). */
 export async function pickPhoto(
   host: PhotoHost,
   picked: PickedImage | null,
+  awb: string,
   onUploaded: AfterUpload,
 ): Promise<void> {
   if (!picked) return;
   host.setState(() => {
     host.photoPath = picked.path;
   });
-  await callAPIUpdatePhoto(host, picked.file, onUploaded);
+  await callAPIUpdatePhoto(host, picked.file, awb, onUploaded);
 }
 
 /** The file name sent for a path: the text after its last "/", the whole path when it has none. */
@@ -81,10 +89,11 @@ export function uploadForm(awb: string, path: string, file: Blob | undefined): F
   return form;
 }
 
-/** Uploads the photo picked last on `host` for `AppConstant.selectedAwb` and shows the answer. */
+/** Uploads the photo picked last on `host` for `awb` (the tapped row's) and shows the answer. */
 export async function callAPIUpdatePhoto(
   host: PhotoHost,
   file: Blob | undefined,
+  awb: string,
   onUploaded: AfterUpload,
 ): Promise<void> {
   // Only this call's overlay, closed as the exchange ends either way; nothing when the user
@@ -94,7 +103,7 @@ export async function callAPIUpdatePhoto(
     // The overlay counts the bytes sent: on a slow link the user sees the photo moving.
     const progress = trackUpload();
     const answer = await apiCall()
-      .post(Endpoints.uploadAwbImage, uploadForm(AppConstant.selectedAwb, host.photoPath, file), {
+      .post(Endpoints.uploadAwbImage, uploadForm(awb, host.photoPath, file), {
         ...option(),
         onUploadProgress: progress.onProgress,
       })
@@ -108,7 +117,7 @@ export async function callAPIUpdatePhoto(
     if (answer.status === 200) requireSuccess(vo);
     if (answer.status === 200 && vo.success === true) {
       void showDialogCommon(
-        textForm(vo.message),
+        messageText(vo.message),
         () => {
           if (host.mounted) onUploaded();
         },
@@ -116,10 +125,10 @@ export async function callAPIUpdatePhoto(
       );
       return;
     }
-    // The sound comes first, as for a refused scan: a refusal without "data" then fails.
+    // A refusal reads as a refused scan does: the detail, else the message, else the status.
     playSoundError();
-    if (!vo.data) throw missingValue('data');
-    void showDialogCommon(textForm(vo.data.errors), undefined, false);
+    const parts = { errors: vo.data ? vo.data.errors : undefined, message: vo.message };
+    void showDialogCommon(refusalDetail(parts, answer.status, 'upload'), undefined, false);
   } catch (e) {
     console.log(`Error: ${errorText(e)}`);
     void showDialogCommon(errorText(e), undefined, true);

@@ -1,8 +1,8 @@
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound } from '../../widgets/allWidget';
+import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/allWidget';
+import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../order/OrderInfoVO';
@@ -21,14 +21,16 @@ function listDesign(row: Orders) {
   );
 }
 
+// Rows join at the top, and a repeat moves its row back up: a key per record keeps each row's element.
+const rowKeys = new RowKeys<Orders>();
+
 /** A day's stack of returns can run to hundreds: only the rows in view are drawn. */
 function RtoList({ rows }: { rows: Orders[] }) {
   return (
     <Virtuoso
       className="kx-rto-list"
       totalCount={rows.length}
-      // Rows only ever join at the top, so counting from the bottom keeps each row's key.
-      computeItemKey={(i) => rows.length - i}
+      computeItemKey={(i) => rowKeys.of(rows[i], i)}
       itemContent={(i) => {
         const row = rows[i];
         return row === undefined ? null : <div className="kx-rto-item">{listDesign(row)}</div>;
@@ -49,7 +51,7 @@ export function RTOPage() {
       <>
         <CountStrip
           label="RTO Accepted Consignment:"
-          value={AppConstant.scanCountRto}
+          value={s.rtoScanList.length}
           className="kx-rto-header"
           testId="rto-count"
         />
@@ -74,7 +76,10 @@ export function RTOPage() {
           />
         }
       />
-      <div className="kx-rto-body">{body}</div>
+      <div className="kx-rto-body">
+        <WaitingLine count={s.waitingCount} />
+        {body}
+      </div>
     </>
   );
 }

@@ -5,7 +5,6 @@ import { AppConstant } from '../../commonmodule/appConstant';
 import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../platform/fakes/barcodeScanner';
 import { freshScreen, startTestOrderServer, type TestOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, until, type Shell } from '../../testing/shell';
-import { CYAN } from '../../widgets/feedback';
 import { newOrders, Orders } from '../order/OrderInfoVO';
 import { clearScanLogsInMemory, RTO_LOG } from '../../scanning/scanLog';
 import { endLoginSession } from '../../commonmodule/loginSession';
@@ -174,103 +173,16 @@ describe('an answer after a logout', () => {
   });
 });
 
-describe('outcomes', () => {
-  const HTML = '<html><body>Server Error</body></html>';
-  it.each([
-    {
-      name: 'id null: cyan toast, no row, no sound, camera back after 700 ms',
-      status: 200,
-      body: JSON.stringify({ success: true, data: { id: null } }),
-      toast: 'Getting ID Null From Server Side',
-      sounds: [],
-      text: undefined,
-      reopens: 'timer',
-    },
-    {
-      name: 'refused with "data" but no "errors": sound, "Error 1 -> null", Ok reopens',
-      status: 200,
-      body: JSON.stringify({ success: false, data: {} }),
-      sounds: ['sound.mp3'],
-      text: 'Error 1 -> null',
-      reopens: 'ok',
-    },
-    {
-      name: 'refused without any "data": sound, then "Error 3 -> ", camera stays closed',
-      status: 200,
-      body: JSON.stringify({ success: false, message: 'No' }),
-      sounds: ['sound.mp3'],
-      text: /^Error 3 -> ./,
-      reopens: 'never',
-    },
-    {
-      name: 'other status with "errors": sound, the text alone, Ok reopens',
-      status: 422,
-      body: JSON.stringify({ success: false, data: { errors: 'AWB is invalid' } }),
-      sounds: ['sound.mp3'],
-      text: 'AWB is invalid',
-      reopens: 'ok',
-    },
-    {
-      name: '500 with an HTML page: "Error 3 -> ", no sound, camera stays closed',
-      status: 500,
-      body: HTML,
-      contentType: 'text/html',
-      sounds: [],
-      text: /^Error 3 -> ./,
-      reopens: 'never',
-    },
-    {
-      name: '"id" as a number: unreadable, "Error 3 -> "',
-      status: 200,
-      body: JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }),
-      sounds: [],
-      text: /^Error 3 -> .*\bid\b/,
-      reopens: 'never',
-    },
-    {
-      name: 'status 200 without "success": "Error 3 -> "',
-      status: 200,
-      body: JSON.stringify({ data: { id: '5' } }),
-      sounds: [],
-      text: /^Error 3 -> ./,
-      reopens: 'never',
-    },
-  ])('$name', async ({ status, body, contentType, toast, sounds, text, reopens }) => {
+// The outcomes of both scan pages are one table, in the scan loop's tests; this is the returns
+// page's own record, which takes an id only as text.
+describe('an accepted return whose "id" is a number', () => {
+  it('is unreadable: "Error 3 -> " naming the member, no row', async () => {
     const page = openPage();
-    await server.nextAnswer(RTO, status, body, { contentType });
+    await server.nextAnswer(RTO, 200, JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }));
     await scan(page, 'X1');
-
+    expect(dialog()?.text).toMatch(/^Error 3 -> .*\bid\b/);
     expect(page.rtoScanList).toEqual([]);
-    expect(AppConstant.scanCountRto).toBe(0);
     expect(shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
-    expect(shell.platform.sound.assets).toEqual(sounds);
-    if (toast) {
-      expect(shell.platform.toast.requested.map((r) => [r.options.text, r.options.background])).toEqual([
-        [toast, CYAN],
-      ]);
-    } else {
-      expect(shell.platform.toast.texts).toEqual([]);
-    }
-    const shown = dialog();
-    if (text === undefined) expect(shown).toBeUndefined();
-    else if (typeof text === 'string') expect(shown?.text).toBe(text);
-    else expect(shown?.text).toMatch(text);
-    if (typeof text !== 'string' && text) {
-      expect(lines.some((l) => l.startsWith('Error: '))).toBe(true);
-      // Dismissible: the back button closes it.
-      await shell.nav.back();
-      expect(dialog()).toBeUndefined();
-    }
-
-    if (reopens === 'ok') {
-      // Not dismissible: back leaves it; only "Ok" closes it and reopens the camera.
-      await shell.nav.back();
-      expect(dialog()).toBeDefined();
-      shown!.ok();
-      expect(dialog()).toBeUndefined();
-    }
-    vi.advanceTimersByTime(REOPEN_MS);
-    expect(page.scannerOpen).toBe(reopens !== 'never');
   });
 });
 

@@ -3,17 +3,15 @@
 // day's RTO log, and the camera comes back by itself for the next parcel.
 import { Endpoints } from '../../api';
 import { missingValue } from '../../api/decode';
-import { textForm } from '../../api/json';
-import { AppConstant } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
-import { errorText, showDialogCommon, showInstantToast, toastScan } from '../../widgets/feedback';
+import { scanFeedback } from '../../widgets/scanFeedback';
 import type { Orders } from '../order/OrderInfoVO';
 import { CameraPageState } from '../../scanning/cameraPage';
 import { sendScan, type ScanOutcome } from '../../scanning/dispatch';
-import { lateAfterSignOut, RTO_LOG, ScanLog } from '../../scanning/scanLog';
-import { scanAccepted, scanRefused } from '../../scanning/scanFeedback';
-import { loginSession } from '../../commonmodule/loginSession';
-import { ordersFromReturn, RTOScanVO, type RTOScanData } from './RTOScanVO';
+import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
+import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
+import type { ScanEntry } from '../../scanning/scanQueue';
+import { ordersFromReturn, RTOScanVO } from './RTOScanVO';
 
 /**
  * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
@@ -27,8 +25,13 @@ export type RtoOutcome = ScanOutcome<RTOScanVO>;
  * Only this call's own overlay is closed, and only while it is on top: a dismissed overlay may have
  * left another call's overlay there.
  */
-export function sendRtoCode(scanCode: string): Promise<RtoOutcome> {
-  return sendScan(Endpoints.storeRtoShiment, [{ name: 'awb', value: scanCode }], RTOScanVO.fromJson);
+export function sendRtoCode(scanCode: string, showProgress: () => () => void): Promise<RtoOutcome> {
+  return sendScan(
+    Endpoints.storeRtoShiment,
+    [{ name: 'awb', value: scanCode }],
+    RTOScanVO.fromJson,
+    showProgress,
+  );
 }
 
 export class _RTOPageState extends CameraPageState {
@@ -37,7 +40,7 @@ export class _RTOPageState extends CameraPageState {
   private readonly log: ScanLog;
 
   constructor(now: () => Date = () => new Date()) {
-    super('/rtoPage', 'returns');
+    super('/rtoPage', 'rto', 'returns', scanFeedback);
     this.log = new ScanLog(
       RTO_LOG,
       {
@@ -77,65 +80,32 @@ export class _RTOPageState extends CameraPageState {
     this.log.storeOrdersInStorage();
   }
 
-  async callAPISendQRCode(): Promise<void> {
-    // The code this request carries: a later scan may change `scanCode` before the answer comes.
-    const scanCode = AppConstant.scanCode;
-    const sentUnder = loginSession();
-    const outcome = await sendRtoCode(scanCode);
-    if (sentUnder !== loginSession()) return lateAfterSignOut(scanCode);
-    switch (outcome.kind) {
-      case 'S':
-        if (!outcome.vo.data) return this.failure(missingValue('data'));
-        try {
-          this.accepted(outcome.vo.data, scanCode, sentUnder);
-        } catch (e) {
-          this.failure(e);
-        }
-        return;
-      case 'E1':
-      case 'E2': {
-        const data = outcome.vo.data;
-        if (this.mounted) scanRefused();
-        if (!data) return this.failure(missingValue('data'));
-        if (!this.mounted) return;
-        const prefix = outcome.kind === 'E1' ? 'Error 1 -> ' : '';
-        this.camera.refuse(`${prefix}${textForm(data.errors)}`);
-        return;
-      }
-      case 'F':
-        return this.failure(outcome.error);
-    }
+  protected async sendEntry(entry: ScanEntry): Promise<Verdict> {
+    const outcome = await sendRtoCode(entry.code, this.feedback.progress);
+    return handleOutcome(outcome, entry, this.outcomeSteps, this.feedback);
   }
 
   /**
-   * An answer read as success. A late one (page closed) is still recorded, with nothing shown. A
-   * repeat answered with a return already listed moves that row to the top instead of adding one.
+   * An accepted return: the day is checked first (a new day starts an empty log), then the row goes
+   * to the top of the app-wide list and the page's, and the log is stored.
    */
-  private accepted(data: RTOScanData, scanCode: string, sentUnder: number): void {
-    const shown = this.mounted;
-    if (data.id === null) {
-      if (shown) toastScan();
-    } else {
-      if (shown) {
-        showInstantToast(`AWB No.${scanCode}`);
-        scanAccepted();
-      }
-      const row = ordersFromReturn(data);
+  private readonly outcomeSteps: OutcomeSteps<RTOScanVO> = {
+    rowOf: (vo) => {
+      if (!vo.data) throw missingValue('data');
+      return vo.data.id === null ? null : ordersFromReturn(vo.data);
+    },
+    record: (row, entry) => {
       this.checkAndRemoveOldDate();
-      this.log.take(row, this.rtoScanList, sentUnder);
+      const taken = this.log.take(row, this.rtoScanList, entry.session);
       this.setState();
-      // The day log has the record already (one entry): no removal of the stored list first.
-      this.storeCurrentDate();
-      this.storeOrdersInStorage();
-    }
-    this.camera.reopenLater();
-  }
-
-  /** The camera stays closed: the user reopens it with the scanner button. */
-  private failure(error: unknown): void {
-    const text = errorText(error);
-    console.log(`Error: ${text}`);
-    if (!this.mounted) return;
-    void showDialogCommon(`Error 3 -> ${text}`);
-  }
+      if (taken !== 'stale') {
+        // The day log has the record already (one entry): no removal of the stored list first.
+        this.storeCurrentDate();
+        this.storeOrdersInStorage();
+      }
+      return taken;
+    },
+    refusalParts: (vo) => ({ errors: vo.data ? vo.data.errors : undefined, message: vo.message }),
+    shown: () => this.mounted,
+  };
 }

@@ -1,5 +1,5 @@
-// Browser adapter: getUserMedia into a <video>; the part of each frame the view shows is drawn on a
-// canvas and decoded with zxing-wasm in a worker.
+// Browser adapter: getUserMedia into a <video>; each frame goes to a worker, which crops it to the
+// part the view shows and decodes it with zxing-wasm.
 // The camera outlives its view for a while (see WarmCamera), so a scan page that closes the view
 // after each code and opens it again for the next one does not wait for the camera each time.
 import type {
@@ -10,13 +10,14 @@ import type {
 } from '../barcodeScanner';
 import { SCAN_FORMATS } from './buildFormats';
 import { DecodeLoop } from './decodeLoop';
+import { DecodeSchedule, type FramePlan } from './decodeSchedule';
 import { createDetectionFilter } from './detectionFilter';
-import { scaledSize, visibleRect } from './frameGeometry';
-import { TiltSchedule } from './rotate';
+import { FrameGrabber } from './frameGrab';
+import { dropFrame, isPicture, type FrameSource } from './frameSource';
 import { createViewRoot, showCameraError } from './viewElements';
 import { WarmCamera } from './warmCamera';
 import { startDecodeWorker, type WorkerDecoder } from './workerDecoder';
-import { THOROUGH_DECODE, type DecodeSettings } from './zxingDecoder';
+import { THOROUGH_DECODE } from './zxingDecoder';
 
 const FRAME_INTERVAL_MS = 100;
 // Larger frames only cost decode time; 1D codes stay readable at this width.
@@ -39,9 +40,13 @@ export function loadDecoder(): Promise<WorkerDecoder> {
   return decoderPromise;
 }
 
-/** How a scanner with these options reads a frame (before any tilt). */
-export function decodeSettings(options: Pick<ScannerOptions, 'formats'>): DecodeSettings {
-  return options.formats === 'labels' ? { formats: SCAN_FORMATS, tryHarder: false } : THOROUGH_DECODE;
+/** How a scanner with these options reads each frame: the scan pages' schedule, or every format thoroughly. */
+function decodeSchedule(
+  options: Pick<ScannerOptions, 'formats'>,
+): Pick<DecodeSchedule, 'next' | 'result' | 'reset'> {
+  if (options.formats === 'labels') return new DecodeSchedule(SCAN_FORMATS);
+  const thorough: FramePlan = [THOROUGH_DECODE];
+  return { next: () => thorough, result: () => undefined, reset: () => undefined };
 }
 
 type TorchConstraints = MediaTrackConstraintSet & { torch?: boolean };
@@ -71,7 +76,6 @@ class BrowserScannerController implements BarcodeScannerController {
   private root: HTMLDivElement | undefined;
   private video: HTMLVideoElement | undefined;
   private errorBox: HTMLElement | undefined;
-  private canvas: HTMLCanvasElement | undefined;
   private onDetect: DetectHandler | undefined;
   // The open camera. A view that goes away only parks it, so the next view starts at once.
   private readonly camera: WarmCamera<MediaStream>;
@@ -86,16 +90,18 @@ class BrowserScannerController implements BarcodeScannerController {
   /** The user wants it: it comes back with the next view. */
   private torchWanted = false;
   private disposed = false;
-  private readonly loop: DecodeLoop<ImageData>;
+  private readonly loop: DecodeLoop<FrameSource>;
   private decoder: WorkerDecoder | undefined;
-  private readonly settings: DecodeSettings;
-  private readonly tilt = new TiltSchedule();
+  private readonly schedule: Pick<DecodeSchedule, 'next' | 'result' | 'reset'>;
+  private readonly grabber: FrameGrabber;
 
   constructor(readonly options: Readonly<ScannerOptions>) {
-    this.settings = decodeSettings(options);
-    this.loop = new DecodeLoop<ImageData>({
-      grabFrame: () => this.grabFrame(),
+    this.schedule = decodeSchedule(options);
+    this.grabber = new FrameGrabber(options.fit, MAX_FRAME_SIDE);
+    this.loop = new DecodeLoop<FrameSource>({
+      grabFrame: () => (this.video ? this.grabber.grab(this.video) : undefined),
       decode: (frame) => this.decodeFrame(frame),
+      dropFrame,
       filter: createDetectionFilter(options),
       report: (capture) => this.onDetect?.(capture),
       intervalMs: FRAME_INTERVAL_MS,
@@ -187,7 +193,6 @@ class BrowserScannerController implements BarcodeScannerController {
     this.removeView();
     await this.stop();
     this.video = undefined;
-    this.canvas = undefined;
   }
 
   private async open(session: number): Promise<void> {
@@ -232,7 +237,7 @@ class BrowserScannerController implements BarcodeScannerController {
     if (this.torchWanted && !this.torchLit) void this.setTorch(true).catch(() => undefined);
     await nextVideoFrame(video, FRAME_INTERVAL_MS);
     if (session !== this.session || !this.reading) return;
-    this.tilt.reset();
+    this.schedule.reset();
     this.loop.start(0);
   }
 
@@ -250,13 +255,21 @@ class BrowserScannerController implements BarcodeScannerController {
     this.torchLit = on;
   }
 
-  /** One frame in the worker; after a frame with nothing, the next ones try the tilt angles in turn. */
-  private async decodeFrame(frame: ImageData): Promise<ScannedBarcode[]> {
-    if (!this.decoder) return [];
-    const angle = this.tilt.next();
-    const barcodes = await this.decoder.decode(frame, angle ? { ...this.settings, angle } : this.settings);
-    this.tilt.result(barcodes.length > 0);
-    return barcodes;
+  /** One frame in the worker, read with the passes the schedule gives it. */
+  private async decodeFrame(frame: FrameSource): Promise<ScannedBarcode[]> {
+    if (!this.decoder) {
+      dropFrame(frame);
+      return [];
+    }
+    try {
+      const barcodes = await this.decoder.decode(frame, this.schedule.next());
+      this.schedule.result(barcodes.length > 0);
+      return barcodes;
+    } catch (error) {
+      // A worker that cannot draw this kind of picture gets pixels from the next frame on.
+      if (isPicture(frame)) this.grabber.downgrade();
+      throw error;
+    }
   }
 
   private afterRelease(): void {
@@ -288,28 +301,6 @@ class BrowserScannerController implements BarcodeScannerController {
       this.video = video;
     }
     return this.video;
-  }
-
-  /** The part of the current frame that the view shows (cover crops it), at most MAX_FRAME_SIDE. */
-  private grabFrame(): ImageData | undefined {
-    const video = this.video;
-    if (!video || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return undefined;
-    const { videoWidth, videoHeight } = video;
-    if (videoWidth === 0 || videoHeight === 0) return undefined;
-    const shown = visibleRect(
-      { width: videoWidth, height: videoHeight },
-      { width: video.clientWidth, height: video.clientHeight },
-      this.options.fit,
-    );
-    const { width, height } = scaledSize(shown, MAX_FRAME_SIDE);
-    this.canvas ??= document.createElement('canvas');
-    const canvas = this.canvas;
-    if (canvas.width !== width) canvas.width = width;
-    if (canvas.height !== height) canvas.height = height;
-    const context = canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return undefined;
-    context.drawImage(video, shown.x, shown.y, shown.width, shown.height, 0, 0, width, height);
-    return context.getImageData(0, 0, width, height);
   }
 }
 

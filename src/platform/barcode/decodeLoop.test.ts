@@ -128,6 +128,27 @@ describe('decode loop', () => {
     expect(loop.running).toBe(false);
   });
 
+  it('frees a frame still being taken when the loop stops, and never decodes it', async () => {
+    let grabbed: (frame: number) => void = () => undefined;
+    const dropped: number[] = [];
+    const decode = vi.fn(async () => [A]);
+    const loop = new DecodeLoop<number>({
+      grabFrame: () => new Promise<number>((resolve) => (grabbed = resolve)),
+      decode,
+      dropFrame: (frame) => dropped.push(frame),
+      filter: createDetectionFilter({ detectionMode: 'normal', detectionTimeoutMs: 250 }),
+      report: () => undefined,
+      intervalMs: 100,
+    });
+    loop.start();
+    await vi.advanceTimersByTimeAsync(100);
+    loop.stop();
+    grabbed(7);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(dropped).toEqual([7]);
+    expect(decode).not.toHaveBeenCalled();
+  });
+
   it('skips frames that are missing or fail to decode and keeps reading', async () => {
     const frames = [undefined, 1, 2];
     const decode = vi.fn(async (frame: number) => {

@@ -3,8 +3,10 @@ import type { DetectionFilter } from './detectionFilter';
 
 export interface DecodeLoopDeps<Frame> {
   /** The current camera frame, or undefined while none is available yet. */
-  grabFrame(): Frame | undefined;
+  grabFrame(): Frame | undefined | Promise<Frame | undefined>;
   decode(frame: Frame): Promise<ScannedBarcode[]>;
+  /** Frees a frame grabbed while the loop was stopping (it is never decoded). */
+  dropFrame?(frame: Frame): void;
   filter: DetectionFilter;
   report(capture: BarcodeCapture): void;
   /** Pause between the end of one decode and the next frame. */
@@ -48,7 +50,16 @@ export class DecodeLoop<Frame> {
   private async tick(run: number): Promise<void> {
     this.timer = undefined;
     if (run !== this.run) return;
-    const frame = this.deps.grabFrame();
+    let frame: Frame | undefined;
+    try {
+      frame = await this.deps.grabFrame();
+    } catch {
+      // No frame this time; the next tick tries again.
+    }
+    if (run !== this.run) {
+      if (frame !== undefined) this.deps.dropFrame?.(frame);
+      return;
+    }
     let barcodes: ScannedBarcode[] = [];
     if (frame !== undefined) {
       try {

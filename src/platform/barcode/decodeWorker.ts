@@ -1,11 +1,13 @@
-// The decoder's own thread: a frame costs the page nothing but grabbing it, so taps, timers and
+// The decoder's own thread: a frame costs the page nothing but handing it over, so taps, timers and
 // the progress overlay never wait for a decode.
 import type { ScannedBarcode } from '../barcodeScanner';
+import { isPicture, pictureToPixels } from './frameSource';
 import type { DecodeReply, DecodeRequest } from './workerDecoder';
 import { loadBrowserDecoder } from './zxingBrowser';
-import type { FrameDecoder } from './zxingDecoder';
+import { decodePasses, type FrameDecoder } from './zxingDecoder';
 
 let decoder: Promise<FrameDecoder> | undefined;
+let canvas: OffscreenCanvas | undefined;
 
 function load(): Promise<FrameDecoder> {
   decoder ??= loadBrowserDecoder().catch((error: unknown) => {
@@ -21,16 +23,19 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (event) => {
-  const request = event.data;
+  const { id, frame, passes = [] } = event.data;
   void (async () => {
     try {
+      let pixels = frame && !isPicture(frame) ? frame : undefined;
+      if (frame && isPicture(frame)) pixels = pictureToPixels(frame, (canvas ??= new OffscreenCanvas(1, 1)));
       const decode = await load();
       let barcodes: ScannedBarcode[] = [];
-      if (request.frame) barcodes = await decode(request.frame, request.settings);
-      scope.postMessage({ id: request.id, barcodes });
+      if (pixels) barcodes = await decodePasses(decode, pixels, passes);
+      scope.postMessage({ id, barcodes });
     } catch (error) {
+      if (frame && isPicture(frame)) frame.picture.close();
       const message = error instanceof Error ? error.message : String(error);
-      scope.postMessage({ id: request.id, error: message });
+      scope.postMessage({ id, error: message });
     }
   })();
 };

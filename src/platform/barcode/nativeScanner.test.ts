@@ -78,22 +78,8 @@ describe('native scanner', () => {
     const view = page();
     scanner.attach(view.container, view.onDetect);
     await vi.advanceTimersByTimeAsync(0);
-    // The scan pages read the label formats only (the build setting), in ML Kit's names.
-    expect(fakes.mlkit.startScan).toHaveBeenCalledWith({
-      lensFacing: 'BACK',
-      formats: [
-        'CODE_128',
-        'CODE_39',
-        'CODE_93',
-        'ITF',
-        'EAN_13',
-        'EAN_8',
-        'UPC_A',
-        'UPC_E',
-        'QR_CODE',
-        'DATA_MATRIX',
-      ],
-    });
+    // The scan pages read every format unless the build narrows them: ML Kit is given no list.
+    expect(fakes.mlkit.startScan).toHaveBeenCalledWith({ lensFacing: 'BACK', formats: undefined });
     expect(transparent()).toBe(true);
     fakes.emit('barcodesScanned', scanned('AWB1'));
 

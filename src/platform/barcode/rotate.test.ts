@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { deskewPixels, TiltSchedule, type Pixels } from './rotate';
+import { deskewPixels, type Pixels } from './rotate';
 
 /** A w×h frame whose pixel at (x, y) has the grey level f(x, y). */
 function frame(w: number, h: number, f: (x: number, y: number) => number): Pixels {
@@ -33,24 +33,20 @@ describe('deskewing a tilted label', () => {
     expect(rows.size).toBe(1);
   });
 
+  it('keeps only the middle rows when told, the levelled line among them', () => {
+    const w = 8;
+    const h = 12;
+    const tilted = frame(w, h, (x, y) => (y === 2 + x ? 0 : 255));
+    const whole = deskewPixels(tilted, 45);
+    const middle = deskewPixels(tilted, 45, h);
+    expect(middle.height).toBe(h);
+    const top = (whole.height - h) / 2;
+    expect([...middle.data]).toEqual([...whole.data.subarray(top * w * 4, (top + h) * w * 4)]);
+    expect([...Array(w).keys()].map((x) => grey(middle, x, 2 + w - top))).toEqual(Array(w).fill(0));
+  });
+
   it('leaves a straight frame as it is', () => {
     const f = frame(3, 2, () => 0);
     expect(deskewPixels(f, 0)).toBe(f);
-  });
-});
-
-describe('tilt schedule', () => {
-  it('alternates straight with ±15° and ±30° while nothing is found, and starts over on a find', () => {
-    const tilt = new TiltSchedule();
-    const angles: number[] = [];
-    const found = [false, false, false, false, false, false, false, false, false, true, false];
-    for (const hit of found) {
-      angles.push(tilt.next());
-      tilt.result(hit);
-    }
-    expect(angles).toEqual([0, 15, 0, -15, 0, 30, 0, -30, 0, 15, 0]);
-    expect(tilt.next()).toBe(15);
-    tilt.reset();
-    expect(tilt.next()).toBe(0);
   });
 });

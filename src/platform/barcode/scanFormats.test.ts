@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { LABEL_FORMATS, parseScanFormats } from './scanFormats';
+import { parseScanFormats } from './scanFormats';
 
-describe('the label-format build setting', () => {
+describe('the scan-format build setting', () => {
   it.each([
-    [undefined, [...LABEL_FORMATS]],
-    ['  ', [...LABEL_FORMATS]],
+    [undefined, []],
+    ['  ', []],
     ['all', []],
     ['ALL', []],
     ['Code128, QRCode,,Code128', ['Code128', 'QRCode']],

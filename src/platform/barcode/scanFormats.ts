@@ -1,6 +1,6 @@
-// Which symbologies the scan pages look for. Every extra format costs decode time on every frame
-// (most frames show no code), so the pages read only what shipping labels carry; the set is the
-// build setting VITE_SCAN_FORMATS (zxing names, comma-separated, or "all").
+// Which symbologies the scan pages look for: every format unless the build setting
+// VITE_SCAN_FORMATS (zxing names, comma-separated, or "all") narrows the set. The label formats are
+// read on most frames; the others only on some (decodeSchedule.ts), so they cost little.
 
 /** Code 128, Code 39, Code 93, ITF, EAN/UPC, QR and Data Matrix: what courier labels print. */
 export const LABEL_FORMATS: readonly string[] = Object.freeze([
@@ -14,6 +14,18 @@ export const LABEL_FORMATS: readonly string[] = Object.freeze([
   'UPCE',
   'QRCode',
   'DataMatrix',
+]);
+
+/** The 2D formats: their finders work at any angle and size, unlike the 1D readers'. */
+export const MATRIX_FORMATS: ReadonlySet<string> = new Set([
+  'QRCode',
+  'DataMatrix',
+  'Aztec',
+  'PDF417',
+  'MicroPDF417',
+  'MicroQRCode',
+  'RMQRCode',
+  'MaxiCode',
 ]);
 
 /** Formats the reader knows, in zxing's names. */
@@ -30,16 +42,17 @@ export const KNOWN_FORMATS: readonly string[] = Object.freeze([
   'MicroPDF417',
   'PDF417',
   'RMQRCode',
+  'Telepen',
 ]);
 
 /**
- * Reads the build setting: unset or empty gives the label formats, "all" gives [] (every format,
- * zxing's convention). An unknown name throws, so a typo fails the build instead of a scan.
+ * Reads the build setting: unset, empty or "all" gives [] (every format, zxing's convention). A
+ * list narrows the set: a label outside it is never read. An unknown name throws, so a typo fails
+ * the build instead of a scan.
  */
 export function parseScanFormats(setting: string | undefined): string[] {
   const text = setting?.trim() ?? '';
-  if (text === '') return [...LABEL_FORMATS];
-  if (text.toLowerCase() === 'all') return [];
+  if (text === '' || text.toLowerCase() === 'all') return [];
   const names = text
     .split(',')
     .map((n) => n.trim())

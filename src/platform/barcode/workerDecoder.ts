@@ -1,13 +1,14 @@
-// The page's side of the decode worker: frames go over (their pixels moved, not copied) and the
-// codes come back. A request without a frame only loads the decoder.
+// The page's side of the decode worker: frames go over (their pixels or pictures moved, not
+// copied) with the passes to read them with, and the codes come back. A request without a frame
+// only loads the decoder.
 import type { ScannedBarcode } from '../barcodeScanner';
-import type { Pixels } from './rotate';
-import type { DecodeSettings } from './zxingDecoder';
+import type { FramePlan } from './decodeSchedule';
+import { transferOf, type FrameSource } from './frameSource';
 
 export interface DecodeRequest {
   id: number;
-  frame?: Pixels;
-  settings?: DecodeSettings;
+  frame?: FrameSource;
+  passes?: FramePlan;
 }
 
 export type DecodeReply = { id: number; barcodes: ScannedBarcode[] } | { id: number; error: string };
@@ -48,10 +49,11 @@ export class WorkerDecoder {
     await this.send({});
   }
 
-  /** Decodes one frame; its pixel buffer is handed to the worker and is unusable afterwards. */
-  decode(frame: Pixels, settings: DecodeSettings): Promise<ScannedBarcode[]> {
-    const { width, height, data } = frame;
-    return this.send({ frame: { width, height, data }, settings }, [data.buffer]);
+  /** Decodes one frame; its pixel buffer or picture is handed to the worker and is unusable afterwards. */
+  decode(frame: FrameSource, passes: FramePlan): Promise<ScannedBarcode[]> {
+    // ImageData itself cannot be posted with its buffer moved; its parts can.
+    const sent = 'picture' in frame ? frame : { width: frame.width, height: frame.height, data: frame.data };
+    return this.send({ frame: sent, passes }, transferOf(sent));
   }
 
   private send(request: Omit<DecodeRequest, 'id'>, transfer: Transferable[] = []): Promise<ScannedBarcode[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { retailText } from './zxingDecoder';
 
-describe('retail codes as their symbols carry them', () => {
+describe('retail and Codabar codes as their labels carry them', () => {
   it.each([
     // zxing format, zxing text, reported format, reported text
     ['EAN13', '0036000291452', 'UPCA', '036000291452'],
@@ -13,6 +13,8 @@ describe('retail codes as their symbols carry them', () => {
     ['UPCE', '0112345000065', 'UPCE', '11234565'], // number system 1
     ['UPCE', '0012345000165', 'UPCE', '0012345000165'], // not zero-suppressible: left whole
     ['Code128', '0036000291452', 'Code128', '0036000291452'],
+    ['Codabar', 'A522368316724B', 'Codabar', '522368316724'],
+    ['Codabar', '12-34', 'Codabar', '12-34'], // no start and stop characters reported: left whole
   ])('%s %s → %s %s', (format, text, outFormat, outText) => {
     expect(retailText(format, text)).toEqual({ format: outFormat, text: outText });
   });

@@ -3,8 +3,8 @@
 import { prepareZXingModule, purgeZXingModule, readBarcodes, type ReaderOptions } from 'zxing-wasm/reader';
 import type { ZXingModuleOverrides } from 'zxing-wasm/reader';
 import type { ScannedBarcode } from '../barcodeScanner';
-import { deskewPixels, type Pixels } from './rotate';
-import { ML_KIT_NAMES } from './scanFormats';
+import { deskewPixels, turnPixels, type Pixels } from './rotate';
+import { MATRIX_FORMATS, ML_KIT_NAMES } from './scanFormats';
 
 /** How one frame is read. */
 export interface DecodeSettings {
@@ -14,6 +14,12 @@ export interface DecodeSettings {
   tryHarder: boolean;
   /** Level a label tilted by this many degrees first (see rotate.ts). */
   angle?: number;
+  /** Magnify the middle of the frame by this much first (thin bars; see rotate.ts). */
+  zoom?: number;
+  /** Also read the frame turned by 90° (upright 1D codes); default true. */
+  tryRotate?: boolean;
+  /** Also read light-on-dark codes; default true. */
+  tryInvert?: boolean;
 }
 
 /** Every format, the thorough way: the reader's behaviour when a caller says nothing. */
@@ -26,16 +32,6 @@ export type FrameDecoder = (
 ) => Promise<ScannedBarcode[]>;
 
 // 2D codes are found at any angle; a levelled frame is only worth reading for the 1D ones.
-const MATRIX_FORMATS = new Set([
-  'QRCode',
-  'DataMatrix',
-  'Aztec',
-  'PDF417',
-  'MicroPDF417',
-  'MicroQRCode',
-  'RMQRCode',
-  'MaxiCode',
-]);
 
 function formatsToRead(settings: Readonly<DecodeSettings>): ReaderOptions['formats'] {
   if (!settings.angle) return [...settings.formats] as ReaderOptions['formats'];
@@ -47,6 +43,8 @@ function readerOptions(settings: Readonly<DecodeSettings>): ReaderOptions {
   return {
     formats: formatsToRead(settings),
     tryHarder: settings.tryHarder,
+    tryRotate: settings.tryRotate ?? true,
+    tryInvert: settings.tryInvert ?? true,
     textMode: 'Plain',
     // Every screen takes the first code of a frame; looking for more after it triples the decode time.
     maxNumberOfSymbols: 1,
@@ -72,13 +70,40 @@ function upcEDigits(upcA: string): string | undefined {
 
 /**
  * zxing reports UPC-A and UPC-E as their 13-digit EAN form; give them as the symbol carries them
- * (12 and 8 digits), as the native scanner does.
+ * (12 and 8 digits), as the native scanner does. A Codabar label gives its number alone.
  */
 export function retailText(format: string, text: string): { format: string; text: string } {
+  // Codabar's start and stop characters (A–D) frame the number; they are not part of it.
+  if (format === 'Codabar' && /^[A-D].+[A-D]$/.test(text)) return { format, text: text.slice(1, -1) };
   if (!/^0\d{12}$/.test(text)) return { format, text };
   if (format === 'EAN13') return { format: 'UPCA', text: text.slice(1) };
   if (format === 'UPCE') return { format, text: upcEDigits(text.slice(1)) ?? text };
   return { format, text };
+}
+
+// Up to this tilt a shear levels a label well enough; beyond it the frame is turned (rotate.ts).
+const MAX_SHEAR_DEGREES = 30;
+const STEEP_ZOOM = 1.5;
+
+/** The frame as a pass reads it: levelled, magnified, or as it is. */
+function passInput(frame: Pixels, { angle = 0, zoom }: Readonly<DecodeSettings>): Pixels {
+  if (zoom) return turnPixels(frame, angle, zoom);
+  if (Math.abs(angle) > MAX_SHEAR_DEGREES) return turnPixels(frame, angle, STEEP_ZOOM);
+  // The label aimed at is in the middle: the levelled frame keeps the frame's height.
+  return angle ? deskewPixels(frame, angle, frame.height) : frame;
+}
+
+/** Reads a frame pass after pass until one finds a code (one frame of the scan pages' schedule). */
+export async function decodePasses(
+  decode: FrameDecoder,
+  frame: Pixels,
+  passes: readonly Readonly<DecodeSettings>[],
+): Promise<ScannedBarcode[]> {
+  for (const pass of passes) {
+    const found = await decode(frame, pass);
+    if (found.length > 0) return found;
+  }
+  return [];
 }
 
 /** Instantiates the decoder once; a failed load is forgotten so that the next camera opening retries. */
@@ -92,8 +117,7 @@ export async function loadZxingDecoder(overrides: ZXingModuleOverrides): Promise
   return async (frame, settings = THOROUGH_DECODE) => {
     // Levelled, a set of 2D formats only has nothing left to read.
     if (settings.angle && settings.formats.length > 0 && formatsToRead(settings)?.length === 0) return [];
-    const input =
-      settings.angle && !(frame instanceof Uint8Array) ? deskewPixels(frame, settings.angle) : frame;
+    const input = frame instanceof Uint8Array ? frame : passInput(frame, settings);
     const results = await readBarcodes(input as ImageData | Uint8Array, readerOptions(settings));
     return results
       .filter((r) => r.isValid)

@@ -2,11 +2,13 @@
 // together overlap instead of cutting each other off.
 import successUrl from '../../../assets/sounds/success.mp3';
 import errorUrl from '../../../assets/sounds/sound.mp3';
+import tickUrl from '../../../assets/sounds/tick.mp3';
 import type { SoundAsset, SoundPlayer } from '../sound';
 
 export const SOUND_URLS: Readonly<Record<SoundAsset, string>> = Object.freeze({
   'success.mp3': successUrl,
   'sound.mp3': errorUrl,
+  'tick.mp3': tickUrl,
 });
 
 export class BrowserSound implements SoundPlayer {

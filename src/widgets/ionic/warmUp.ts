@@ -5,14 +5,19 @@ import { componentOnReady } from '@ionic/core/components';
 import './page';
 import './input';
 
-// One group a task, so that no single task runs long.
+// One component a task, so that no single task runs long on a slow phone.
 const FIRST_SCREEN_PARTS = [
-  '<ion-header><ion-toolbar><ion-title>.</ion-title></ion-toolbar></ion-header>',
-  '<ion-buttons><ion-button><ion-icon slot="icon-only"></ion-icon></ion-button></ion-buttons><ion-content></ion-content>',
+  '<ion-header></ion-header>',
+  '<ion-toolbar></ion-toolbar>',
+  '<ion-title>.</ion-title>',
+  '<ion-buttons></ion-buttons>',
+  '<ion-button></ion-button>',
+  '<ion-icon></ion-icon>',
+  '<ion-content></ion-content>',
   '<ion-input fill="outline" mode="md" label="." label-placement="floating"></ion-input>',
 ];
 
-/** Draws each group hidden, off the screen, and removes it once drawn; `between` separates the groups. */
+/** Draws each part hidden, off the screen, and removes it once drawn; `between` separates the parts. */
 export async function warmUpIonic(between: () => Promise<void>): Promise<void> {
   for (const html of FIRST_SCREEN_PARTS) {
     await between();

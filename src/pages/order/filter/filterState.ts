@@ -53,7 +53,6 @@ export class _OrderFilterScreenState extends ScreenState {
 
   async open(): Promise<void> {
     if (!(await whenOnline())) return;
-    AppConstant.isScanScreen = false;
     void this._requestCourier();
     void this.apiRequestUser();
     void this.apiWarehouse();

@@ -1,0 +1,127 @@
+// The one handler of a scan answer's four outcomes, shared by the outward page, the RTO page and
+// the quick scan. Each configures it with its own record and texts; what the user sees, hears and
+// feels for each outcome is decided here, so the three cannot drift apart again.
+import { TransportError } from '../api/client';
+import { textForm, type JsonValue } from '../api/json';
+import { loginSession } from '../commonmodule/loginSession';
+import type { Orders } from '../pages/order/OrderInfoVO';
+import { errorText } from '../utils/errorText';
+import { NO_MESSAGE } from '../utils/messageText';
+import type { ScanOutcome } from './dispatch';
+import type { ScanFeedback } from './scanFeedback';
+import { lateAfterSignOut, type Taken } from './scanLog';
+import type { ScanEntry } from './scanQueue';
+
+/** How an answer ended, for the page's next step (the camera, the quick-scan loop). */
+export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale';
+
+export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
+
+/** The answer members a refusal's text is made of. */
+export interface RefusalParts {
+  /** "data"."errors", or undefined without "data". */
+  errors: JsonValue | undefined;
+  /** The answer's own "message". */
+  message: JsonValue | undefined;
+}
+
+export interface OutcomeSteps<VO> {
+  /**
+   * The row an accepted answer makes: null when its "id" has no value (nothing is recorded),
+   * undefined when the page keeps no rows (the quick scan). Throws when the answer lacks what the
+   * row needs: the outcome is then a failure.
+   */
+  rowOf(vo: VO): Orders | null | undefined;
+  /** Puts the row into the page's list and day log. */
+  record(row: Orders, entry: ScanEntry): Taken;
+  refusalParts(vo: VO): RefusalParts;
+  /** The dialog text of a refusal; by default "Error 1 -> " and the detail, or the detail alone. */
+  refusalText?(kind: 'E1' | 'E2', detail: string, vo: VO): string;
+  /** False once the page is closed: an acceptance then shows and sounds nothing. */
+  shown(): boolean;
+}
+
+/** What a refusal says: the server's detail, else its message, else the status. */
+export function refusalDetail(parts: RefusalParts, status: number, what = 'scan'): string {
+  if (parts.errors !== undefined)
+    return parts.errors === null ? NO_MESSAGE : textForm(parts.errors) || NO_MESSAGE;
+  if (parts.message !== undefined && parts.message !== null && textForm(parts.message) !== '')
+    return textForm(parts.message);
+  return `The server refused the ${what} (HTTP ${status})`;
+}
+
+/** The text after "Error 3 -> ": a lost answer may have been recorded all the same. */
+export function failureText(error: unknown): string {
+  const text = errorText(error);
+  if (!(error instanceof TransportError)) return text;
+  return `${text}${/[.!?]$/.test(text) ? '' : '.'} ${MAYBE_RECORDED}`;
+}
+
+/**
+ * Handles one answer for `entry`. Resolves once the user has dealt with it: at once for an
+ * acceptance, when its dialog is closed for a refusal or a failure.
+ */
+export async function handleOutcome<VO>(
+  outcome: ScanOutcome<VO>,
+  entry: ScanEntry,
+  steps: OutcomeSteps<VO>,
+  feedback: ScanFeedback,
+): Promise<Verdict> {
+  if (entry.session !== loginSession()) {
+    lateAfterSignOut(entry.code);
+    return 'stale';
+  }
+  try {
+    switch (outcome.kind) {
+      case 'S':
+        return accepted(steps.rowOf(outcome.vo), entry, steps, feedback);
+      case 'E1':
+      case 'E2': {
+        feedback.refused();
+        const status = outcome.kind === 'E1' ? 200 : outcome.status;
+        const detail = refusalDetail(steps.refusalParts(outcome.vo), status);
+        const text = steps.refusalText
+          ? steps.refusalText(outcome.kind, detail, outcome.vo)
+          : outcome.kind === 'E1'
+            ? `Error 1 -> ${detail}`
+            : detail;
+        await feedback.dialog(text, false);
+        return 'refused';
+      }
+      case 'F':
+        throw outcome.error;
+    }
+  } catch (e) {
+    console.log(`Error: ${errorText(e)}`);
+    feedback.refused();
+    await feedback.dialog(`Error 3 -> ${failureText(e)}`, true);
+    return 'failed';
+  }
+}
+
+function accepted<VO>(
+  row: Orders | null | undefined,
+  entry: ScanEntry,
+  steps: OutcomeSteps<VO>,
+  feedback: ScanFeedback,
+): Verdict {
+  const shown = steps.shown();
+  if (row === null) {
+    if (shown) {
+      feedback.idNull();
+      feedback.refused();
+    }
+    return 'idNull';
+  }
+  const taken = row === undefined ? 'added' : steps.record(row, entry);
+  if (taken === 'stale') return 'stale';
+  if (!shown) return taken === 'moved' ? 'repeat' : 'accepted';
+  if (taken === 'moved') {
+    feedback.flash(`Already scanned: AWB No.${entry.code}`);
+    feedback.repeated();
+    return 'repeat';
+  }
+  feedback.flash(`AWB No.${entry.code}`);
+  feedback.accepted();
+  return 'accepted';
+}
