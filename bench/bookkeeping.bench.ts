@@ -29,6 +29,9 @@ import {
   median,
   outwardRecord,
   quietly,
+  installNavigator,
+  recordOutward,
+  recordReturn,
   returnData,
   returnRecord,
 } from './dayLog';
@@ -53,8 +56,8 @@ interface Day {
     typeof AppConstant,
     'listDataOrdersScan' | 'listDataRTOScan' | 'dayLogRuns' | 'scanCount' | 'scanCountRto'
   >;
-  outward: { recordAccepted(r: Orders, sentUnder: number): void; dispose(): void };
-  rto: { accepted(d: RTOScanData, code: string, sentUnder: number): void; dispose(): void };
+  outward: _ScanPageState;
+  rto: _RTOPageState;
   openMs: number;
   ahead: { ms: number; longest: number };
   pageReadMs: number;
@@ -109,8 +112,8 @@ async function setUp(size: number): Promise<Day> {
     device,
     store,
     state: undefined as never,
-    outward: scanPage as never,
-    rto: rtoPage as never,
+    outward: scanPage,
+    rto: rtoPage,
     openMs: t1 - t0,
     ahead,
     pageReadMs: t2 - t1b,
@@ -122,6 +125,7 @@ async function setUp(size: number): Promise<Day> {
   return day;
 }
 
+installNavigator();
 const days: Day[] = [];
 for (const size of SIZES) days.push(await setUp(size));
 
@@ -137,8 +141,9 @@ for (let i = 0; i < WARM_UP + MEASURED; i++) {
       const before = d.device.written.bytes;
       const t0 = performance.now();
       quietly(() => {
-        if (page === 'outward') d.outward.recordAccepted(row, loginSession());
-        else d.rto.accepted(ret, `KX${7000000000 + id}`, loginSession());
+        const code = `KX${7000000000 + id}`;
+        if (page === 'outward') recordOutward(d.outward, row, code, loginSession());
+        else recordReturn(d.rto, ret, code, loginSession());
       });
       const t1 = performance.now();
       await d.store.flush();
