@@ -118,7 +118,9 @@ export function quietly<T>(step: () => T): T {
  * Runs `work` and, beside it, a timer that notes how late each of its turns comes: the longest
  * wait is the longest task the work held the thread with (to within a millisecond).
  */
-export async function longestTaskOf<T>(work: () => Promise<T>): Promise<{ result: T; ms: number; longest: number }> {
+export async function longestTaskOf<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: number; longest: number }> {
   let longest = 0;
   let running = true;
   let last = performance.now();

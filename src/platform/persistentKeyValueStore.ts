@@ -322,7 +322,8 @@ export class PersistentKeyValueStore implements KeyValueStore {
       const unwritable: StoreFailure[] = [];
       // Lists grown in place by `append` are copied before the first slice waits.
       const snapshot = new Map<string, StoredValue>();
-      for (const [key, value] of batch) if (this.fronts.has(key) && value === this.values.get(key)) this.valueOf(key);
+      for (const [key, value] of batch)
+        if (this.fronts.has(key) && value === this.values.get(key)) this.valueOf(key);
       for (const [key, value] of batch)
         if (Array.isArray(value) && value.length > SLICED_TEXT) snapshot.set(key, value.slice());
       for (const [key, value] of batch) {
