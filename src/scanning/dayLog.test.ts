@@ -100,6 +100,10 @@ describe('reading the day log', () => {
     const rto = openPage(RTO_LOG);
     rto.log.checkAndRemoveOldDate();
     expect(awbs(rto.page.list)).toEqual(['R2']);
+    // A glance reads the rows held (the same objects), unless the stored list is no longer theirs.
+    expect(readDayLog(OUTWARD_LOG, TODAY)[1]).toBe(AppConstant.listDataOrdersScan[1]);
+    storeLog('2024-03-07', [['A3', 'north']]);
+    expect(awbs(readDayLog(OUTWARD_LOG, TODAY))).toEqual(['A3']);
   });
 
   it.each([

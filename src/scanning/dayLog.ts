@@ -17,7 +17,6 @@ import {
   dropAsideOfOtherDays,
   isOfCourier,
   readableRows,
-  readStoredDay,
   signedInOwner,
   type ScanLogKeys,
 } from './dayLogStore';
@@ -33,7 +32,7 @@ import {
   type Run,
 } from './dayLogRun';
 
-export { readDayLogsAhead } from './dayLogAhead';
+export { readDayLog, readDayLogsAhead } from './dayLogAhead';
 export { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from './dayLogStore';
 export { clearScanLogsInMemory, COMPACT_AFTER, compactDayLogs, IDLE_MS } from './dayLogRun';
 
@@ -50,14 +49,6 @@ export type Taken = 'added' | 'moved' | 'stale';
 /** An answer whose sign-in has ended: its console line, and nothing else. */
 export function lateAfterSignOut(code: string): void {
   console.log(`Not recorded: the answer for ${code} came after its sign-in ended.`);
-}
-
-/**
- * The records the log holds for the day of `at`, newest first, without touching the log (see
- * `readStoredDay`). Throws when the stored list cannot be read.
- */
-export function readDayLog(keys: ScanLogKeys, at: Date, courierName?: string): Orders[] {
-  return readStoredDay(platform().store, keys, at, courierName);
 }
 
 export class DayLog {

@@ -130,13 +130,14 @@ export function dropAsideOfOtherDays(store: KeyValueStore, keys: ScanLogKeys, to
  * The records the log holds for the day of `at`, newest first, without touching the log: none when
  * it belongs to another day or is empty. A log of another user is never read: the signed-in user's
  * own log set aside for that day is read instead. The outward log keeps only `courierName`'s
- * records when given. Throws when the stored list cannot be read.
+ * records when given. `decode` turns the stored list into records. Throws when it cannot be read.
  */
 export function readStoredDay(
   store: KeyValueStore,
   keys: ScanLogKeys,
   at: Date,
   courierName?: string,
+  decode: (value: JsonValue | undefined) => Orders[] | null = (v) => decodeLog(v, keys.listKey),
 ): Orders[] {
   const day = dayText(at);
   const me = signedInOwner();
@@ -144,7 +145,7 @@ export function readStoredDay(
   let value: JsonValue | undefined;
   if (me !== '' && owner !== undefined && owner !== me) value = store.read(asideKeyOf(keys, me, day));
   else if (store.read(keys.dateKey) === day) value = store.read(keys.listKey);
-  const records = decodeLog(value, keys.listKey) ?? [];
+  const records = decode(value) ?? [];
   if (courierName === undefined) return records;
   return records.filter((r) => isOfCourier(r, courierName));
 }
