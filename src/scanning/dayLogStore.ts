@@ -1,7 +1,5 @@
 // The day logs as the key-value store holds them: the keys of each page's log, whose log it is,
 // the logs of other users set aside until they sign in again, and reading a log back into rows.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { listOf, required } from '../api/decode';
 import { JsonNumber, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
@@ -45,7 +43,9 @@ export const RTO_LOG: ScanLogKeys = Object.freeze({
 
 /** The local calendar day of `at` as the logs store it ("yyyy-MM-dd"). */
 export function dayText(at: Date): string {
-  return format(at, 'yyyy-MM-dd', { locale: enUS });
+  // By hand: every scan asks for it several times, and a formatting library costs far more.
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 /** The signed-in user as the logs record their owner: the user's id ("" when nobody is known). */
