@@ -15,7 +15,7 @@ export {
   type JsonArray,
   type JsonValue,
 } from './jsonValue';
-export { parseJson } from './jsonParse';
+export { listItems, parseJson } from './jsonParse';
 
 // The text of each frozen object, made on its first write: a frozen value can no longer change.
 const frozenText = new WeakMap<JsonObject, string>();
