@@ -9,7 +9,7 @@ import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
 import { signedInToken } from './commonmodule/appConstant';
 import { createNavigator, MyApp } from './App';
-import { check, platform } from './platform';
+import { platform } from './platform';
 import { StoreKeys } from './platform/storeKeys';
 import { lazyPromptParts } from './promptViews';
 import { preloadScreens } from './routeTable';
@@ -26,9 +26,6 @@ async function start(): Promise<void> {
     return;
   }
   configureApi({ token: signedInToken });
-  // The splash's check goes out now, not after the first draw: its round trips overlap the drawing,
-  // and the splash still waits for its answer before its 2 s start.
-  const checking = check();
   const nav = createNavigator();
   root.render(
     <StrictMode>
@@ -37,7 +34,8 @@ async function start(): Promise<void> {
       </RootErrorBoundary>
     </StrictMode>,
   );
-  void nav.push('/splash', { check: checking });
+  // The splash waits for the check start-up began before its 2 s start.
+  void nav.push('/splash', { check: started.checking });
   const splashGone = new Promise<void>((gone) => {
     const off = nav.subscribe(() => {
       if (nav.top?.name === '/splash') return;
