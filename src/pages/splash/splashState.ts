@@ -11,10 +11,15 @@ export const SPLASH_DELAY_MS = 2000;
 export class _SplashState extends ScreenState {
   readonly store = platform().store;
 
+  /** `checking`: the network check start-up began before this screen was drawn. */
+  constructor(private readonly checking?: Promise<boolean>) {
+    super();
+  }
+
   override initState(): void {
     void this.getVersion();
     this.restoreLogin();
-    void whenOnline(() => void this.homeRoute());
+    void whenOnline(() => void this.homeRoute(), undefined, this.checking);
   }
 
   /** A stored login becomes the active one before any screen makes a call. */
