@@ -1,24 +1,85 @@
 // The one scan queue of the app. It belongs to the app's navigator, whose dialogs hold it back:
-// a code waits while a refusal or a notice is up, and goes once that dialog is closed.
+// a code waits while a refusal or a notice is up, and goes once that dialog is closed. The codes
+// kept on the phone ("Keep scanning offline") and their one sender belong to it too.
+import { textForm } from '../api/json';
+import { AppConstant } from '../commonmodule/appConstant';
+import { loginSession } from '../commonmodule/loginSession';
+import { platform } from '../platform';
 import { navigator, type Navigator } from '../utils/navigator';
+import { showNotSaved } from '../widgets/feedback';
+import { OfflineSender } from './offlineSender';
 import { ScanQueue } from './scanQueue';
+import { WaitingCodes } from './waitingCodes';
 
-const queues = new WeakMap<Navigator, ScanQueue>();
+interface AppQueue {
+  readonly queue: ScanQueue;
+  readonly codes: WaitingCodes;
+  readonly sender: OfflineSender;
+}
+
+const queues = new WeakMap<Navigator, AppQueue>();
 
 /** True while a dialog waits for the user's answer (a refusal, a notice, "Enter AWB"). */
 export function dialogUp(nav: Navigator): boolean {
   return nav.stack.some((e) => e.kind === 'popup' && e.tag === 'dialog');
 }
 
-export function scanQueue(): ScanQueue {
+/** The signed-in user's id as text ("" when none). */
+export function signedInUser(): string {
+  const id = AppConstant.loginData?.data?.user?.id;
+  return id === undefined || id === null ? '' : textForm(id);
+}
+
+function appQueue(): AppQueue {
   const nav = navigator();
-  let queue = queues.get(nav);
-  if (!queue) {
-    queue = new ScanQueue(
+  let q = queues.get(nav);
+  if (!q) {
+    const queue = new ScanQueue(
       () => dialogUp(nav),
       (retry) => nav.subscribe(retry),
     );
-    queues.set(nav, queue);
+    const { store, connectivity } = platform();
+    const codes = new WaitingCodes(store, (message) =>
+      showNotSaved(message, `A scan waiting to send could not be stored on this phone: ${message}`),
+    );
+    const sender = new OfflineSender({
+      codes,
+      queue,
+      enabled: () => AppConstant.keepScanningOffline,
+      signedIn: () => {
+        const user = signedInUser();
+        return AppConstant.isLogin && user !== '' ? { user, session: loginSession() } : undefined;
+      },
+      online: async () => {
+        try {
+          return (await connectivity.current()) !== 'none';
+        } catch {
+          return true;
+        }
+      },
+    });
+    connectivity.onOnline(() => void sender.networkBack());
+    q = { queue, codes, sender };
+    queues.set(nav, q);
   }
-  return queue;
+  return q;
+}
+
+export function scanQueue(): ScanQueue {
+  return appQueue().queue;
+}
+
+/** The codes kept on the phone until the server answers them. */
+export function waitingCodes(): WaitingCodes {
+  return appQueue().codes;
+}
+
+export function offlineSender(): OfflineSender {
+  return appQueue().sender;
+}
+
+/** How many of the signed-in user's codes wait to be sent (all pages). */
+export function waitingTotal(): number {
+  const user = signedInUser();
+  return user === '' ? 0 : waitingCodes().of(user, loginSession()).length;
 }

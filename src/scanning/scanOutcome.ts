@@ -13,7 +13,7 @@ import { lateAfterSignOut, type Taken } from './scanLog';
 import type { ScanEntry } from './scanQueue';
 
 /** How an answer ended, for the page's next step (the camera, the quick-scan loop). */
-export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale';
+export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale' | 'waiting';
 
 export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
 
@@ -89,6 +89,8 @@ export async function handleOutcome<VO>(
         return 'refused';
       }
       case 'F':
+        // A kept code that did not reach the server waits for the next round, without a word.
+        if (entry.kept && outcome.error instanceof TransportError) return 'waiting';
         throw outcome.error;
     }
   } catch (e) {

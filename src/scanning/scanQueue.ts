@@ -19,6 +19,8 @@ export interface ScanEntry {
   readonly session: number;
   /** When the code was read (ms since the epoch). */
   readonly readAt: number;
+  /** Kept on the phone until the server answers ("Keep scanning offline"): a transport failure leaves it waiting. */
+  readonly kept?: boolean;
 }
 
 /** Sends one entry and handles its answer; resolves once the user has seen it through (a dialog closed). */

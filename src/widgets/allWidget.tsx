@@ -235,12 +235,27 @@ export function CountStrip({
   );
 }
 
-/** "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise. */
-export function WaitingLine({ count }: { count: number }) {
+/**
+ * "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise.
+ * `codes` are those kept on the phone until the server answers: one "Waiting to send" row each.
+ */
+export function WaitingLine({ count, codes = [] }: { count: number; codes?: readonly string[] }) {
   if (count <= 0) return null;
   return (
-    <div className="kx-waiting-line" role="status" data-testid="waiting-to-send">
-      Waiting to send: {count}
-    </div>
+    <>
+      <div className="kx-waiting-line" role="status" data-testid="waiting-to-send">
+        Waiting to send: {count}
+      </div>
+      {codes.length > 0 && (
+        <ul className="kx-waiting-rows" aria-label="Waiting to send">
+          {codes.map((code) => (
+            <li key={code} className="kx-waiting-row" data-testid="waiting-row">
+              <span className="kx-waiting-code">{code}</span>
+              <span className="kx-waiting-mark">Waiting to send</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
   );
 }

@@ -65,7 +65,7 @@ export function ScanPage() {
       />
       <IonContent className="kx-scan-page" scrollY={false}>
         <div className="kx-scan-body">
-          <WaitingLine count={s.waitingCount} />
+          <WaitingLine count={s.waitingCount} codes={s.keptCodes.map((e) => e.code)} />
           {s.scannerOpen ? (
             <div className="kx-scan-camera">
               <CameraView

@@ -77,7 +77,7 @@ export function RTOPage() {
         }
       />
       <div className="kx-rto-body">
-        <WaitingLine count={s.waitingCount} />
+        <WaitingLine count={s.waitingCount} codes={s.keptCodes.map((e) => e.code)} />
         {body}
       </div>
     </>

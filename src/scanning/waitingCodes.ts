@@ -1,0 +1,116 @@
+// "Keep scanning offline": the codes read but not yet answered by the server, kept on the phone
+// per user until an answer comes. A code is stored the moment it is read (one appended entry), so
+// a restart, a crash or a logout loses none; it leaves the store only once the server answered it.
+import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
+import { failureMessage, type KeyValueStore } from '../platform/keyValueStore';
+import { StoreKeys } from '../platform/storeKeys';
+import { sameScan, type ScanEntry } from './scanQueue';
+
+/** Where `user`'s waiting codes are kept. */
+export const waitingKeyOf = (user: string): string => `${StoreKeys.waitingScans}.${user}`;
+
+/** A stored waiting code: what was read, where, by whom, when (no sign-in: that is of one run). */
+function toStored(e: ScanEntry): JsonValue {
+  const members: [string, JsonValue][] = [
+    ['code', e.code],
+    ['page', e.page],
+    ['user', e.user],
+    ['read_at', new JsonNumber(e.readAt)],
+  ];
+  if (e.courierId !== undefined) members.push(['courier_id', e.courierId]);
+  return new JsonObject(members);
+}
+
+function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
+  if (!(v instanceof JsonObject)) return undefined;
+  const [code, page, user, courierId, readAt] = ['code', 'page', 'user', 'courier_id', 'read_at'].map((k) =>
+    v.get(k),
+  );
+  if (typeof code !== 'string' || typeof user !== 'string') return undefined;
+  if (page !== 'outward' && page !== 'rto') return undefined;
+  return {
+    code,
+    page,
+    user,
+    courierId: typeof courierId === 'string' ? courierId : undefined,
+    session,
+    readAt: readAt instanceof JsonNumber ? readAt.toNumber() : 0,
+    kept: true,
+  };
+}
+
+export class WaitingCodes {
+  private readonly listeners = new Set<() => void>();
+
+  /** `notSaved` tells the user a waiting code could not be stored (the store's failure message). */
+  constructor(
+    private readonly store: KeyValueStore,
+    notSaved: (message: string) => void,
+  ) {
+    store.onFailure((f) => {
+      if (f.keys.some((k) => k.startsWith(`${StoreKeys.waitingScans}.`))) notSaved(failureMessage(f.error));
+    });
+  }
+
+  /** `user`'s waiting codes in the order read, as entries of the sign-in `session`. */
+  of(user: string, session: number): ScanEntry[] {
+    const list = this.store.read(waitingKeyOf(user));
+    if (!Array.isArray(list)) return [];
+    const out: ScanEntry[] = [];
+    for (const v of list as JsonValue[]) {
+      const e = fromStored(v, session);
+      if (e) out.push(e);
+    }
+    return out;
+  }
+
+  has(entry: ScanEntry): boolean {
+    return this.of(entry.user, entry.session).some((e) => sameScan(e, entry));
+  }
+
+  /** Keeps `entry` (once): stored before anything shows it. False when it already waits. */
+  keep(entry: ScanEntry): boolean {
+    if (this.has(entry)) return false;
+    this.store.append(waitingKeyOf(entry.user), toStored(entry));
+    this.changed();
+    return true;
+  }
+
+  /** The server answered `entry`: it waits no more. */
+  answered(entry: ScanEntry): void {
+    const key = waitingKeyOf(entry.user);
+    const list = this.store.read(key);
+    if (!Array.isArray(list)) return;
+    const rest = (list as JsonValue[]).filter((v) => {
+      const e = fromStored(v, entry.session);
+      return !e || !sameScan(e, entry);
+    });
+    if (rest.length === list.length) return;
+    if (rest.length === 0) this.store.remove(key);
+    else this.store.write(key, rest);
+    this.changed();
+  }
+
+  /** Every user's waiting codes as stored, to keep them through an erase of the store. */
+  saveAll(): [string, JsonValue][] {
+    const prefix = `${StoreKeys.waitingScans}.`;
+    return this.store
+      .keys()
+      .filter((k) => k.startsWith(prefix))
+      .map((k) => [k, this.store.read(k) as JsonValue]);
+  }
+
+  restoreAll(saved: readonly [string, JsonValue][]): void {
+    for (const [k, v] of saved) this.store.write(k, v);
+    this.changed();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
