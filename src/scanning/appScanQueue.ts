@@ -45,7 +45,6 @@ function appQueue(): AppQueue {
     const sender = new OfflineSender({
       codes,
       queue,
-      enabled: () => AppConstant.keepScanningOffline,
       signedIn: () => {
         const user = signedInUser();
         return AppConstant.isLogin && user !== '' ? { user, session: loginSession() } : undefined;

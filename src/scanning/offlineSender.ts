@@ -1,6 +1,7 @@
 // The one sender of the waiting codes ("Keep scanning offline"): it puts the signed-in user's
 // waiting codes through the scan queue, in the order read, one at a time, whatever screen is open.
-// It runs when asked (a code read, the network back, a sign-in) and every 15 s while codes wait,
+// Codes that wait are sent even once the setting is off (a logout's erase turns it off): none is
+// left behind. It runs when asked (a code read, the network back, a sign-in) and every 15 s while codes wait,
 // backing off to 2 min while the server stays out of reach.
 import type { Verdict } from './scanOutcome';
 import type { ScanEntry, ScanPageKind, ScanQueue } from './scanQueue';
@@ -23,8 +24,6 @@ export type ReplayHandler = (entry: ScanEntry) => Promise<WaitVerdict>;
 export interface SenderDeps {
   readonly codes: WaitingCodes;
   readonly queue: ScanQueue;
-  /** "Keep scanning offline" is on. */
-  enabled(): boolean;
   /** The signed-in user and sign-in; undefined while nobody is signed in. */
   signedIn(): { user: string; session: number } | undefined;
   /** The platform's network status says there is a network. */
@@ -91,7 +90,7 @@ export class OfflineSender {
 
   private async drain(): Promise<void> {
     const who = this.deps.signedIn();
-    if (!who || !this.deps.enabled()) return;
+    if (!who) return;
     if (this.deps.codes.of(who.user, who.session).length === 0) return;
     if (!(await this.deps.online())) {
       this.failures++;
@@ -134,7 +133,7 @@ export class OfflineSender {
     clearTimeout(this.timer);
     this.timer = undefined;
     const who = this.deps.signedIn();
-    if (!who || !this.deps.enabled() || this.deps.codes.of(who.user, who.session).length === 0) return;
+    if (!who || this.deps.codes.of(who.user, who.session).length === 0) return;
     this.timer = setTimeout(() => void this.kick(), retryDelay(this.failures));
   }
 }

@@ -216,6 +216,8 @@ export class _HomePageState extends ScreenState {
 function endLoginHere(store: KeyValueStore): void {
   // An answer still on its way for this login is recorded nowhere.
   endLoginSession();
+  // Nobody is signed in now: no call (the waiting codes' sender above all) goes with this token.
+  AppConstant.isLogin = false;
   clearScanLogsInMemory();
   store.write(StoreKeys.isLoggedIn, false);
 }
