@@ -90,7 +90,7 @@ describe('the sender', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('sends the signed-in user\'s codes in the order read, under the sign-in in force, and forgets each answered', async () => {
+  it("sends the signed-in user's codes in the order read, under the sign-in in force, and forgets each answered", async () => {
     const h = harness();
     for (const c of ['A', 'B', 'C']) h.codes.keep(entry(c));
     h.codes.keep(entry('X', '8'));

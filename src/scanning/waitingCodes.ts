@@ -41,6 +41,8 @@ function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
 
 export class WaitingCodes {
   private readonly listeners = new Set<() => void>();
+  /** The entries last read per key, with the stored list and length they were read from. */
+  private readonly read = new Map<string, { list: JsonValue[]; length: number; entries: ScanEntry[] }>();
 
   /** `notSaved` tells the user a waiting code could not be stored (the store's failure message). */
   constructor(
@@ -54,14 +56,21 @@ export class WaitingCodes {
 
   /** `user`'s waiting codes in the order read, as entries of the sign-in `session`. */
   of(user: string, session: number): ScanEntry[] {
-    const list = this.store.read(waitingKeyOf(user));
+    const key = waitingKeyOf(user);
+    const list = this.store.read(key);
     if (!Array.isArray(list)) return [];
-    const out: ScanEntry[] = [];
+    // Pages ask on every redraw: the list is decoded again only once it changed (a write gives a
+    // new list, an append a longer one).
+    const known = this.read.get(key);
+    if (known && known.list === list && known.length === list.length && known.entries[0]?.session === session)
+      return [...known.entries];
+    const entries: ScanEntry[] = [];
     for (const v of list as JsonValue[]) {
       const e = fromStored(v, session);
-      if (e) out.push(e);
+      if (e) entries.push(e);
     }
-    return out;
+    this.read.set(key, { list: list as JsonValue[], length: list.length, entries });
+    return [...entries];
   }
 
   has(entry: ScanEntry): boolean {

@@ -235,6 +235,9 @@ export function CountStrip({
   );
 }
 
+/** Waiting rows drawn at most: the line above them says how many there are. */
+const SHOWN_WAITING = 50;
+
 /**
  * "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise.
  * `codes` are those kept on the phone until the server answers: one "Waiting to send" row each.
@@ -248,7 +251,7 @@ export function WaitingLine({ count, codes = [] }: { count: number; codes?: read
       </div>
       {codes.length > 0 && (
         <ul className="kx-waiting-rows" aria-label="Waiting to send">
-          {codes.map((code) => (
+          {codes.slice(0, SHOWN_WAITING).map((code) => (
             <li key={code} className="kx-waiting-row" data-testid="waiting-row">
               <span className="kx-waiting-code">{code}</span>
               <span className="kx-waiting-mark">Waiting to send</span>
