@@ -132,6 +132,14 @@ describe('keep scanning offline', () => {
       await p.open();
       await expect.poll(() => waitingRows(p.route).count()).toBe(3);
       expect(await sentCodes(p.path)).toEqual([]);
+      // The handover sheet lists them apart and does not count them as handed over.
+      await screen(p.route).getByRole('button', { name: 'Handover' }).click();
+      const sheet = screen('/handover_sheet');
+      expect(await sheet.getByTestId('handover-waiting').locator('h2').textContent()).toBe(
+        'Waiting to send: 3',
+      );
+      expect(await sheet.getByTestId('handover-parcels').textContent()).toBe('Parcels: 0');
+      await sheet.getByRole('button', { name: 'Back' }).click();
 
       await networkBack();
       await expect.poll(() => screen(p.route).getByTestId(p.row).count(), { timeout: 20_000 }).toBe(3);
@@ -172,12 +180,21 @@ describe('keep scanning offline', () => {
     await expect.poll(() => sentCodes(DISPATCH)).toContain(lost);
     await expect.poll(() => waitingRows('/scan').count()).toBe(2);
     await networkBack();
-    await dialogOf(page).waitFor({ timeout: 20_000 });
+    // The refusal waits on its row until the desk taps it.
+    const refused = screen('/scan').getByTestId('not-sent-row');
+    await refused.waitFor({ timeout: 20_000 });
+    expect(await refused.locator('.kx-not-sent-text').textContent()).toBe(
+      'Not sent: AWB NO-SUCH-AWB-9 not found.',
+    );
+    expect(await waitingRows('/scan').count()).toBe(0);
+    expect(await dialogOf(page).count()).toBe(0);
+    await harness.screenshot(page, 'offline-not-sent');
+    await refused.click();
     expect(await dialogOf(page).locator('.kx-dialog-text').textContent()).toBe(
       'Error 1 -> AWB NO-SUCH-AWB-9 not found.',
     );
     await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
-    await expect.poll(() => waitingRows('/scan').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => refused.count()).toBe(0);
     expect((await sentCodes(DISPATCH)).filter((c) => c === lost)).toHaveLength(2);
     const awbs = await screen('/scan').locator('.kx-scan-awb').allTextContents();
     expect(awbs.filter((a) => a === `AWB: ${lost}`)).toHaveLength(1);

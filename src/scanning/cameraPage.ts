@@ -13,6 +13,9 @@ import { CameraTurn } from './cameraTurn';
 import type { ScanFeedback } from './scanFeedback';
 import type { Verdict } from './scanOutcome';
 import type { ScanEntry, ScanPageKind } from './scanQueue';
+import type { NotSent } from './waitingCodes';
+import { textForm } from '../api/json';
+import type { Orders } from '../pages/order/OrderInfoVO';
 
 export { signedInUser };
 
@@ -57,6 +60,18 @@ export abstract class CameraPageState extends ScreenState {
   /** Sends one queued entry and handles its answer (the page's one outcome handler). */
   protected abstract sendEntry(entry: ScanEntry): Promise<Verdict>;
 
+  /** The page's rows (today's log for this page and courier), newest first. */
+  protected abstract get rows(): Orders[];
+
+  /** A code already in today's rows: its row goes to the top; false when none has it. */
+  private moveListed(code: string): boolean {
+    const list = this.rows;
+    const at = list.findIndex((r) => r.awb !== null && textForm(r.awb) === code);
+    if (at < 0) return false;
+    this.setState(() => list.unshift(...list.splice(at, 1)));
+    return true;
+  }
+
   /** Queues `AppConstant.scanCode`; resolves once it is answered and handled (at once when it already waits). */
   callAPISendQRCode(): Promise<void> {
     return this.enqueue(AppConstant.scanCode, false);
@@ -79,6 +94,18 @@ export abstract class CameraPageState extends ScreenState {
       .of(user, loginSession())
       .filter((e) => e.page === this.kind && e.courierId === courier)
       .reverse();
+  }
+
+  /** This page's waiting codes the server refused ("Not sent: …" rows), newest first. */
+  get notSent(): NotSent[] {
+    const courier = this.kind === 'outward' ? AppConstant.shippingCompanyId : undefined;
+    return this.codes.refusedOn(signedInUser(), this.kind, courier);
+  }
+
+  /** A tap on a "Not sent" row: the usual refusal dialog; "Ok" clears the row. */
+  async openNotSent(refusal: NotSent): Promise<void> {
+    await this.feedback.dialog(refusal.text, false);
+    this.codes.seen(refusal);
   }
 
   /** A kept code, sent by the app's sender while this page is open. */
@@ -141,6 +168,11 @@ export abstract class CameraPageState extends ScreenState {
    */
   private keep(code: string, cameraWasOpen: boolean): Promise<void> {
     const entry = { ...entryOf(code, this.kind), kept: true };
+    if (this.moveListed(code)) {
+      this.feedback.flash(`Already scanned: AWB No.${code}`);
+      this.feedback.repeated();
+      return Promise.resolve();
+    }
     if (!this.codes.keep(entry)) {
       console.log(`Already waiting to send: ${code}`);
       return Promise.resolve();

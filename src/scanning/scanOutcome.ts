@@ -7,6 +7,7 @@ import { loginSession } from '../commonmodule/loginSession';
 import type { Orders } from '../pages/order/OrderInfoVO';
 import { errorText } from '../utils/errorText';
 import { NO_MESSAGE } from '../utils/messageText';
+import { waitingCodes } from './appScanQueue';
 import type { ScanOutcome } from './dispatch';
 import type { ScanFeedback } from './scanFeedback';
 import { lateAfterSignOut, type Taken } from './scanLog';
@@ -85,7 +86,9 @@ export async function handleOutcome<VO>(
           : outcome.kind === 'E1'
             ? `Error 1 -> ${detail}`
             : detail;
-        await feedback.dialog(text, false);
+        // A code sent long after it was read: its row says so, and the dialog waits for a tap on it.
+        if (entry.kept) waitingCodes().notSent(entry, detail, text);
+        else await feedback.dialog(text, false);
         return 'refused';
       }
       case 'F':

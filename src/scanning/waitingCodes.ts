@@ -39,8 +39,16 @@ function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
   };
 }
 
+/** A waiting code refused by the server: the row "Not sent: <detail>", and the dialog's text. */
+export interface NotSent {
+  readonly entry: ScanEntry;
+  readonly detail: string;
+  readonly text: string;
+}
+
 export class WaitingCodes {
   private readonly listeners = new Set<() => void>();
+  private readonly refused: NotSent[] = [];
   /** The entries last read per key, with the stored list and length they were read from. */
   private readonly read = new Map<string, { list: JsonValue[]; length: number; entries: ScanEntry[] }>();
 
@@ -111,6 +119,30 @@ export class WaitingCodes {
 
   restoreAll(saved: readonly [string, JsonValue][]): void {
     for (const [k, v] of saved) this.store.write(k, v);
+    this.changed();
+  }
+
+  /**
+   * A waiting code the server refused when it was sent at last: kept (in memory) until the user
+   * has seen its refusal, on the page it was read on. `text` is the refusal dialog's.
+   */
+  notSent(entry: ScanEntry, detail: string, text: string): void {
+    this.refused.push({ entry, detail, text });
+    this.changed();
+  }
+
+  /** The refused waiting codes of `user` on `page` (and courier), newest first. */
+  refusedOn(user: string, page: ScanEntry['page'], courierId: string | undefined): NotSent[] {
+    return this.refused
+      .filter((r) => r.entry.user === user && r.entry.page === page && r.entry.courierId === courierId)
+      .reverse();
+  }
+
+  /** The user has seen the refusal. */
+  seen(refusal: NotSent): void {
+    const at = this.refused.indexOf(refusal);
+    if (at < 0) return;
+    this.refused.splice(at, 1);
     this.changed();
   }
 

@@ -262,3 +262,31 @@ export function WaitingLine({ count, codes = [] }: { count: number; codes?: read
     </>
   );
 }
+
+/** Waiting codes the server refused when they were sent at last: "Not sent: <server text>" rows; a tap opens the refusal. */
+export function NotSentRows<R extends { entry: { code: string }; detail: string }>({
+  rows,
+  onTap,
+}: {
+  rows: readonly R[];
+  onTap: (row: R) => void;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <ul className="kx-waiting-rows" aria-label="Not sent">
+      {rows.map((r, i) => (
+        <li key={`${r.entry.code}-${i}`}>
+          <button
+            type="button"
+            className="kx-waiting-row kx-not-sent"
+            data-testid="not-sent-row"
+            onClick={() => onTap(r)}
+          >
+            <span className="kx-waiting-code">{r.entry.code}</span>
+            <span className="kx-not-sent-text">Not sent: {r.detail}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
