@@ -70,8 +70,9 @@ describe('every screen and dialog', () => {
     const row = named('Setting').locator('ion-toggle[aria-label="Vibrate on scan"]');
     const checked = () => row.evaluate((t) => (t as HTMLElement & { checked: boolean }).checked);
     expect(await checked()).toBe(true);
+    // A click on the words, once the sheet has stopped sliding in (the position is the row's own).
     const box = (await row.boundingBox())!;
-    await page.mouse.click(box.x + 20, box.y + box.height / 2);
+    await row.click({ position: { x: 20, y: box.height / 2 } });
     await expect.poll(checked).toBe(false);
     await check('settings', APP);
     await named('Setting').getByRole('button', { name: 'Close' }).click();
