@@ -3,8 +3,7 @@
 // Codes that wait are sent even once the setting is off (a logout's erase turns it off): none is
 // left behind. It runs when asked (a code read, the network back, a sign-in) and every 15 s while codes wait,
 // backing off to 2 min while the server stays out of reach.
-import type { Verdict } from './scanOutcome';
-import type { ScanEntry, ScanPageKind, ScanQueue } from './scanQueue';
+import type { ScanEntry, ScanPageKind, ScanQueue, Verdict } from './scanQueue';
 import type { WaitingCodes } from './waitingCodes';
 
 export const RETRY_MS = 15_000;

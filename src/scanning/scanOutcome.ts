@@ -11,10 +11,9 @@ import { waitingCodes } from './appScanQueue';
 import type { ScanOutcome } from './dispatch';
 import type { ScanFeedback } from './scanFeedback';
 import { lateAfterSignOut, type Taken } from './scanLog';
-import type { ScanEntry } from './scanQueue';
+import type { ScanEntry, Verdict } from './scanQueue';
 
-/** How an answer ended, for the page's next step (the camera, the quick-scan loop). */
-export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale' | 'waiting';
+export type { Verdict } from './scanQueue';
 
 export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
 

@@ -23,6 +23,12 @@ export interface ScanEntry {
   readonly kept?: boolean;
 }
 
+/**
+ * How an answer ended, for the page's next step (the camera, the quick-scan loop); "waiting": a
+ * kept code that did not reach the server.
+ */
+export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale' | 'waiting';
+
 /** Sends one entry and handles its answer; resolves once the user has seen it through (a dialog closed). */
 export type ScanHandler = (entry: ScanEntry) => Promise<void>;
 
