@@ -2,10 +2,15 @@
 // already in the day's log, on the outward scan page and on the RTO page. The row goes first in the
 // app-wide list and the page's list, the counter moves and the day log takes the record, each
 // through the page's own step; the store writes to IndexedDB (fake-indexeddb in Node) in the next
-// task. The day sizes run interleaved, one scan each in turn. Also per size: the bytes one scan
-// hands to the disk, the start-up read (store open and the page reading its log), and a compaction.
+// task. The day sizes run interleaved, one scan each in turn, and so do three starts of the app
+// before the scans. Also per size: the bytes one scan
+// hands to the disk, the start-up read, and a compaction. The start-up read is what holds the page
+// at once: the store's open, then the scan page reading its log after the logs were read ahead in
+// slices while the splash waits (that reading ahead is timed too: its longest slice, and its
+// length against the splash's 2 s).
 // Budgets: the step's median < 0.5 ms at every size and within 2x between 1,000 and 50,000; under
-// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read).
+// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read);
+// no slice of the reading ahead over 50 ms, and all of it within the splash.
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
 import { AppConstant, resetAppConstant } from '../src/commonmodule/appConstant';
@@ -17,14 +22,30 @@ import { _ScanPageState } from '../src/pages/courier/scanPageState';
 import { Orders } from '../src/pages/order/OrderInfoVO';
 import { _RTOPageState } from '../src/pages/rto/rtoPageState';
 import { RTOScanData } from '../src/pages/rto/RTOScanVO';
-import { compactDayLogs, dayText, OUTWARD_LOG, RTO_LOG } from '../src/scanning/dayLog';
-import { benchDevice, logText, median, outwardRecord, quietly, returnData, returnRecord } from './dayLog';
+import { compactDayLogs, dayText, OUTWARD_LOG, readDayLogsAhead, RTO_LOG } from '../src/scanning/dayLog';
+import { interleaved, machineLoad, note, report } from './stats';
+import {
+  benchDevice,
+  logText,
+  longestTaskOf,
+  median,
+  outwardRecord,
+  quietly,
+  installNavigator,
+  recordOutward,
+  recordReturn,
+  returnData,
+  returnRecord,
+} from './dayLog';
 
 const SIZES = [1_000, 5_000, 20_000, 50_000];
 const STEP_BUDGET_MS = 0.5;
 const GROWTH_BUDGET = 2;
 const BYTES_BUDGET = 2_048;
 const READ_BUDGET_MS = 150;
+const STARTS = 3;
+const SLICE_BUDGET_MS = 50;
+const SPLASH_MS = 2_000;
 const MEASURED = 60;
 const WARM_UP = 10;
 const IDLE_MS = 30;
@@ -38,10 +59,13 @@ interface Day {
     typeof AppConstant,
     'listDataOrdersScan' | 'listDataRTOScan' | 'dayLogRuns' | 'scanCount' | 'scanCountRto'
   >;
-  outward: { recordAccepted(r: Orders, sentUnder: number): void; dispose(): void };
-  rto: { accepted(d: RTOScanData, code: string, sentUnder: number): void; dispose(): void };
-  openMs: number;
-  pageReadMs: number;
+  outward: _ScanPageState;
+  rto: _RTOPageState;
+  /** Per start of the app: the store's open, the reading ahead, the scan page's read. */
+  openMs: number[];
+  aheadMs: number[];
+  sliceMs: number[];
+  pageReadMs: number[];
   step: { outward: number[]; rto: number[] };
   bytes: number[];
   write: number[];
@@ -61,7 +85,7 @@ const swapOut = (d: Day) => {
   };
 };
 
-async function setUp(size: number): Promise<Day> {
+async function seed(size: number): Promise<ReturnType<typeof benchDevice>> {
   const device = benchDevice();
   const seeded = await device.start();
   const today = dayText(new Date());
@@ -72,39 +96,53 @@ async function setUp(size: number): Promise<Day> {
   seeded.write(RTO_LOG.dateKey, today);
   await seeded.flush();
   device.kill();
+  return device;
+}
 
+/** One start of the app on the day's logs, both scan pages opened; the last start is the one scanned. */
+async function start(d: Day): Promise<void> {
+  d.outward?.dispose();
+  d.rto?.dispose();
+  d.device.kill();
   resetAppConstant();
   AppConstant.courierName = 'Swift';
   const t0 = performance.now();
-  const store = await device.start();
+  const store = await d.device.start();
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
+  const ahead = await longestTaskOf(() => readDayLogsAhead(store));
   const scanPage = new _ScanPageState();
-  quietly(() => scanPage.scanLog.checkAndRemoveOldDate());
   const t2 = performance.now();
+  quietly(() => scanPage.scanLog.checkAndRemoveOldDate());
+  const t3 = performance.now();
   const rtoPage = new _RTOPageState();
   quietly(() => rtoPage.initState());
-  if (AppConstant.listDataOrdersScan.length !== size) throw new Error('the outward log was not read');
-  if (AppConstant.listDataRTOScan.length !== size) throw new Error('the RTO log was not read');
-  const day: Day = {
+  if (AppConstant.listDataOrdersScan.length !== d.size) throw new Error('the outward log was not read');
+  if (AppConstant.listDataRTOScan.length !== d.size) throw new Error('the RTO log was not read');
+  Object.assign(d, { store, outward: scanPage, rto: rtoPage });
+  d.openMs.push(t1 - t0);
+  d.aheadMs.push(ahead.ms);
+  d.sliceMs.push(ahead.longest);
+  d.pageReadMs.push(t3 - t2);
+  swapOut(d);
+}
+
+installNavigator();
+const days: Day[] = [];
+for (const size of SIZES)
+  days.push({
     size,
-    device,
-    store,
-    state: undefined as never,
-    outward: scanPage as never,
-    rto: rtoPage as never,
-    openMs: t1 - t0,
-    pageReadMs: t2 - t1,
+    device: await seed(size),
+    openMs: [],
+    aheadMs: [],
+    sliceMs: [],
+    pageReadMs: [],
     step: { outward: [], rto: [] },
     bytes: [],
     write: [],
-  };
-  swapOut(day);
-  return day;
-}
-
-const days: Day[] = [];
-for (const size of SIZES) days.push(await setUp(size));
+  } as unknown as Day);
+// The starts run interleaved too, a size each in turn.
+await interleaved(STARTS, Object.fromEntries(days.map((d) => [d.size, () => start(d)])));
 
 let n = 1_000_000;
 for (let i = 0; i < WARM_UP + MEASURED; i++) {
@@ -118,8 +156,9 @@ for (let i = 0; i < WARM_UP + MEASURED; i++) {
       const before = d.device.written.bytes;
       const t0 = performance.now();
       quietly(() => {
-        if (page === 'outward') d.outward.recordAccepted(row, loginSession());
-        else d.rto.accepted(ret, `KX${7000000000 + id}`, loginSession());
+        const code = `KX${7000000000 + id}`;
+        if (page === 'outward') recordOutward(d.outward, row, code, loginSession());
+        else recordReturn(d.rto, ret, code, loginSession());
       });
       const t1 = performance.now();
       await d.store.flush();
@@ -156,39 +195,48 @@ for (const d of days) {
   swapOut(d);
 }
 
-let over = false;
-const mark = (bad: boolean) => {
-  over ||= bad;
-  return bad ? 'OVER' : 'ok';
-};
-console.log('Store: PersistentKeyValueStore over IndexedDB (fake-indexeddb in Node); sizes run interleaved.');
+let ok = true;
+const check = (passed: boolean) => (ok = passed && ok);
 console.log(
-  'records | outward step median (max) | RTO step median (max) | bytes/scan median (max) | write task median | open + page read | compaction',
+  `Store: PersistentKeyValueStore over IndexedDB (fake-indexeddb in Node); sizes interleaved (${machineLoad()}).`,
 );
+console.log(`One scan's bookkeeping (median, min–max over ${MEASURED} scans):`);
 for (const d of days) {
-  const o = median(d.step.outward);
-  const r = median(d.step.rto);
-  const b = median(d.bytes);
-  const c = compaction.get(d.size)!;
-  console.log(
-    `${String(d.size).padStart(7)} | ${o.toFixed(3)} ms (${Math.max(...d.step.outward).toFixed(2)}) ${mark(o >= STEP_BUDGET_MS)}` +
-      ` | ${r.toFixed(3)} ms (${Math.max(...d.step.rto).toFixed(2)}) ${mark(r >= STEP_BUDGET_MS)}` +
-      ` | ${b} B (${Math.max(...d.bytes)}) ${mark(Math.max(...d.bytes) >= BYTES_BUDGET)}` +
-      ` | ${median(d.write).toFixed(2)} ms | ${d.openMs.toFixed(0)} + ${d.pageReadMs.toFixed(0)} ms` +
-      ` | ${c.ms.toFixed(0)} ms, ${(c.bytes / 1024 / 1024).toFixed(1)} MB`,
-  );
+  check(report(`outward step, ${d.size} records`, d.step.outward, 'ms', STEP_BUDGET_MS));
+  check(report(`RTO step, ${d.size} records`, d.step.rto, 'ms', STEP_BUDGET_MS));
 }
 const first = days[0]!;
 const last = days.at(-1)!;
-for (const page of ['outward', 'rto'] as const) {
-  const growth = median(last.step[page]) / median(first.step[page]);
-  console.log(
-    `  ${page} step ${last.size} vs ${first.size}: ${growth.toFixed(2)}x  ${mark(growth > GROWTH_BUDGET)} (within ${GROWTH_BUDGET}x)`,
+for (const page of ['outward', 'rto'] as const)
+  check(
+    report(
+      `${page} step ${last.size} vs ${first.size} (ratio of medians)`,
+      median(last.step[page]) / median(first.step[page]),
+      'x',
+      GROWTH_BUDGET,
+    ),
   );
+console.log('Bytes handed to the disk per scan, and the write task:');
+for (const d of days) {
+  // Every scan's entry, not its median: only a compaction may write more.
+  check(report(`bytes per scan (most), ${d.size} records`, Math.max(...d.bytes), 'B', BYTES_BUDGET));
+  note(`write task, ${d.size} records`, d.write, 'ms');
 }
-const read = last.openMs + last.pageReadMs;
-console.log(
-  `  start-up read of ${last.size} records: ${read.toFixed(0)} ms (store open ${last.openMs.toFixed(0)} ms, the page reading its log ${last.pageReadMs.toFixed(0)} ms)  ${mark(read >= READ_BUDGET_MS)} (< ${READ_BUDGET_MS} ms)`,
-);
-console.log(over ? 'Bookkeeping over budget.' : 'Bookkeeping within budget.');
-process.exit(over ? 1 : 0);
+console.log(`Start-up (median, min–max over ${STARTS} starts of the app):`);
+for (const d of days) {
+  const read = d.openMs.map((o, i) => o + d.pageReadMs[i]!);
+  const line = `start-up read (open + page read), ${d.size} records`;
+  if (d === last) check(report(line, read, 'ms', READ_BUDGET_MS));
+  else note(line, read, 'ms');
+}
+note(`  store open, ${last.size} records`, last.openMs, 'ms');
+note(`  the scan page reading its log, ${last.size} records`, last.pageReadMs, 'ms');
+check(report(`reading both logs ahead, ${last.size} records`, last.aheadMs, 'ms', SPLASH_MS));
+check(report(`  its longest slice`, last.sliceMs, 'ms', SLICE_BUDGET_MS));
+console.log('A compaction (for information):');
+for (const d of days) {
+  const c = compaction.get(d.size)!;
+  note(`compaction, ${d.size} records (${(c.bytes / 1024 / 1024).toFixed(1)} MB)`, c.ms, 'ms');
+}
+console.log(ok ? 'Bookkeeping within budget.' : 'Bookkeeping over budget.');
+process.exit(ok ? 0 : 1);

@@ -3,6 +3,10 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { createBrowserKeyValueStore } from '../src/platform/browser/keyValueStore';
 import type { KeyValueStore } from '../src/platform/keyValueStore';
+import type { Orders } from '../src/pages/order/OrderInfoVO';
+import { ordersFromReturn, type RTOScanData } from '../src/pages/rto/RTOScanVO';
+import type { ScanEntry, ScanPageKind } from '../src/scanning/scanQueue';
+import { Navigator, setNavigator, type RouteTable } from '../src/utils/navigator';
 import { MemoryStorage } from '../src/platform/fakes';
 
 /** An outward record as "order-outward/dispatch-awb" and the day log write it, one photo attached. */
@@ -108,4 +112,58 @@ export function quietly<T>(step: () => T): T {
   } finally {
     console.log = log;
   }
+}
+
+/**
+ * Runs `work` and, beside it, a timer that notes how late each of its turns comes: the longest
+ * wait is the longest task the work held the thread with (to within a millisecond).
+ */
+export async function longestTaskOf<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: number; longest: number }> {
+  let longest = 0;
+  let running = true;
+  let last = performance.now();
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  const t0 = performance.now();
+  const result = await work();
+  const ms = performance.now() - t0;
+  running = false;
+  longest = Math.max(longest, performance.now() - last);
+  return { result, ms, longest };
+}
+
+/** The scan pages take the app's scan queue from its navigator: one with no screens serves here. */
+export function installNavigator(): void {
+  setNavigator(new Navigator({} as RouteTable));
+}
+
+/** A page's own step for an accepted answer, as its scan queue calls it. */
+interface RecordingPage {
+  outcomeSteps: { record(row: Orders, entry: ScanEntry): unknown };
+}
+
+const entryOf = (page: ScanPageKind, code: string, session: number): ScanEntry => ({
+  code,
+  page,
+  courierId: undefined,
+  user: '',
+  session,
+  readAt: Date.now(),
+});
+
+/** An accepted outward answer (its row) handed to the outward scan page's own step. */
+export function recordOutward(page: object, row: Orders, code: string, session: number): void {
+  (page as RecordingPage).outcomeSteps.record(row, entryOf('outward', code, session));
+}
+
+/** An accepted return (its "data") handed to the RTO page's own step, the row made from it there. */
+export function recordReturn(page: object, data: RTOScanData, code: string, session: number): void {
+  (page as RecordingPage).outcomeSteps.record(ordersFromReturn(data), entryOf('rto', code, session));
 }

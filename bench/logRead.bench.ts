@@ -1,5 +1,5 @@
-// Reading a day's log of 5,000 outward records at start-up: the store's open, where the text is
-// parsed into the JSON value model (numbers keeping their text, keys their order), against
+// Reading a day's log of 5,000 outward records at start-up: the store's open and its first read of
+// the log, where the text is parsed into the JSON value model (numbers keeping their text, keys their order), against
 // JSON.parse of the same text, which keeps neither; then, for information, the scan page's reading
 // of the records when it opens (decoded into rows, the courier's kept).
 // Budget: the open's median under 40 ms, the parser within a few times JSON.parse.
@@ -59,6 +59,8 @@ for (let i = 0; i < RUNS + 5; i++) {
   const t0 = performance.now();
   const store = new PersistentKeyValueStore(disk, secure);
   await store.open();
+  // A long text is parsed when first read: that read is part of the start-up read here.
+  store.read(OUTWARD_LOG.listKey);
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
   let page: Orders[] = [];
@@ -83,7 +85,7 @@ console.log(
   `  parseJson                   median ${median(ours).toFixed(1)} ms, ${ratio.toFixed(1)}x JSON.parse  ${ratio < PARSER_RATIO_BUDGET ? 'ok' : 'OVER'} (< ${PARSER_RATIO_BUDGET}x)`,
 );
 console.log(
-  `  start-up read (store open)  median ${openMs.toFixed(1)} ms, p95 ${p95(opens).toFixed(1)} ms  ${openMs < BUDGET_MS ? 'ok' : 'OVER'} (< ${BUDGET_MS} ms)`,
+  `  start-up read (open + read) median ${openMs.toFixed(1)} ms, p95 ${p95(opens).toFixed(1)} ms  ${openMs < BUDGET_MS ? 'ok' : 'OVER'} (< ${BUDGET_MS} ms)`,
 );
 console.log(
   `  the scan page reading it    median ${median(pageReads).toFixed(1)} ms, ${shown} rows of the courier (for information)`,

@@ -24,7 +24,7 @@ import {
   RTO_LOG,
   type ScanLogKeys,
 } from '../src/scanning/scanLog';
-import { benchDevice, quietly } from './dayLog';
+import { benchDevice, installNavigator, quietly, recordOutward, recordReturn } from './dayLog';
 
 const SCANS = 10_000;
 const RESTART_EVERY = 700;
@@ -43,6 +43,7 @@ const random = (n: number) => {
 };
 
 const device = benchDevice();
+installNavigator();
 let clock = new Date(2026, 2, 28, 8, 0); // a DST change falls in the run (Europe) as days go by
 const now = () => clock;
 
@@ -85,11 +86,6 @@ function closePages(): void {
   rto.dispose();
 }
 
-const asOutward = (p: _ScanPageState) =>
-  p as unknown as { recordAccepted(r: Orders, sentUnder: number): void };
-const asRto = (p: _RTOPageState) =>
-  p as unknown as { accepted(d: RTOScanData, code: string, sentUnder: number): void };
-
 function outwardRow(id: number): Orders {
   return Orders.fromJson(
     parseJson(
@@ -110,8 +106,8 @@ function returnData(id: number): RTOScanData {
 /** One accepted answer, handed to the page as its dispatch step does. */
 function accept(kind: Kind, id: number, sentUnder = loginSession()): void {
   quietly(() => {
-    if (kind === 'outward') asOutward(outward).recordAccepted(outwardRow(id), sentUnder);
-    else asRto(rto).accepted(returnData(id), `RT${id}`, sentUnder);
+    if (kind === 'outward') recordOutward(outward, outwardRow(id), `KX${id}`, sentUnder);
+    else recordReturn(rto, returnData(id), `RT${id}`, sentUnder);
   });
 }
 

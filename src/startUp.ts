@@ -3,6 +3,7 @@
 import { setPlatform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pickPlatform } from './platform/pick';
+import { readDayLogsAhead } from './scanning/dayLogAhead';
 import { errorText } from './utils/errorText';
 
 export interface StartUpSteps {
@@ -35,6 +36,8 @@ export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<Star
     printError(e);
     return { ready: false, error: e };
   }
+  // After the first screen is drawn, in slices while the splash waits: a day of many scans opens fast.
+  setTimeout(() => void readDayLogsAhead(p.store), 0);
   try {
     await p.orientation.lockPortrait();
   } catch (e) {

@@ -139,6 +139,14 @@ export function parseJson(text: string): JsonValue {
   return new Parser(text).document();
 }
 
+/**
+ * Parses the JSON text of a list an item at a time, so a long one can be read between other work:
+ * gives each item in order, and throws where `parseJson` would (a text that is no list included).
+ */
+export function* listItems(text: string): Generator<JsonValue, void, undefined> {
+  yield* new Parser(text).items();
+}
+
 class Parser {
   private i = 0;
   // Raw control characters are rare (pretty-printed text has them only between tokens): texts are
@@ -157,6 +165,27 @@ class Parser {
     this.skip();
     if (this.i < this.text.length) this.fail('the end');
     return result;
+  }
+
+  *items(): Generator<JsonValue, void, undefined> {
+    this.skip();
+    if (this.text.charCodeAt(this.i) !== 91) this.fail('"["');
+    this.i++;
+    this.skip();
+    if (this.text.charCodeAt(this.i) === 93) this.i++;
+    else
+      for (;;) {
+        yield this.value(1, '[]');
+        this.skip();
+        const next = this.text.charCodeAt(this.i++);
+        if (next === 93) break;
+        if (next !== 44) {
+          this.i--;
+          this.fail('"," or "]"');
+        }
+      }
+    this.skip();
+    if (this.i < this.text.length) this.fail('the end');
   }
 
   private fail(what: string): never {

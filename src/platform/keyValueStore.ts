@@ -16,6 +16,13 @@ export interface StoreFailure {
 export interface KeyValueStore {
   open(): Promise<void>;
   read(key: string): StoredValue | undefined;
+  /**
+   * `read`, with a long stored list parsed a slice per task, so the page is never held long (for
+   * reading ahead what a page will ask for; a `read` meanwhile parses the rest at once).
+   */
+  readInSlices(key: string): Promise<StoredValue | undefined>;
+  /** Whether `key` still holds `value` itself (not a copy), without reading it. */
+  holds(key: string, value: StoredValue): boolean;
   write(key: string, value: StoredValue): void;
   /**
    * Adds `entry` to the list under `key` (a key without a value is an empty list): at its end, or
@@ -43,6 +50,8 @@ export function unavailableStore(reason: unknown): KeyValueStore {
   return {
     open: () => Promise.reject(reason),
     read: fail,
+    holds: fail,
+    readInSlices: () => Promise.reject(reason),
     write: fail,
     append: fail,
     remove: fail,

@@ -218,4 +218,71 @@ describe('appending to a list', () => {
     await store.flush();
     expect(disk.texts.get('log')).toBe('[{"id":3},{"id":2},{"id":1}]');
   });
+
+  it('mixes entries put in front and at the end in the order they came, and keeps the list the same object', async () => {
+    const disk = new Disk();
+    disk.texts.set('log', '["a"]');
+    const { store } = await start(disk);
+    store.append('log', 'b', 'front');
+    const list = store.read('log');
+    store.append('log', 'c', 'front');
+    store.append('log', 'd', 'end');
+    store.append('log', 'e', 'front');
+    expect(store.holds('log', list!)).toBe(true);
+    expect(text(store.read('log'))).toBe('["e","c","b","a","d"]');
+    expect(store.read('log')).toBe(list);
+    store.append('log', 'f', 'front');
+    await store.flush();
+    expect(text((await start(disk)).store.read('log'))).toBe('["f","e","c","b","a","d"]');
+  });
+});
+
+describe('a long stored text', () => {
+  // Past the length the store parses at once when it opens.
+  const longList = (n: number) =>
+    `[${Array.from({ length: n }, (_, i) => `{"n":${i}.0,"pad":"${'x'.repeat(40)}"}`).join(',')}]`;
+  const text = (v: JsonValue | undefined) => (v === undefined ? undefined : stringifyJson(v));
+
+  it('reads the same at once and in slices, appended entries in place, and costs the open no parsing', async () => {
+    const disk = new Disk();
+    disk.texts.set('log', longList(3_000));
+    disk.appended.set('log', ['^"front"', '"end"']);
+    const whole = (await start(disk)).store.read('log') as JsonValue[];
+    const { store } = await start(disk);
+    expect(store.keys()).toContain('log');
+    const sliced = (await store.readInSlices('log')) as JsonValue[];
+    expect(text(sliced)).toBe(text(whole));
+    expect([sliced.length, sliced[0], sliced.at(-1), text(sliced[1])]).toEqual([
+      3_002,
+      'front',
+      'end',
+      '{"n":0.0,"pad":"' + 'x'.repeat(40) + '"}',
+    ]);
+    expect(store.read('log')).toBe(sliced);
+  });
+
+  it('a read during the slices wins, and a write during them is not undone', async () => {
+    const disk = new Disk();
+    disk.texts.set('a', longList(20_000));
+    disk.texts.set('b', longList(20_000));
+    const { store } = await start(disk);
+    const readA = store.readInSlices('a');
+    const readB = store.readInSlices('b');
+    const now = store.read('a');
+    store.write('b', 'new');
+    expect(await readA).toBe(now);
+    expect(await readB).toBe('new');
+  });
+
+  it('keeps a damaged long text aside, when it is first read, and stores the key without it', async () => {
+    const disk = new Disk();
+    const damaged = longList(3_000).slice(0, -10);
+    disk.texts.set('log', damaged);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store } = await start(disk);
+    expect(await store.readInSlices('log')).toBeUndefined();
+    expect(store.read('log.unreadable')).toBe(damaged);
+    await store.flush();
+    expect([disk.texts.has('log'), disk.texts.has('log.unreadable')]).toEqual([false, true]);
+  });
 });

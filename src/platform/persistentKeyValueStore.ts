@@ -1,6 +1,6 @@
 // The store used by the app on every platform: values in memory, written through as JSON text by
 // a `TextStorage` (IndexedDB in the browser, SQLite on Android), in batches off the scan path.
-import { parseJson, stringifyJson } from '../api/json';
+import { listItems, parseJson, stringifyJson } from '../api/json';
 import {
   backupKeyOf,
   logFailure,
@@ -35,13 +35,34 @@ const SLICED_TEXT = 4_000;
 const REMOVED = Symbol('removed');
 
 /**
+ * A stored text longer than this is parsed when its key is first read, not when the store opens: a
+ * day log of 50,000 scans costs its start-up nothing until a page asks for it.
+ */
+const LAZY_TEXT = 64 * 1024;
+/** The longest a slice of `readInSlices` holds the page. */
+const SLICE_MS = 8;
+
+/** A key as the disk gave it, not parsed yet: its written text, then the texts appended after it. */
+class Unparsed {
+  constructor(
+    readonly text: string | undefined,
+    readonly appended: readonly string[],
+  ) {}
+}
+
+/**
  * The store used by the app on every platform: values live in memory and are written through as
  * JSON text (numbers keep their source text, so 1.0 and long integers survive a restart).
  * Changes made in one task go to the disk together, in the order made: a removal followed by a
  * write of the same key is one replacement, so the old value stays until the new one is stored.
  */
 export class PersistentKeyValueStore implements KeyValueStore {
-  private readonly values = new Map<string, StoredValue>();
+  private readonly values = new Map<string, StoredValue | Unparsed>();
+  /**
+   * Entries put in front of an own list and not placed in it yet, oldest first: placing one moves
+   * every entry of the list, so they go in together when the list is next read.
+   */
+  private readonly fronts = new Map<string, StoredValue[]>();
   private readonly secureKeys: ReadonlySet<string>;
   private readonly secureWrites = new SerialQueue();
   private readonly listeners = new Set<(failure: StoreFailure) => void>();
@@ -70,56 +91,20 @@ export class PersistentKeyValueStore implements KeyValueStore {
   }
 
   private async load(): Promise<void> {
-    const entries = [...(await this.plain.load())];
-    const taken = new Set(entries.map(([key]) => key));
-    // Unreadable (damaged, or deeper than the JSON layer reads): kept aside as text, never lost.
-    const setAside = (key: string, text: string) => {
-      let backup = backupKeyOf(key);
-      for (let n = 2; taken.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
-      taken.add(backup);
-      console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
-      this.values.set(backup, text);
-      this.pending.set(backup, text);
-    };
-    for (const [key, text, appended = []] of entries) {
+    const small: [string, Unparsed][] = [];
+    for (const [key, text, appended = []] of await this.plain.load()) {
       if (this.secureKeys.has(key)) {
         // A credential never stays in clear on disk, whoever left it there.
         this.pending.set(key, REMOVED);
         continue;
       }
-      const value = text === undefined ? undefined : parseOrUndefined(text);
-      if (appended.length === 0) {
-        if (value !== undefined) this.values.set(key, value);
-        else if (text !== undefined) {
-          setAside(key, text);
-          this.pending.set(key, REMOVED);
-        }
-        continue;
-      }
-      const fronts: StoredValue[] = [];
-      const ends: StoredValue[] = [];
-      let rewrite = false;
-      let base: StoredValue[] = [];
-      if (Array.isArray(value)) base = value as StoredValue[];
-      else if (text !== undefined) {
-        setAside(key, text);
-        rewrite = true;
-      }
-      for (const t of appended) {
-        const front = t.startsWith(FRONT);
-        const entry = parseOrUndefined(front ? t.slice(FRONT.length) : t);
-        if (entry === undefined) {
-          setAside(key, t);
-          rewrite = true;
-        } else (front ? fronts : ends).push(entry);
-      }
-      // Each entry put in front went before the ones put there earlier.
-      const list = [...fronts.reverse(), ...base, ...ends];
-      this.values.set(key, list);
-      this.ownLists.add(list);
-      // What was read is written back whole, without the parts that were kept aside.
-      if (rewrite) this.pending.set(key, list);
+      const unparsed = new Unparsed(text, appended);
+      this.values.set(key, unparsed);
+      const size = (text?.length ?? 0) + appended.reduce((n, t) => n + t.length, 0);
+      if (size <= LAZY_TEXT) small.push([key, unparsed]);
     }
+    // Every key is known before one is parsed: a text kept aside never takes a stored key's place.
+    for (const [key, unparsed] of small) this.parse(key, unparsed);
     for (const key of this.secureKeys) {
       let text: string | undefined;
       try {
@@ -135,14 +120,106 @@ export class PersistentKeyValueStore implements KeyValueStore {
     if (this.pending.size > 0) this.schedule();
   }
 
+  /** Takes a key's texts into memory; what cannot be read is kept aside as text, never lost. */
+  private parse(key: string, { text, appended }: Unparsed, items?: StoredValue[]): StoredValue | undefined {
+    const setAside = (t: string) => {
+      let backup = backupKeyOf(key);
+      for (let n = 2; this.values.has(backup); n++) backup = `${backupKeyOf(key)}.${n}`;
+      console.log(`Store: ${key} could not be read; its text is kept under ${backup}`);
+      this.values.set(backup, t);
+      this.pending.set(backup, t);
+      if (this.ready) this.schedule();
+    };
+    const value = items ?? (text === undefined ? undefined : parseOrUndefined(text));
+    if (appended.length === 0) {
+      if (value !== undefined) this.values.set(key, value);
+      else {
+        this.values.delete(key);
+        if (text !== undefined) {
+          setAside(text);
+          this.pending.set(key, REMOVED);
+        }
+      }
+      return value;
+    }
+    const fronts: StoredValue[] = [];
+    const ends: StoredValue[] = [];
+    let rewrite = false;
+    let base: StoredValue[] = [];
+    if (Array.isArray(value)) base = value as StoredValue[];
+    else if (text !== undefined) {
+      setAside(text);
+      rewrite = true;
+    }
+    for (const t of appended) {
+      const front = t.startsWith(FRONT);
+      const entry = parseOrUndefined(front ? t.slice(FRONT.length) : t);
+      if (entry === undefined) {
+        setAside(t);
+        rewrite = true;
+      } else (front ? fronts : ends).push(entry);
+    }
+    // Each entry put in front went before the ones put there earlier.
+    const list = [...fronts.reverse(), ...base, ...ends];
+    this.values.set(key, list);
+    this.ownLists.add(list);
+    // What was read is written back whole, without the parts that were kept aside.
+    if (rewrite) {
+      this.pending.set(key, list);
+      if (this.ready) this.schedule();
+    }
+    return list;
+  }
+
+  /** The value of `key` as it stands: parsed if it was not yet, its entries in front placed. */
+  private valueOf(key: string): StoredValue | undefined {
+    const value = this.values.get(key);
+    if (value instanceof Unparsed) return this.parse(key, value);
+    const waiting = this.fronts.get(key);
+    if (waiting) {
+      this.fronts.delete(key);
+      placeInFront(value as StoredValue[], waiting);
+    }
+    return value;
+  }
+
   read(key: string): StoredValue | undefined {
     this.assertReady();
-    return this.values.get(key);
+    return this.valueOf(key);
+  }
+
+  async readInSlices(key: string): Promise<StoredValue | undefined> {
+    this.assertReady();
+    const unparsed = this.values.get(key);
+    if (!(unparsed instanceof Unparsed) || unparsed.text === undefined) return this.valueOf(key);
+    const items: StoredValue[] = [];
+    try {
+      let until = performance.now() + SLICE_MS;
+      for (const item of listItems(unparsed.text)) {
+        items.push(item);
+        if (performance.now() < until) continue;
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        // Read (or changed) meanwhile: that value is the one.
+        if (this.values.get(key) !== unparsed) return this.read(key);
+        until = performance.now() + SLICE_MS;
+      }
+    } catch {
+      // No list, or damaged: read at once, where what cannot be read is kept aside.
+      return this.read(key);
+    }
+    if (this.values.get(key) !== unparsed) return this.read(key);
+    return this.parse(key, unparsed, items);
+  }
+
+  holds(key: string, value: StoredValue): boolean {
+    this.assertReady();
+    return this.values.get(key) === value;
   }
 
   write(key: string, value: StoredValue): void {
     this.assertReady();
     this.values.set(key, value);
+    this.fronts.delete(key);
     if (this.secureKeys.has(key)) {
       const text = stringifyJson(value);
       this.persistSecure(key, () => this.secure.set(key, text));
@@ -154,8 +231,9 @@ export class PersistentKeyValueStore implements KeyValueStore {
     if (this.secureKeys.has(key)) throw new Error(`${key} is kept whole in the secure store`);
     const list = this.ownListOf(key);
     const front = at === 'front';
-    if (front) list.unshift(entry);
-    else list.push(entry);
+    if (!front) list.push(entry);
+    else if (this.fronts.has(key)) this.fronts.get(key)!.push(entry);
+    else this.fronts.set(key, [entry]);
     const pending = this.pending.get(key);
     if (pending instanceof Appended) pending.entries.push({ value: entry, front });
     // Not yet on the disk as it stands: the whole list goes, with this entry in it.
@@ -166,7 +244,8 @@ export class PersistentKeyValueStore implements KeyValueStore {
 
   /** The list under `key`, made this store's own (copied once) so that appends grow it in place. */
   private ownListOf(key: string): StoredValue[] {
-    const value = this.values.get(key);
+    let value = this.values.get(key);
+    if (value instanceof Unparsed) value = this.parse(key, value);
     if (value !== undefined && !Array.isArray(value)) throw new TypeError(`${key} does not hold a list`);
     if (value && this.ownLists.has(value as StoredValue[])) return value as StoredValue[];
     const list = value ? [...(value as StoredValue[])] : [];
@@ -178,6 +257,7 @@ export class PersistentKeyValueStore implements KeyValueStore {
   remove(key: string): void {
     this.assertReady();
     this.values.delete(key);
+    this.fronts.delete(key);
     if (this.secureKeys.has(key)) this.persistSecure(key, () => this.secure.remove(key));
     else this.change(key, REMOVED);
   }
@@ -185,6 +265,7 @@ export class PersistentKeyValueStore implements KeyValueStore {
   erase(): void {
     this.assertReady();
     this.values.clear();
+    this.fronts.clear();
     this.pending.clear();
     this.pendingClear = true;
     this.schedule();
@@ -242,6 +323,8 @@ export class PersistentKeyValueStore implements KeyValueStore {
       // Lists grown in place by `append` are copied before the first slice waits.
       const snapshot = new Map<string, StoredValue>();
       for (const [key, value] of batch)
+        if (this.fronts.has(key) && value === this.values.get(key)) this.valueOf(key);
+      for (const [key, value] of batch)
         if (Array.isArray(value) && value.length > SLICED_TEXT) snapshot.set(key, value.slice());
       for (const [key, value] of batch) {
         if (value === REMOVED) {
@@ -285,7 +368,7 @@ export class PersistentKeyValueStore implements KeyValueStore {
       if (failed instanceof Appended)
         this.pending.set(key, new Appended([...failed.entries, ...later.entries]));
       // The list in memory holds both the failed change and the later entries: it goes whole.
-      else this.pending.set(key, this.values.get(key) ?? REMOVED);
+      else this.pending.set(key, this.valueOf(key) ?? REMOVED);
     }
   }
 
@@ -323,6 +406,14 @@ async function slicedText(list: readonly StoredValue[]): Promise<string> {
     );
   }
   return `[${parts.join(',')}]`;
+}
+
+/** Puts `entries` (oldest first) in front of `list`, the newest first, moving the list once. */
+function placeInFront(list: StoredValue[], entries: StoredValue[]): void {
+  entries.reverse();
+  // The oldest part first; few enough arguments per call for any engine.
+  for (let end = entries.length; end > 0; end -= SLICED_TEXT)
+    list.unshift(...entries.slice(Math.max(0, end - SLICED_TEXT), end));
 }
 
 function parseOrUndefined(text: string): StoredValue | undefined {

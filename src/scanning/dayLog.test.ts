@@ -14,6 +14,7 @@ import {
   IDLE_MS,
   OUTWARD_LOG,
   readDayLog,
+  readDayLogsAhead,
   RTO_LOG,
   type ScanLogKeys,
 } from './dayLog';
@@ -84,6 +85,27 @@ function restart() {
 }
 
 describe('reading the day log', () => {
+  it('a page after the logs were read ahead shows the same rows; a log changed meanwhile is read anew', async () => {
+    storeLog('2024-03-07', [
+      ['A2', 'north'],
+      ['A1', 'south'],
+    ]);
+    storeLog('2024-03-07', [['R1', '']], RTO_LOG);
+    await readDayLogsAhead(fake.store, TODAY);
+    const outward = openPage();
+    outward.log.checkAndRemoveOldDate();
+    expect([awbs(outward.page.list), awbs(AppConstant.listDataOrdersScan)]).toEqual([['A2'], ['A2', 'A1']]);
+    // Written after reading ahead: what was read ahead is not that list.
+    storeLog('2024-03-07', [['R2', '']], RTO_LOG);
+    const rto = openPage(RTO_LOG);
+    rto.log.checkAndRemoveOldDate();
+    expect(awbs(rto.page.list)).toEqual(['R2']);
+    // A glance reads the rows held (the same objects), unless the stored list is no longer theirs.
+    expect(readDayLog(OUTWARD_LOG, TODAY)[1]).toBe(AppConstant.listDataOrdersScan[1]);
+    storeLog('2024-03-07', [['A3', 'north']]);
+    expect(awbs(readDayLog(OUTWARD_LOG, TODAY))).toEqual(['A3']);
+  });
+
   it.each([
     ['yesterday', '2024-03-06'],
     ['another format', '07-03-2024'],

@@ -10,14 +10,13 @@ import { failureMessage, keepAside, type KeyValueStore, type StoreFailure } from
 import { errorText } from '../utils/errorText';
 import { Orders } from '../pages/order/OrderInfoVO';
 import { showNotSaved } from '../widgets/feedback';
+import { decodedLog } from './dayLogAhead';
 import {
   claimLog,
   dayText,
-  decodeLog,
   dropAsideOfOtherDays,
   isOfCourier,
   readableRows,
-  readStoredDay,
   signedInOwner,
   type ScanLogKeys,
 } from './dayLogStore';
@@ -33,6 +32,7 @@ import {
   type Run,
 } from './dayLogRun';
 
+export { readDayLog, readDayLogsAhead } from './dayLogAhead';
 export { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from './dayLogStore';
 export { clearScanLogsInMemory, COMPACT_AFTER, compactDayLogs, IDLE_MS } from './dayLogRun';
 
@@ -49,14 +49,6 @@ export type Taken = 'added' | 'moved' | 'stale';
 /** An answer whose sign-in has ended: its console line, and nothing else. */
 export function lateAfterSignOut(code: string): void {
   console.log(`Not recorded: the answer for ${code} came after its sign-in ended.`);
-}
-
-/**
- * The records the log holds for the day of `at`, newest first, without touching the log (see
- * `readStoredDay`). Throws when the stored list cannot be read.
- */
-export function readDayLog(keys: ScanLogKeys, at: Date, courierName?: string): Orders[] {
-  return readStoredDay(platform().store, keys, at, courierName);
 }
 
 export class DayLog {
@@ -116,17 +108,28 @@ export class DayLog {
   /** The stored side of `take`: a new record is one entry in front; a moved one rewrites the list. */
   private storeTaken(json: JsonValue, text: string, movedFrom: number): void {
     const run = runOf(this.keys);
-    const stored = this.store.read(this.keys.listKey);
-    if (movedFrom < 0 || !Array.isArray(stored)) {
-      this.store.append(this.keys.listKey, json, 'front');
+    const key = this.keys.listKey;
+    const stored = movedFrom < 0 ? undefined : this.store.read(key);
+    if (!Array.isArray(stored)) {
+      this.store.append(key, json, 'front');
       run.appended++;
-    } else if (movedFrom > 0 || stringifyJson((stored as JsonValue[])[0]!) !== text) {
+      // The store takes the list as its own (a copy) at the first entry after a whole write and
+      // grows it in place after that: reading it on every scan would place each entry at once.
+      if (!this.syncedHeld(run)) run.synced = this.store.read(key);
+      return;
+    }
+    if (movedFrom > 0 || stringifyJson((stored as JsonValue[])[0]!) !== text) {
       const rest = (stored as JsonValue[]).filter((_, i) => i !== movedFrom);
-      this.store.write(this.keys.listKey, [json, ...rest]);
+      this.store.write(key, [json, ...rest]);
       run.appended = 0;
     }
     // The same record read again at the top: the log stays as it is.
-    run.synced = this.store.read(this.keys.listKey);
+    run.synced = this.store.read(key);
+  }
+
+  /** The stored list is still the one this run mirrors (it may have grown in place since). */
+  private syncedHeld(run: Run): boolean {
+    return run.synced !== undefined && this.store.holds(this.keys.listKey, run.synced);
   }
 
   private counted(): Taken {
@@ -157,7 +160,7 @@ export class DayLog {
   storeOrdersInStorage(): void {
     const run = this.lineUp();
     this.listenForFailures();
-    if (!run.taken || this.store.read(this.keys.listKey) === undefined) {
+    if (!run.taken || (!this.syncedHeld(run) && this.store.read(this.keys.listKey) === undefined)) {
       this.store.write(
         this.keys.listKey,
         AppConstant[this.keys.list].map((r) => Orders.toJson(r)),
@@ -215,15 +218,15 @@ export class DayLog {
 
   retrieveOrdersFromStorage(): void {
     const run = runOf(this.keys);
-    const value = this.store.read(this.keys.listKey);
     let records: Orders[] | null;
-    if (run.day !== undefined && value !== undefined && value === run.synced) {
+    if (run.day !== undefined && this.syncedHeld(run)) {
       // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the
       // day). The RTO page keeps every record: it shares the app-wide list rather than a copy.
       records = this.keys.byCourier ? [...AppConstant[this.keys.list]] : AppConstant[this.keys.list];
     } else {
+      const value = this.store.read(this.keys.listKey);
       try {
-        records = decodeLog(value, this.keys.listKey);
+        records = decodedLog(this.keys, value);
       } catch (e) {
         console.log(`Error: ${errorText(e)}`);
         return;
@@ -283,7 +286,7 @@ export class DayLog {
     let stored: Orders[];
     const value = this.store.read(this.keys.listKey);
     try {
-      stored = decodeLog(value, this.keys.listKey) ?? [];
+      stored = decodedLog(this.keys, value) ?? [];
     } catch (e) {
       console.log(`Error: ${errorText(e)}`);
       // The log is repaired with what can be read; the log as it was is kept aside first.

@@ -1,7 +1,5 @@
 // The day logs as the key-value store holds them: the keys of each page's log, whose log it is,
 // the logs of other users set aside until they sign in again, and reading a log back into rows.
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { listOf, required } from '../api/decode';
 import { JsonNumber, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
@@ -45,7 +43,9 @@ export const RTO_LOG: ScanLogKeys = Object.freeze({
 
 /** The local calendar day of `at` as the logs store it ("yyyy-MM-dd"). */
 export function dayText(at: Date): string {
-  return format(at, 'yyyy-MM-dd', { locale: enUS });
+  // By hand: every scan asks for it several times, and a formatting library costs far more.
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(at.getFullYear()).padStart(4, '0')}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
 }
 
 /** The signed-in user as the logs record their owner: the user's id ("" when nobody is known). */
@@ -68,13 +68,17 @@ const storedList = listOf(storedRow);
 export const decodeLog = (value: JsonValue | undefined, key: string): Orders[] | null =>
   storedList.decode(value, key);
 
+/** One stored record, the `i`th of the list under `key`. Throws when it cannot be read. */
+export const decodeRecord = (value: JsonValue, key: string, i: number): Orders =>
+  storedRow.decode(value, `${key}[${i}]`);
+
 /** The records of a stored list that can still be read, in order; none when it is no list. */
 export function readableRows(value: JsonValue | undefined, key: string): Orders[] {
   if (!Array.isArray(value)) return [];
   const rows: Orders[] = [];
   (value as JsonValue[]).forEach((x, i) => {
     try {
-      rows.push(storedRow.decode(x, `${key}[${i}]`));
+      rows.push(decodeRecord(x, key, i));
     } catch {
       // Not a record: left out of the repaired log.
     }
@@ -126,13 +130,14 @@ export function dropAsideOfOtherDays(store: KeyValueStore, keys: ScanLogKeys, to
  * The records the log holds for the day of `at`, newest first, without touching the log: none when
  * it belongs to another day or is empty. A log of another user is never read: the signed-in user's
  * own log set aside for that day is read instead. The outward log keeps only `courierName`'s
- * records when given. Throws when the stored list cannot be read.
+ * records when given. `decode` turns the stored list into records. Throws when it cannot be read.
  */
 export function readStoredDay(
   store: KeyValueStore,
   keys: ScanLogKeys,
   at: Date,
   courierName?: string,
+  decode: (value: JsonValue | undefined) => Orders[] | null = (v) => decodeLog(v, keys.listKey),
 ): Orders[] {
   const day = dayText(at);
   const me = signedInOwner();
@@ -140,7 +145,7 @@ export function readStoredDay(
   let value: JsonValue | undefined;
   if (me !== '' && owner !== undefined && owner !== me) value = store.read(asideKeyOf(keys, me, day));
   else if (store.read(keys.dateKey) === day) value = store.read(keys.listKey);
-  const records = decodeLog(value, keys.listKey) ?? [];
+  const records = decode(value) ?? [];
   if (courierName === undefined) return records;
   return records.filter((r) => isOfCourier(r, courierName));
 }

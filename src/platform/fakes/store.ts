@@ -30,6 +30,12 @@ export class FakeStore implements KeyValueStore {
   read(key: string): StoredValue | undefined {
     return this.values.get(key);
   }
+  async readInSlices(key: string): Promise<StoredValue | undefined> {
+    return this.read(key);
+  }
+  holds(key: string, value: StoredValue): boolean {
+    return this.values.get(key) === value;
+  }
   write(key: string, value: StoredValue): void {
     this.values.set(key, value);
     this.persist(key);
