@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { parseScanFormats } from './src/platform/barcode/scanFormats.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -51,7 +52,7 @@ export default defineConfig({
         // Every built file: chunks, style sheets, fonts, the decoder's wasm, sounds and pictures.
         globPatterns: ['**/*'],
         // The plugin lists the manifest itself; the glob would list it a second time.
-        globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest'],
+        globIgnores: ['**/node_modules/**/*', 'manifest.webmanifest', '**/*.br'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Hashed names need no cache-busting query.
         dontCacheBustURLsMatching: /^assets\//,
@@ -77,6 +78,7 @@ export default defineConfig({
           sourcemap: true,
         })
       : undefined,
+    precompressPlugin(),
   ],
   publicDir: 'public',
   define: {

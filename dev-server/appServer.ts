@@ -32,8 +32,8 @@ export interface AppServerHandle {
 
 /**
  * Serves a built single-page app. A path without a file extension that matches no file gets index.html,
- * so deep links open the app; a missing asset stays a 404 instead of turning into HTML. Answers are
- * gzipped, as any web server would; the hashed files under assets/ are cached for good, and the page,
+ * so deep links open the app; a missing asset stays a 404 instead of turning into HTML. A file the
+ * build compressed goes as its brotli copy to a browser that accepts it, any other answer gzipped; the hashed files under assets/ are cached for good, and the page,
  * the service worker and the manifest are asked for anew each time. Every answer carries
  * APP_SECURITY_HEADERS.
  */
@@ -50,6 +50,8 @@ export async function startAppServer(opts: AppServerOptions): Promise<AppServerH
   await app.register(fastifyStatic, {
     root,
     index: ['index.html'],
+    // The build writes a brotli copy beside each text file; the rest is gzipped as it goes.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       const file = relative(root, path);

@@ -34,7 +34,8 @@ async function start(): Promise<void> {
       </RootErrorBoundary>
     </StrictMode>,
   );
-  void nav.push('/splash');
+  // The splash waits for the check start-up began before its 2 s start.
+  void nav.push('/splash', { check: started.checking });
   const splashGone = new Promise<void>((gone) => {
     const off = nav.subscribe(() => {
       if (nav.top?.name === '/splash') return;

@@ -40,7 +40,7 @@ function draw<N extends LazyRoute>(name: N): (args: RouteArgs<N>) => ReactNode {
 }
 
 export const routeTable: RouteTable = {
-  '/splash': () => <Splash />,
+  '/splash': (args) => <Splash args={args} />,
   '/vip_login': draw('/vip_login'),
   '/home': draw('/home'),
   '/profile': draw('/profile'),

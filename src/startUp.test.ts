@@ -18,15 +18,18 @@ describe('startUp', () => {
   it('opens the store and locks portrait on the picked platform', async () => {
     const p = createFakePlatform();
     const { lines, started } = run(() => Promise.resolve(p));
-    expect(await started).toEqual({ ready: true });
+    expect(await started).toMatchObject({ ready: true });
     expect(platform()).toBe(p);
     expect([p.store.openCount, p.orientation.locked]).toEqual([1, true]);
     expect(lines).toEqual([]);
+    // The splash's check was begun during start-up: going offline now does not change its answer.
+    p.connectivity.goOffline();
+    expect(await (started as Promise<{ checking: Promise<boolean> }>).then((s) => s.checking)).toBe(true);
   });
 
   it('a platform that cannot be picked: its error line, then the fallback adapters', async () => {
     const { lines, fallback, started } = run(failing('plugin bundle missing'));
-    expect(await started).toEqual({ ready: true });
+    expect(await started).toMatchObject({ ready: true });
     expect(platform()).toBe(fallback);
     expect(fallback.store.openCount).toBe(1);
     expect(lines).toEqual(['Error: plugin bundle missing']);
@@ -36,7 +39,7 @@ describe('startUp', () => {
     const p = createFakePlatform();
     p.orientation.lockPortrait = failing('not allowed');
     const { lines, started } = run(() => Promise.resolve(p));
-    expect(await started).toEqual({ ready: true });
+    expect(await started).toMatchObject({ ready: true });
     expect(lines).toEqual(['Error: not allowed']);
   });
 

@@ -1,6 +1,6 @@
 // The start-up steps before the root is drawn. A failing service prints its "Error: " line and
 // start-up goes on; only a store that cannot open stops it, since every screen reads the store.
-import { setPlatform, type Platform } from './platform';
+import { check, setPlatform, type Platform } from './platform';
 import { createBrowserPlatform } from './platform/browser';
 import { pickPlatform } from './platform/pick';
 import { readDayLogsAhead } from './scanning/dayLogAhead';
@@ -14,8 +14,11 @@ export interface StartUpSteps {
 
 const DEFAULT_STEPS: StartUpSteps = { pick: pickPlatform, fallback: createBrowserPlatform };
 
-/** What start-up ended with: the app can be drawn, or the store could not open (with why). */
-export type StartUpResult = { ready: true } | { ready: false; error: unknown };
+/**
+ * What start-up ended with: the app can be drawn, with the splash's network check already under
+ * way, or the store could not open (with why).
+ */
+export type StartUpResult = { ready: true; checking: Promise<boolean> } | { ready: false; error: unknown };
 
 function printError(e: unknown): void {
   console.log(`Error: ${errorText(e)}`);
@@ -30,6 +33,8 @@ export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<Star
     p = steps.fallback();
   }
   setPlatform(p);
+  // The check needs no store: its round trips overlap the store's opening and the first draw.
+  const checking = check();
   try {
     await p.store.open();
   } catch (e) {
@@ -43,5 +48,5 @@ export async function startUp(steps: StartUpSteps = DEFAULT_STEPS): Promise<Star
   } catch (e) {
     printError(e);
   }
-  return { ready: true };
+  return { ready: true, checking };
 }

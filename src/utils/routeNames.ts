@@ -19,9 +19,14 @@ export interface TodayArgs {
   day?: DayReader;
 }
 
+/** "/splash": the network check, when start-up has already begun it (so it overlaps the first draw). */
+export interface SplashArgs {
+  check?: Promise<boolean>;
+}
+
 /** Each route: its argument (`void` when it takes none) and the result its screen pops with. */
 export interface Routes {
-  '/splash': { args: void; result: void };
+  '/splash': { args: SplashArgs | void; result: void };
   '/home': { args: void; result: void };
   '/vip_login': { args: void; result: void };
   '/order_screen': { args: void; result: void };

@@ -47,10 +47,15 @@ export function showDialogCommon(
 
 /**
  * The check a screen runs when it opens: online, `then` runs; offline, "No Internet Connection" is
- * toasted, unless the screen is no longer `shown`. Resolves with whether it was online.
+ * toasted, unless the screen is no longer `shown`. Resolves with whether it was online. `checking`
+ * is a check already under way (start-up begins the splash's before the first draw).
  */
-export async function whenOnline(then?: () => void, shown: () => boolean = () => true): Promise<boolean> {
-  const ok = await check();
+export async function whenOnline(
+  then?: () => void,
+  shown: () => boolean = () => true,
+  checking: Promise<boolean> = check(),
+): Promise<boolean> {
+  const ok = await checking;
   if (!shown()) return ok;
   if (ok) then?.();
   else toastError('No Internet Connection');

@@ -70,6 +70,23 @@ describe('splash', () => {
     });
   });
 
+  it.each([
+    [true, ['/splash', '/vip_login'], []],
+    [false, ['/splash'], ['No Internet Connection']],
+  ])('waits for a check start-up began (answer %s) before its 2 seconds', async (online, pages, toasts) => {
+    let answer!: (ok: boolean) => void;
+    const s = new _SplashState(new Promise<boolean>((r) => (answer = r)));
+    s.attach(() => {});
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(shell.pages()).toEqual(['/splash']);
+    answer(online);
+    await vi.advanceTimersByTimeAsync(SPLASH_DELAY_MS - 1);
+    expect(shell.pages()).toEqual(['/splash']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.pages()).toEqual(pages);
+    expect(shell.platform.toast.texts).toEqual(toasts);
+  });
+
   it('reads the version: build number for the line, version and build for the profile', async () => {
     shell.platform.appInfo.info = { version: '2.4.0', buildNumber: '31' };
     await open();

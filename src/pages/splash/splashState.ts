@@ -11,11 +11,16 @@ export const SPLASH_DELAY_MS = 2000;
 export class _SplashState extends ScreenState {
   readonly store = platform().store;
 
+  /** `checking`: the network check start-up began before this screen was drawn. */
+  constructor(private readonly checking?: Promise<boolean>) {
+    super();
+  }
+
   override initState(): void {
     void this.getVersion();
     this.restoreLogin();
     readKeepScanningOffline();
-    void whenOnline(() => void this.homeRoute()).then((online) => {
+    void whenOnline(() => void this.homeRoute(), undefined, this.checking).then((online) => {
       // "Keep scanning offline": a stored login goes on to home without a network, to scan.
       if (!online && this.mounted && AppConstant.isLogin && AppConstant.keepScanningOffline)
         void this.homeRoute();
