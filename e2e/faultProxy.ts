@@ -18,6 +18,8 @@ export interface FaultProxy {
   url: string;
   /** The next call of the /api/ path (e.g. "order-outward/dispatch-awb") gets `fault`, once. */
   arm(path: string, fault: Fault): void;
+  /** While on, every connection is closed as it opens, before a byte is read: a dead spot. */
+  refuseConnections(on: boolean): void;
   /** Resolves once an armed fault of `path` has been dealt (the server's answer was in hand). */
   dealt(path: string): Promise<void>;
   close(): Promise<void>;
@@ -115,7 +117,12 @@ export async function startFaultProxy(opts: { port: number; target: string }): P
     }
   }
 
+  let refusing = false;
   server.on('connection', (s: Socket) => {
+    if (refusing) {
+      s.destroy();
+      return;
+    }
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
@@ -127,6 +134,11 @@ export async function startFaultProxy(opts: { port: number; target: string }): P
 
   return {
     url: `http://127.0.0.1:${port}`,
+    refuseConnections(on) {
+      refusing = on;
+      // Kept-alive connections go too: the next call has to open a new one.
+      if (on) for (const s of sockets) s.destroy();
+    },
     arm(path, fault) {
       const list = armed.get(path) ?? [];
       list.push(fault);

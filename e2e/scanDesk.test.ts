@@ -83,6 +83,7 @@ describe('scan desk', () => {
     expect(rows).toEqual([
       'Barcode Scan Enable',
       'Ignore repeat reads',
+      'Keep scanning offline',
       'Vibrate on scan',
       'Scanner sends no Enter',
     ]);

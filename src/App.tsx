@@ -2,6 +2,7 @@ import { Navigator, setNavigator } from './utils/navigator';
 import { NavigatorView } from './utils/NavigatorView';
 import { routeTable } from './routeTable';
 import { installPromptViews } from './promptViews';
+import { installOfflineReplay } from './pages/offlineReplay';
 import { dismissMessagesOnNewScreen } from './widgets/feedback';
 import { NewVersionToast, NoticeHost, SnackbarHost } from './widgets/feedbackViews';
 
@@ -11,6 +12,7 @@ export function createNavigator(): Navigator {
   const nav = new Navigator(routeTable);
   setNavigator(nav);
   dismissMessagesOnNewScreen(nav);
+  installOfflineReplay();
   return nav;
 }
 

@@ -26,6 +26,8 @@ export const AppConstant = {
   vibrateOnScan: true,
   /** "Scanner sends no Enter": a hardware scanner's burst ends with a short silence. */
   scannerNoEnter: false,
+  /** "Keep scanning offline": a code that cannot reach the server waits on the phone for it. */
+  keepScanningOffline: false,
   filterDate: '',
   filterWarehouseIds: '',
   filterCourierId: '',
@@ -75,4 +77,10 @@ export function signedInToken(): string | undefined {
   // A record without a token sends the header empty rather than "Bearer null".
   if (token === undefined || token === null) return undefined;
   return textForm(token);
+}
+
+/** "Keep scanning offline" as stored (off until the settings sheet saved it on). */
+export function readKeepScanningOffline(): void {
+  const keep = platform().store.read(StoreKeys.keepScanningOffline);
+  if (typeof keep === 'boolean') AppConstant.keepScanningOffline = keep;
 }

@@ -4,6 +4,8 @@ export interface Connectivity {
   current(): Promise<ConnectionKind>;
   /** Looks up the probe host; resolves to its addresses, empty when it cannot be reached. */
   lookup(host: string): Promise<string[]>;
+  /** Hears the network come back; gives the function that stops listening. */
+  onOnline(listener: () => void): () => void;
 }
 
 export const PROBE_TIMEOUT_MS = 5000;

@@ -12,6 +12,12 @@ export const StoreKeys = {
   vibrateOnScan: 'pref_vibrate_on_scan',
   /** The settings sheet's "Scanner sends no Enter". */
   scannerNoEnter: 'pref_scanner_no_enter',
+  /** The settings sheet's "Keep scanning offline". */
+  keepScanningOffline: 'pref_keep_scanning_offline',
+  /** Codes read but not yet answered, per user ("<key>.<user id>"), with "Keep scanning offline". */
+  waitingScans: 'app_store_scan_waiting',
+  /** The courier list of the last successful load, per user ("<key>.<user id>"). */
+  courierListKept: 'app_store_couriers',
   /** The filter's warehouse choice. */
   selectedItemIds: 'selectedItemIds',
   /** The outward scan page's day log: list, counter, date. */

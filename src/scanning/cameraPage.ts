@@ -3,23 +3,21 @@
 // the views call. Each page adds its own sending (`sendEntry`) and day log.
 import { AppConstant } from '../commonmodule/appConstant';
 import { loginSession } from '../commonmodule/loginSession';
-import { textForm } from '../api/json';
 import { platform } from '../platform';
 import type { BarcodeCapture } from '../platform/barcodeScanner';
 import { navigator } from '../utils/navigator';
 import type { HandoverArgs, RouteName } from '../utils/routeNames';
 import { ScreenState } from '../utils/screen';
-import { scanQueue } from './appScanQueue';
+import { offlineSender, scanQueue, signedInUser, waitingCodes } from './appScanQueue';
 import { CameraTurn } from './cameraTurn';
 import type { ScanFeedback } from './scanFeedback';
 import type { Verdict } from './scanOutcome';
 import type { ScanEntry, ScanPageKind } from './scanQueue';
+import type { NotSent } from './waitingCodes';
+import { textForm } from '../api/json';
+import type { Orders } from '../records/OrderInfoVO';
 
-/** The signed-in user's id as text ("" when none). */
-export function signedInUser(): string {
-  const id = AppConstant.loginData?.data?.user?.id;
-  return id === undefined || id === null ? '' : textForm(id);
-}
+export { signedInUser };
 
 /** The entry of a code read now for `page`. */
 export function entryOf(code: string, page: ScanPageKind): ScanEntry {
@@ -39,7 +37,10 @@ export abstract class CameraPageState extends ScreenState {
   /** One controller for the page's life; the camera view attaches to it while shown. */
   readonly camera: CameraTurn;
   readonly queue = scanQueue();
-  private stopQueue: (() => void) | undefined;
+  private readonly codes = waitingCodes();
+  private readonly stops: (() => void)[] = [];
+  /** Kept codes read on this page with the camera open: it comes back after their answer. */
+  private readonly cameraOpenFor = new Set<string>();
 
   /** `route` is the page's own (the hardware scanner types only into the top page). */
   constructor(
@@ -59,6 +60,18 @@ export abstract class CameraPageState extends ScreenState {
   /** Sends one queued entry and handles its answer (the page's one outcome handler). */
   protected abstract sendEntry(entry: ScanEntry): Promise<Verdict>;
 
+  /** The page's rows (today's log for this page and courier), newest first. */
+  protected abstract get rows(): Orders[];
+
+  /** A code already in today's rows: its row goes to the top; false when none has it. */
+  private moveListed(code: string): boolean {
+    const list = this.rows;
+    const at = list.findIndex((r) => r.awb !== null && textForm(r.awb) === code);
+    if (at < 0) return false;
+    this.setState(() => list.unshift(...list.splice(at, 1)));
+    return true;
+  }
+
   /** Queues `AppConstant.scanCode`; resolves once it is answered and handled (at once when it already waits). */
   callAPISendQRCode(): Promise<void> {
     return this.enqueue(AppConstant.scanCode, false);
@@ -66,8 +79,42 @@ export abstract class CameraPageState extends ScreenState {
 
   /** How many codes of this page wait to be sent ("Waiting to send: N"). */
   get waitingCount(): number {
-    return this.queue.waitingFor(this.kind);
+    const kept = this.keptCodes.length;
+    let live = 0;
+    for (const e of this.queue.waiting) if (e.page === this.kind && !e.kept) live++;
+    return kept + live;
   }
+
+  /** This page's codes kept on the phone until the server answers (the "Waiting to send" rows), newest first. */
+  get keptCodes(): ScanEntry[] {
+    const user = signedInUser();
+    if (user === '') return [];
+    const courier = this.kind === 'outward' ? AppConstant.shippingCompanyId : undefined;
+    return this.codes
+      .of(user, loginSession())
+      .filter((e) => e.page === this.kind && e.courierId === courier)
+      .reverse();
+  }
+
+  /** This page's waiting codes the server refused ("Not sent: …" rows), newest first. */
+  get notSent(): NotSent[] {
+    const courier = this.kind === 'outward' ? AppConstant.shippingCompanyId : undefined;
+    return this.codes.refusedOn(signedInUser(), this.kind, courier);
+  }
+
+  /** A tap on a "Not sent" row: the usual refusal dialog; "Ok" clears the row. */
+  async openNotSent(refusal: NotSent): Promise<void> {
+    await this.feedback.dialog(refusal.text, false);
+    this.codes.seen(refusal);
+  }
+
+  /** A kept code, sent by the app's sender while this page is open. */
+  private readonly replay = async (entry: ScanEntry): Promise<Verdict> => {
+    const cameraWasOpen = this.cameraOpenFor.delete(entry.code);
+    const verdict = await this.sendEntry(entry);
+    if (this.mounted) this.afterAnswer(entry, verdict, cameraWasOpen);
+    return verdict;
+  };
 
   /** A handheld without a camera: the hardware scanner and "Enter AWB" are the ways in. */
   cameraMissing = false;
@@ -75,7 +122,12 @@ export abstract class CameraPageState extends ScreenState {
   override initState(): void {
     this.camera.repeats.enabled = AppConstant.ignoreRepeatReads;
     this.camera.listenForScanner(this.route);
-    this.stopQueue = this.queue.subscribe(() => this.setState());
+    const redraw = () => this.setState();
+    this.stops.push(
+      this.queue.subscribe(redraw),
+      this.codes.subscribe(redraw),
+      offlineSender().usePage(this.kind, this.replay),
+    );
     void platform()
       .barcodeScanner.hasCamera()
       .then((present) => {
@@ -84,7 +136,7 @@ export abstract class CameraPageState extends ScreenState {
   }
 
   override dispose(): void {
-    this.stopQueue?.();
+    for (const stop of this.stops.splice(0)) stop();
     this.camera.dispose();
   }
 
@@ -93,15 +145,12 @@ export abstract class CameraPageState extends ScreenState {
    * camera comes back after it only when it was open when the code arrived.
    */
   private enqueue(code: string, cameraWasOpen: boolean): Promise<void> {
+    if (AppConstant.keepScanningOffline) return this.keep(code, cameraWasOpen);
     return new Promise<void>((resolve) => {
       const queued = this.queue.add(entryOf(code, this.kind), async (entry) => {
         try {
           const verdict = await this.sendEntry(entry);
-          if (verdict === 'stale' || !this.mounted) return;
-          if (verdict !== 'failed') this.camera.answered(entry.code);
-          if (!cameraWasOpen) return;
-          if (verdict === 'refused') this.camera.open();
-          else if (verdict !== 'failed') this.camera.reopenLater();
+          if (this.mounted) this.afterAnswer(entry, verdict, cameraWasOpen);
         } finally {
           resolve();
         }
@@ -111,6 +160,39 @@ export abstract class CameraPageState extends ScreenState {
         resolve();
       }
     });
+  }
+
+  /**
+   * "Keep scanning offline": the code is stored on the phone first, then the app's sender sends it
+   * after those read before it. Resolves once that round of the sender is over.
+   */
+  private keep(code: string, cameraWasOpen: boolean): Promise<void> {
+    const entry = { ...entryOf(code, this.kind), kept: true };
+    if (this.moveListed(code)) {
+      this.feedback.flash(`Already scanned: AWB No.${code}`);
+      this.feedback.repeated();
+      return Promise.resolve();
+    }
+    if (!this.codes.keep(entry)) {
+      console.log(`Already waiting to send: ${code}`);
+      return Promise.resolve();
+    }
+    if (cameraWasOpen) this.cameraOpenFor.add(code);
+    return offlineSender().kick();
+  }
+
+  /** The camera after an answer: back only when it was open when the code arrived. */
+  private afterAnswer(entry: ScanEntry, verdict: Verdict, cameraWasOpen: boolean): void {
+    if (verdict === 'stale' || verdict === 'waiting') return;
+    if (verdict !== 'failed') this.camera.answered(entry.code);
+    if (!cameraWasOpen) return;
+    if (verdict === 'refused') this.camera.open();
+    else if (verdict !== 'failed') this.camera.reopenLater();
+  }
+
+  /** Sends a kept code with no page of its kind open (the app's sender); the page is never shown. */
+  replayUnshown(entry: ScanEntry): Promise<Verdict> {
+    return this.sendEntry(entry);
   }
 
   get scannerOpen(): boolean {

@@ -7,13 +7,13 @@ import { loginSession } from '../commonmodule/loginSession';
 import type { Orders } from '../records/OrderInfoVO';
 import { errorText } from '../utils/errorText';
 import { NO_MESSAGE } from '../utils/messageText';
+import { waitingCodes } from './appScanQueue';
 import type { ScanOutcome } from './dispatch';
 import type { ScanFeedback } from './scanFeedback';
 import { lateAfterSignOut, type Taken } from './scanLog';
-import type { ScanEntry } from './scanQueue';
+import type { ScanEntry, Verdict } from './scanQueue';
 
-/** How an answer ended, for the page's next step (the camera, the quick-scan loop). */
-export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale';
+export type { Verdict } from './scanQueue';
 
 export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
 
@@ -85,10 +85,14 @@ export async function handleOutcome<VO>(
           : outcome.kind === 'E1'
             ? `Error 1 -> ${detail}`
             : detail;
-        await feedback.dialog(text, false);
+        // A code sent long after it was read: its row says so, and the dialog waits for a tap on it.
+        if (entry.kept) waitingCodes().notSent(entry, detail, text);
+        else await feedback.dialog(text, false);
         return 'refused';
       }
       case 'F':
+        // A kept code that did not reach the server waits for the next round, without a word.
+        if (entry.kept && outcome.error instanceof TransportError) return 'waiting';
         throw outcome.error;
     }
   } catch (e) {

@@ -19,7 +19,15 @@ export interface ScanEntry {
   readonly session: number;
   /** When the code was read (ms since the epoch). */
   readonly readAt: number;
+  /** Kept on the phone until the server answers ("Keep scanning offline"): a transport failure leaves it waiting. */
+  readonly kept?: boolean;
 }
+
+/**
+ * How an answer ended, for the page's next step (the camera, the quick-scan loop); "waiting": a
+ * kept code that did not reach the server.
+ */
+export type Verdict = 'accepted' | 'repeat' | 'idNull' | 'refused' | 'failed' | 'stale' | 'waiting';
 
 /** Sends one entry and handles its answer; resolves once the user has seen it through (a dialog closed). */
 export type ScanHandler = (entry: ScanEntry) => Promise<void>;

@@ -234,12 +234,58 @@ export function CountStrip({
   );
 }
 
-/** "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise. */
-export function WaitingLine({ count }: { count: number }) {
+/** Waiting rows drawn at most: the line above them says how many there are. */
+const SHOWN_WAITING = 50;
+
+/**
+ * "Waiting to send: N" over a scan page while codes wait in the scan queue; nothing otherwise.
+ * `codes` are those kept on the phone until the server answers: one "Waiting to send" row each.
+ */
+export function WaitingLine({ count, codes = [] }: { count: number; codes?: readonly string[] }) {
   if (count <= 0) return null;
   return (
-    <div className="kx-waiting-line" role="status" data-testid="waiting-to-send">
-      Waiting to send: {count}
-    </div>
+    <>
+      <div className="kx-waiting-line" role="status" data-testid="waiting-to-send">
+        Waiting to send: {count}
+      </div>
+      {codes.length > 0 && (
+        <ul className="kx-waiting-rows" aria-label="Waiting to send">
+          {codes.slice(0, SHOWN_WAITING).map((code) => (
+            <li key={code} className="kx-waiting-row" data-testid="waiting-row">
+              <span className="kx-waiting-code">{code}</span>
+              <span className="kx-waiting-mark">Waiting to send</span>
+            </li>
+          ))}
+        </ul>
+      )}
+    </>
+  );
+}
+
+/** Waiting codes the server refused when they were sent at last: "Not sent: <server text>" rows; a tap opens the refusal. */
+export function NotSentRows<R extends { entry: { code: string }; detail: string }>({
+  rows,
+  onTap,
+}: {
+  rows: readonly R[];
+  onTap: (row: R) => void;
+}) {
+  if (rows.length === 0) return null;
+  return (
+    <ul className="kx-waiting-rows" aria-label="Not sent">
+      {rows.map((r, i) => (
+        <li key={`${r.entry.code}-${i}`}>
+          <button
+            type="button"
+            className="kx-waiting-row kx-not-sent"
+            data-testid="not-sent-row"
+            onClick={() => onTap(r)}
+          >
+            <span className="kx-waiting-code">{r.entry.code}</span>
+            <span className="kx-not-sent-text">Not sent: {r.detail}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }

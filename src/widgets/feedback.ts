@@ -122,10 +122,13 @@ export function showErrorSnackbar(text: string): void {
 }
 
 /** A day-log write the phone refused: the scan is on the server and in the lists, not on the disk. */
-export function showNotSaved(message: string): void {
+export function showNotSaved(
+  message: string,
+  text = `The server has the scan, but this phone could not store it: ${message}`,
+): void {
   notices.add({
     title: 'Not saved on this phone',
-    text: `The server has the scan, but this phone could not store it: ${message}`,
+    text,
     kind: 'error',
   });
 }

@@ -86,6 +86,11 @@ export function CourierList() {
         </IonRefresher>
         <div className="kx-courier-body">
           {s.isSearchOpen && <SearchField s={s} />}
+          {s.offlineLine !== undefined && (
+            <p className="kx-courier-offline" role="status" data-testid="couriers-offline">
+              {s.offlineLine}
+            </p>
+          )}
           {s.courierList.length > 0 ? (
             s.courierList.map((_, i) => listDesign(s, i))
           ) : (

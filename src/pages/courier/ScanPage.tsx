@@ -2,7 +2,7 @@ import { IonContent } from '../../widgets/ionic/page';
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/elements';
+import { AppBar, CountStrip, noRecordFound, NotSentRows, WaitingLine } from '../../widgets/elements';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { PortalStripText } from '../../widgets/PortalMark';
@@ -65,7 +65,8 @@ export function ScanPage() {
       />
       <IonContent className="kx-scan-page" scrollY={false}>
         <div className="kx-scan-body">
-          <WaitingLine count={s.waitingCount} />
+          <NotSentRows rows={s.notSent} onTap={(r) => void s.openNotSent(r)} />
+          <WaitingLine count={s.waitingCount} codes={s.keptCodes.map((e) => e.code)} />
           {s.scannerOpen ? (
             <div className="kx-scan-camera">
               <CameraView

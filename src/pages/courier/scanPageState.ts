@@ -80,6 +80,10 @@ export class _ScanPageState extends CameraPageState {
     this.scanLog.dispose();
   }
 
+  protected get rows(): Orders[] {
+    return this.listScanData;
+  }
+
   // ---- Dispatch ----
 
   protected async sendEntry(entry: ScanEntry): Promise<Verdict> {

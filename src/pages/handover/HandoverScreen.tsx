@@ -85,10 +85,26 @@ function OneSide({ title, lines, testId }: { title: string; lines: HandoverLine[
   );
 }
 
+/** Codes read but not yet answered by the server: not handed over until it has. */
+function Waiting({ awbs }: { awbs: string[] }) {
+  if (awbs.length === 0) return null;
+  return (
+    <section className="kx-ho-side" data-testid="handover-waiting">
+      <h2>Waiting to send: {awbs.length}</h2>
+      <ul className="kx-ho-waiting">
+        {awbs.map((a) => (
+          <li key={a}>{a}</li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
 function SheetFoot({ s, empty }: { s: _HandoverScreenState; empty: boolean }) {
   return (
     <>
       {empty && <p className="kx-ho-empty">No parcels in today&apos;s log.</p>}
+      <Waiting awbs={s.waitingAwbs} />
       <OneSide title="Not on this phone" lines={s.notOnPhone} testId="handover-not-on-phone" />
       <OneSide title="Not on the server" lines={s.notOnServer} testId="handover-not-on-server" />
       <div className="kx-ho-signatures">

@@ -21,6 +21,8 @@ import {
   type ServerComparison,
 } from './handoverCheck';
 import { handoverCsv, handoverFileName, type CsvLine, type HandoverLine } from './handoverCsv';
+import { signedInUser, waitingCodes } from '../../scanning/appScanQueue';
+import { loginSession } from '../../commonmodule/loginSession';
 
 export type HandoverKind = HandoverArgs['kind'];
 
@@ -82,6 +84,18 @@ export class _HandoverScreenState extends ScreenState {
   /** "dd-MM-yyyy", as the app shows days. */
   get dateText(): string {
     return format(this.day, 'dd-MM-yyyy', { locale: enUS });
+  }
+
+  /** This page's codes still waiting to send: listed apart, never counted as handed over. */
+  get waitingAwbs(): string[] {
+    const user = signedInUser();
+    if (user === '') return [];
+    const page = this.kind === 'outward' ? 'outward' : 'rto';
+    const courier = page === 'outward' ? AppConstant.shippingCompanyId : undefined;
+    return waitingCodes()
+      .of(user, loginSession())
+      .filter((e) => e.page === page && e.courierId === courier)
+      .map((e) => e.code);
   }
 
   get parcelsText(): string {

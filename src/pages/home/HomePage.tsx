@@ -65,6 +65,11 @@ export function HomePage() {
             />
           ))}
           <TodayCard card={s.todayCard} />
+          {s.waitingCount > 0 && (
+            <p className="kx-home-waiting" role="status" data-testid="home-waiting">
+              {s.waitingCount} {s.waitingCount === 1 ? 'scan' : 'scans'} waiting to send
+            </p>
+          )}
         </div>
       </IonContent>
     </>

@@ -5,7 +5,8 @@ import { IonToggle } from '../../widgets/ionic/toggle';
 import { close } from 'ionicons/icons';
 import { AppConstant } from '../../commonmodule/appConstant';
 
-type SwitchSetting = 'barcodeScanEnable' | 'ignoreRepeatReads' | 'vibrateOnScan' | 'scannerNoEnter';
+type SwitchSetting =
+  'barcodeScanEnable' | 'ignoreRepeatReads' | 'keepScanningOffline' | 'vibrateOnScan' | 'scannerNoEnter';
 
 /**
  * One row of the sheet: a switch that sets its app-wide value at once (SAVE stores it). The row is
@@ -43,6 +44,7 @@ export function SettingSheet({ onDone }: { onDone: (save: boolean) => void }) {
       <div className="kx-divider" />
       <SettingRow label="Barcode Scan Enable" setting="barcodeScanEnable" />
       <SettingRow label="Ignore repeat reads" setting="ignoreRepeatReads" />
+      <SettingRow label="Keep scanning offline" setting="keepScanningOffline" />
       <SettingRow label="Vibrate on scan" setting="vibrateOnScan" />
       <SettingRow label="Scanner sends no Enter" setting="scannerNoEnter" />
       <div className="kx-center">

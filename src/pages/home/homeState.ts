@@ -1,18 +1,32 @@
 import { apiCall, Endpoints, option } from '../../api';
 import { requireSuccess } from '../../api/decode';
 import { messageText } from '../../utils/messageText';
-import { AppConstant } from '../../commonmodule/appConstant';
+import { AppConstant, readKeepScanningOffline } from '../../commonmodule/appConstant';
 import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
-import { errorText, showProgress, showSnackBar, toastError, whenOnline } from '../../widgets/feedback';
+import {
+  errorText,
+  showDialogCommon,
+  showNotSaved,
+  showProgress,
+  showSnackBar,
+  toastError,
+  whenOnline,
+} from '../../widgets/feedback';
 import { LogoutVO } from '../../records/LogoutVO';
 import { askLogout, askSetting } from '../../widgets/prompts';
 import { QuickScan } from './quickScan';
 import { clearScanLogsInMemory } from '../../scanning/scanLog';
-import { scanQueue } from '../../scanning/appScanQueue';
+import {
+  offlineSender,
+  scanQueue,
+  showWaitingNotSavedWith,
+  waitingCodes,
+  waitingTotal,
+} from '../../scanning/appScanQueue';
 import { StoreKeys } from '../../platform/storeKeys';
 import { TodayCardState } from '../today/todayCardState';
 
@@ -39,6 +53,12 @@ export class _HomePageState extends ScreenState {
   readonly quickScan = new QuickScan(this);
   /** The card "Today: N out · M returns" under the menu. */
   readonly todayCard = new TodayCardState();
+  private stopWaiting: (() => void) | undefined;
+
+  /** The signed-in user's codes waiting to send ("N scans waiting to send"). */
+  get waitingCount(): number {
+    return waitingTotal();
+  }
 
   scanQRAndCapturePhoto(): Promise<void> {
     return this.quickScan.scanQRAndCapturePhoto();
@@ -52,10 +72,17 @@ export class _HomePageState extends ScreenState {
     // The scanning settings do not wait for the network: the desk scans offline-opened or not.
     this.getScanSettings();
     this.todayCard.start();
+    showWaitingNotSavedWith((message) =>
+      showNotSaved(message, `A scan waiting to send could not be stored on this phone: ${message}`),
+    );
+    // Signed in (at start-up or just now): the codes this user left waiting go first.
+    this.stopWaiting = waitingCodes().subscribe(() => this.setState());
+    void offlineSender().kick();
     void whenOnline(() => this.setState(() => this.getSetting()));
   }
 
   override dispose(): void {
+    this.stopWaiting?.();
     this.todayCard.stop();
   }
 
@@ -71,6 +98,7 @@ export class _HomePageState extends ScreenState {
     if (typeof vibrate === 'boolean') AppConstant.vibrateOnScan = vibrate;
     const noEnter = this.store.read(StoreKeys.scannerNoEnter);
     if (typeof noEnter === 'boolean') AppConstant.scannerNoEnter = noEnter;
+    readKeepScanningOffline();
   }
 
   saveSetting(): void {
@@ -79,6 +107,8 @@ export class _HomePageState extends ScreenState {
     this.store.write(StoreKeys.ignoreRepeatReads, AppConstant.ignoreRepeatReads);
     this.store.write(StoreKeys.vibrateOnScan, AppConstant.vibrateOnScan);
     this.store.write(StoreKeys.scannerNoEnter, AppConstant.scannerNoEnter);
+    this.store.write(StoreKeys.keepScanningOffline, AppConstant.keepScanningOffline);
+    void offlineSender().kick();
   }
 
   _handleTapBottom(code: string): void {
@@ -136,6 +166,17 @@ export class _HomePageState extends ScreenState {
   }
 
   _showLogout(): void {
+    const waiting = waitingTotal();
+    const before =
+      waiting > 0
+        ? showDialogCommon(
+            `${waiting} ${waiting === 1 ? 'scan is' : 'scans are'} waiting to send. They will be sent when you sign in again.`,
+          )
+        : Promise.resolve();
+    void before.then(() => this.askLogout());
+  }
+
+  private askLogout(): void {
     void askLogout().result.then((yes) => {
       if (yes) void this.callAPILogOut();
     });
@@ -155,7 +196,10 @@ export class _HomePageState extends ScreenState {
         requireSuccess(vo);
         this.logoutVo = vo;
         if (vo.success) {
+          // The codes still waiting are this phone's only copy: they outlive the sign-in.
+          const waiting = waitingCodes().saveAll();
           this.store.erase();
+          waitingCodes().restoreAll(waiting);
           endLoginHere(this.store);
           void nav.push('/vip_login');
         } else {
@@ -182,6 +226,8 @@ export class _HomePageState extends ScreenState {
 function endLoginHere(store: KeyValueStore): void {
   // An answer still on its way for this login is recorded nowhere.
   endLoginSession();
+  // Nobody is signed in now: no call (the waiting codes' sender above all) goes with this token.
+  AppConstant.isLogin = false;
   clearScanLogsInMemory();
   store.write(StoreKeys.isLoggedIn, false);
 }

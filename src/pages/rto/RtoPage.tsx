@@ -1,7 +1,7 @@
 import { Virtuoso } from 'react-virtuoso';
 import { textForm } from '../../api/json';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, CountStrip, noRecordFound, WaitingLine } from '../../widgets/elements';
+import { AppBar, CountStrip, noRecordFound, NotSentRows, WaitingLine } from '../../widgets/elements';
 import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
@@ -77,7 +77,8 @@ export function RTOPage() {
         }
       />
       <div className="kx-rto-body">
-        <WaitingLine count={s.waitingCount} />
+        <NotSentRows rows={s.notSent} onTap={(r) => void s.openNotSent(r)} />
+        <WaitingLine count={s.waitingCount} codes={s.keptCodes.map((e) => e.code)} />
         {body}
       </div>
     </>

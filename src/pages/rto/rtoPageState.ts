@@ -82,6 +82,10 @@ export class _RTOPageState extends CameraPageState {
     this.log.storeOrdersInStorage();
   }
 
+  protected get rows(): Orders[] {
+    return this.rtoScanList;
+  }
+
   protected async sendEntry(entry: ScanEntry): Promise<Verdict> {
     const outcome = await sendRtoCode(entry.code, this.feedback.progress);
     return handleOutcome(outcome, entry, this.outcomeSteps, this.feedback);

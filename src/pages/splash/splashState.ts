@@ -1,4 +1,4 @@
-import { AppConstant } from '../../commonmodule/appConstant';
+import { AppConstant, readKeepScanningOffline } from '../../commonmodule/appConstant';
 import { platform } from '../../platform';
 import { navigator } from '../../utils/navigator';
 import { ScreenState } from '../../utils/screen';
@@ -19,7 +19,12 @@ export class _SplashState extends ScreenState {
   override initState(): void {
     void this.getVersion();
     this.restoreLogin();
-    void whenOnline(() => void this.homeRoute(), undefined, this.checking);
+    readKeepScanningOffline();
+    void whenOnline(() => void this.homeRoute(), undefined, this.checking).then((online) => {
+      // "Keep scanning offline": a stored login goes on to home without a network, to scan.
+      if (!online && this.mounted && AppConstant.isLogin && AppConstant.keepScanningOffline)
+        void this.homeRoute();
+    });
   }
 
   /** A stored login becomes the active one before any screen makes a call. */

@@ -5,9 +5,12 @@ import { AppBar } from '../../widgets/elements';
 import { CourierBars, HourBars, HourLegend } from './DayCharts';
 import { _TodayScreenState } from './todayState';
 import './today.css';
+import { waitingTotal } from '../../scanning/appScanQueue';
 
 export function TodayScreen({ args }: { args: TodayArgs | void }) {
-  const s = useScreen(() => new _TodayScreenState({ day: args ? args.day : undefined }));
+  const s = useScreen(
+    () => new _TodayScreenState({ day: args ? args.day : undefined, waiting: waitingTotal }),
+  );
   const f = s.figures;
   const empty = f.out === 0 && f.returns === 0;
   return (

@@ -16,4 +16,9 @@ export class BrowserConnectivity implements Connectivity {
   lookup(host: string): Promise<string[]> {
     return probeHost(host);
   }
+
+  onOnline(listener: () => void): () => void {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  }
 }

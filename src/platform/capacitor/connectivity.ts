@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { probeHost } from '../connectivity';
+import { subscribePlugin } from './pluginListener';
 import type { ConnectionKind, Connectivity } from '../connectivity';
 
 export class CapacitorConnectivity implements Connectivity {
@@ -11,5 +12,13 @@ export class CapacitorConnectivity implements Connectivity {
   // The web view cannot resolve names either; the same reachability probe stands in.
   lookup(host: string): Promise<string[]> {
     return probeHost(host);
+  }
+
+  onOnline(listener: () => void): () => void {
+    return subscribePlugin(() =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (status.connected) listener();
+      }),
+    );
   }
 }

@@ -20,8 +20,21 @@ export class FakeConnectivity implements Connectivity {
     return [...this.addresses];
   }
 
+  private readonly onlineListeners = new Set<() => void>();
+
+  onOnline(listener: () => void): () => void {
+    this.onlineListeners.add(listener);
+    return () => this.onlineListeners.delete(listener);
+  }
+
   /** No network: the check fails before any lookup. */
   goOffline(): void {
     this.kind = 'none';
+  }
+
+  /** The network is back: the listeners hear it. */
+  goOnline(kind: ConnectionKind = 'wifi'): void {
+    this.kind = kind;
+    for (const l of [...this.onlineListeners]) l();
   }
 }

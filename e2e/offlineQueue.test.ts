@@ -1,0 +1,233 @@
+// "Keep scanning offline" in the built app against the real order server: the network off (the
+// browser offline, then the fault proxy refusing every connection), codes read on both scan pages
+// wait on the phone through a restart and go, in order, once the network is back. A refusal on the
+// replay is shown; a lost answer gives one row; another user sends none of them.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SEED_FACTS } from '../dev-server/seed';
+import {
+  DEMO,
+  dialog as dialogOf,
+  progressGone,
+  screen as screenOf,
+  signIn,
+  startAppHarness,
+} from './appSteps';
+import type { Harness } from './harness';
+
+const DISPATCH = 'order-outward/dispatch-awb';
+const RTO = 'order-outward/store-rto-shiment';
+const ASHA = { email: 'asha@kx.test', password: DEMO.password };
+
+let harness: Harness;
+let page: Page;
+
+beforeAll(async () => {
+  harness = await startAppHarness({ faultProxy: true });
+  page = await harness.newPage();
+  await signIn(page, harness);
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+const screen = (route: string) => screenOf(page, route);
+const home = () => screen('/home');
+const sentCodes = async (path: string) =>
+  (await harness.requests(path)).map(
+    (r) => (r.fields.find((f) => f.name === 'awb') as { value: string }).value,
+  );
+
+async function scannerReads(code: string): Promise<void> {
+  await progressGone(page);
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.type(code, { delay: 10 });
+  await page.keyboard.press('Enter');
+}
+
+async function typedAwb(route: string, code: string): Promise<void> {
+  await screen(route).getByRole('button', { name: 'Enter AWB' }).click();
+  const entry = page.getByRole('dialog', { name: 'Enter AWB' });
+  await entry.locator('input').fill(code);
+  await entry.getByRole('button', { name: 'SEND' }).click();
+  await entry.waitFor({ state: 'detached' });
+}
+
+/** A dead spot: no network for the browser, and no connection to the server either. */
+async function networkOff(): Promise<void> {
+  harness.faults!.refuseConnections(true);
+  await harness.context.setOffline(true);
+}
+
+/** The network back: the phone hears it come online. */
+async function networkBack(): Promise<void> {
+  harness.faults!.refuseConnections(false);
+  await harness.context.setOffline(true);
+  await harness.context.setOffline(false);
+}
+
+const waitingRows = (route: string) => screen(route).getByTestId('waiting-row').locator('.kx-waiting-code');
+
+const PAGES = [
+  {
+    what: 'outward',
+    route: '/scan',
+    path: DISPATCH,
+    row: 'scan-row',
+    count: 'scan-count',
+    codes: SEED_FACTS.manyPendingAwbs.slice(0, 3),
+    async open() {
+      await home().locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
+      await screen('/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
+      await screen('/scan').waitFor();
+    },
+  },
+  {
+    what: 'returns',
+    route: '/rtoPage',
+    path: RTO,
+    row: 'rto-row',
+    count: 'rto-count',
+    codes: SEED_FACTS.dispatchedAwbsNewestFirst.slice(0, 3),
+    async open() {
+      await home().locator('.kx-menu-item', { hasText: 'RTO Shipments' }).click();
+      await screen('/rtoPage').waitFor();
+    },
+  },
+];
+
+describe('keep scanning offline', () => {
+  it('the setting is off by default, beside "Ignore repeat reads"; SAVE turns it on', async () => {
+    await home().locator('.kx-menu-item', { hasText: 'Setting' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Setting' });
+    const row = sheet.locator('ion-toggle[aria-label="Keep scanning offline"]');
+    expect(await row.evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    const rows = await sheet.locator('.kx-sheet-row').allTextContents();
+    expect(rows.indexOf('Keep scanning offline')).toBe(rows.indexOf('Ignore repeat reads') + 1);
+    await row.click();
+    await sheet.getByRole('button', { name: 'SAVE' }).click();
+    await sheet.waitFor({ state: 'detached' });
+  });
+
+  describe.each(PAGES)('on the $what page', (p) => {
+    it('three codes read in a dead spot wait through a restart, then go in order: three rows', async () => {
+      await p.open();
+      await progressGone(page);
+      await networkOff();
+      await scannerReads(p.codes[0]!);
+      await typedAwb(p.route, p.codes[1]!);
+      await scannerReads(p.codes[2]!);
+      await expect.poll(() => waitingRows(p.route).allTextContents()).toEqual([...p.codes].reverse());
+      expect(await screen(p.route).getByTestId('waiting-to-send').textContent()).toBe('Waiting to send: 3');
+      expect(await dialogOf(page).count()).toBe(0);
+      await harness.screenshot(page, `offline-${p.what}-waiting`);
+
+      // A restart in the dead spot: the page loads, the server stays out of reach.
+      await harness.context.setOffline(false);
+      await page.reload();
+      await home().waitFor({ timeout: 15_000 });
+      await expect
+        .poll(() => home().getByTestId('home-waiting').textContent())
+        .toBe('3 scans waiting to send');
+      await p.open();
+      await expect.poll(() => waitingRows(p.route).count()).toBe(3);
+      expect(await sentCodes(p.path)).toEqual([]);
+      // The handover sheet lists them apart and does not count them as handed over.
+      await screen(p.route).getByRole('button', { name: 'Handover' }).click();
+      const sheet = screen('/handover_sheet');
+      expect(await sheet.getByTestId('handover-waiting').locator('h2').textContent()).toBe(
+        'Waiting to send: 3',
+      );
+      expect(await sheet.getByTestId('handover-parcels').textContent()).toBe('Parcels: 0');
+      await sheet.getByRole('button', { name: 'Back' }).click();
+
+      await networkBack();
+      await expect.poll(() => screen(p.route).getByTestId(p.row).count(), { timeout: 20_000 }).toBe(3);
+      expect(await sentCodes(p.path)).toEqual(p.codes);
+      expect(await screen(p.route).getByTestId(p.count).textContent()).toBe('3');
+      expect(await screen(p.route).getByTestId('waiting-to-send').count()).toBe(0);
+      await screen(p.route).getByRole('button', { name: 'Back' }).click();
+      if (p.what === 'outward') await screen('/courier_screen').getByRole('button', { name: 'Back' }).click();
+      await expect.poll(() => home().getByTestId('home-waiting').count()).toBe(0);
+    }, 60_000);
+  });
+
+  it('an offline start reaches the outward page through the kept courier list', async () => {
+    await networkOff();
+    await harness.context.setOffline(false);
+    await page.reload();
+    await home().waitFor({ timeout: 15_000 });
+    await home().locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
+    const list = screen('/courier_screen');
+    await expect
+      .poll(() => list.getByTestId('couriers-offline').textContent())
+      .toMatch(/^Offline: couriers as of /);
+    await harness.screenshot(page, 'offline-couriers');
+    await list.getByRole('button', { name: 'Swift', exact: true }).click();
+    await screen('/scan').waitFor();
+    harness.faults!.refuseConnections(false);
+  }, 30_000);
+
+  it('a queued code refused on the replay shows its refusal; a lost answer gives one row', async () => {
+    const lost = SEED_FACTS.manyPendingAwbs[5]!;
+    await networkOff();
+    await scannerReads(lost);
+    await scannerReads('NO-SUCH-AWB-9');
+    await expect.poll(() => waitingRows('/scan').count()).toBe(2);
+    // The first answer is lost after the server wrote it: the code waits for the next round.
+    harness.faults!.arm(DISPATCH, { kind: 'closed-after-write' });
+    await networkBack();
+    await expect.poll(() => sentCodes(DISPATCH)).toContain(lost);
+    await expect.poll(() => waitingRows('/scan').count()).toBe(2);
+    await networkBack();
+    // The refusal waits on its row until the desk taps it.
+    const refused = screen('/scan').getByTestId('not-sent-row');
+    await refused.waitFor({ timeout: 20_000 });
+    expect(await refused.locator('.kx-not-sent-text').textContent()).toBe(
+      'Not sent: AWB NO-SUCH-AWB-9 not found.',
+    );
+    expect(await waitingRows('/scan').count()).toBe(0);
+    expect(await dialogOf(page).count()).toBe(0);
+    await harness.screenshot(page, 'offline-not-sent');
+    await refused.click();
+    expect(await dialogOf(page).locator('.kx-dialog-text').textContent()).toBe(
+      'Error 1 -> AWB NO-SUCH-AWB-9 not found.',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => refused.count()).toBe(0);
+    expect((await sentCodes(DISPATCH)).filter((c) => c === lost)).toHaveLength(2);
+    const awbs = await screen('/scan').locator('.kx-scan-awb').allTextContents();
+    expect(awbs.filter((a) => a === `AWB: ${lost}`)).toHaveLength(1);
+    await screen('/scan').getByRole('button', { name: 'Back' }).click();
+    await screen('/courier_screen').getByRole('button', { name: 'Back' }).click();
+  }, 60_000);
+
+  it('a logout with codes waiting says so; the next user sends none of them', async () => {
+    const code = SEED_FACTS.manyPendingAwbs[6]!;
+    await PAGES[0]!.open();
+    await networkOff();
+    await scannerReads(code);
+    await expect.poll(() => waitingRows('/scan').count()).toBe(1);
+    await screen('/scan').getByRole('button', { name: 'Back' }).click();
+    await screen('/courier_screen').getByRole('button', { name: 'Back' }).click();
+    await home().getByRole('button', { name: 'Logout' }).click();
+    expect(await dialogOf(page).locator('.kx-dialog-text').textContent()).toBe(
+      '1 scan is waiting to send. They will be sent when you sign in again.',
+    );
+    await dialogOf(page).getByRole('button', { name: 'Ok' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await screen('/vip_login').waitFor();
+    await networkBack();
+    await signIn(page, harness, ASHA);
+    await page.waitForTimeout(1500);
+    expect(await sentCodes(DISPATCH)).not.toContain(code);
+    expect(await home().getByTestId('home-waiting').count()).toBe(0);
+    // Their user signs in again (the store erased by a logout in between): the code goes now.
+    await home().getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Yes' }).click();
+    await screen('/vip_login').waitFor();
+    await signIn(page, harness);
+    await expect.poll(() => sentCodes(DISPATCH), { timeout: 20_000 }).toContain(code);
+    await expect.poll(() => home().getByTestId('home-waiting').count()).toBe(0);
+  }, 60_000);
+});

@@ -1,0 +1,178 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeStore } from '../platform/fakes/store';
+import { OfflineSender, retryDelay, RETRY_MS, type WaitVerdict } from './offlineSender';
+import { ScanQueue, type ScanEntry, type ScanPageKind } from './scanQueue';
+import { WaitingCodes } from './waitingCodes';
+
+const entry = (code: string, user = '7', page: ScanPageKind = 'outward'): ScanEntry => ({
+  code,
+  page,
+  courierId: page === 'outward' ? '1' : undefined,
+  user,
+  session: 3,
+  readAt: 1_000,
+  kept: true,
+});
+
+/** A sender over a fake store: `answers` says how the server answers each code (reached by default). */
+function harness(store = new FakeStore()) {
+  const state = { online: true, user: '7' as string | undefined, session: 3 };
+  const notSaved: string[] = [];
+  const codes = new WaitingCodes(store, (m) => notSaved.push(m));
+  const queue = new ScanQueue();
+  const sender = new OfflineSender({
+    codes,
+    queue,
+    signedIn: () => (state.user === undefined ? undefined : { user: state.user, session: state.session }),
+    online: async () => state.online,
+  });
+  const sent: string[] = [];
+  const answers = new Map<string, WaitVerdict>();
+  const handler = async (e: ScanEntry): Promise<WaitVerdict> => {
+    sent.push(`${e.page}:${e.code}@${e.session}`);
+    return answers.get(e.code) ?? 'accepted';
+  };
+  sender.fallback('outward', handler);
+  sender.fallback('rto', handler);
+  const waiting = (user = '7') => codes.of(user, 0).map((e) => e.code);
+  return { store, codes, sender, state, sent, answers, waiting, notSaved };
+}
+
+describe('retry delay', () => {
+  it.each([
+    [0, 15_000],
+    [1, 15_000],
+    [2, 30_000],
+    [3, 60_000],
+    [4, 120_000],
+    [9, 120_000],
+  ])('after %i failed rounds: %i ms', (failures, ms) => expect(retryDelay(failures)).toBe(ms));
+});
+
+describe('the waiting codes', () => {
+  it('are stored at once, per user, survive a restart, and are kept once', () => {
+    const h = harness();
+    expect(h.codes.keep(entry('A'))).toBe(true);
+    expect(h.codes.keep(entry('A'))).toBe(false);
+    expect(h.codes.keep({ ...entry('A'), page: 'rto', courierId: undefined })).toBe(true);
+    h.codes.keep(entry('B', '8'));
+    const after = new WaitingCodes(h.store.reopen(), () => undefined);
+    const mine = after.of('7', 5);
+    expect(mine.map((e) => [e.code, e.page, e.courierId, e.readAt, e.session, e.kept])).toEqual([
+      ['A', 'outward', '1', 1_000, 5, true],
+      ['A', 'rto', undefined, 1_000, 5, true],
+    ]);
+    expect(after.of('8', 5).map((e) => e.code)).toEqual(['B']);
+    // Stored as one appended entry each, not the list rewritten.
+    expect(h.store.appendCount).toBe(3);
+  });
+
+  it('a code that cannot be stored says "Not saved on this phone"', async () => {
+    const store = new FakeStore();
+    store.refuseWrites = new Error('QuotaExceededError');
+    const h = harness(store);
+    h.codes.keep(entry('A'));
+    await Promise.resolve();
+    expect(h.notSaved).toEqual(['QuotaExceededError']);
+  });
+
+  it('outlive an erase of the store through saveAll / restoreAll', () => {
+    const h = harness();
+    h.codes.keep(entry('A'));
+    const kept = h.codes.saveAll();
+    h.store.erase();
+    h.codes.restoreAll(kept);
+    expect(h.waiting()).toEqual(['A']);
+  });
+});
+
+describe('the sender', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("sends the signed-in user's codes in the order read, under the sign-in in force, and forgets each answered", async () => {
+    const h = harness();
+    for (const c of ['A', 'B', 'C']) h.codes.keep(entry(c));
+    h.codes.keep(entry('X', '8'));
+    h.answers.set('B', 'refused');
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:A@3', 'outward:B@3', 'outward:C@3']);
+    expect(h.waiting()).toEqual([]);
+    // Another user's code is never sent with this user's sign-in.
+    expect(h.waiting('8')).toEqual(['X']);
+  });
+
+  it.each<[string, Partial<{ online: boolean; user: undefined }>]>([
+    ['no network', { online: false }],
+    ['nobody signed in', { user: undefined }],
+  ])('%s: nothing is sent, the codes wait', async (_name, change) => {
+    const h = harness();
+    h.codes.keep(entry('A'));
+    Object.assign(h.state, change);
+    await h.sender.kick();
+    expect(h.sent).toEqual([]);
+    expect(h.waiting()).toEqual(['A']);
+  });
+
+  it('a transport failure stops the round with the code still first; rounds back off to 2 min, the network back sends at once', async () => {
+    const h = harness();
+    h.codes.keep(entry('A'));
+    h.codes.keep(entry('B'));
+    h.answers.set('A', 'waiting');
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:A@3']);
+    expect(h.waiting()).toEqual(['A', 'B']);
+    // Failed rounds: 15 s, then 30 s, 60 s, 120 s, 120 s.
+    for (const gap of [15_000, 30_000, 60_000, 120_000, 120_000]) {
+      const before = h.sent.length;
+      await vi.advanceTimersByTimeAsync(gap - 1);
+      expect(h.sent.length).toBe(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(h.sent.length).toBe(before + 1);
+    }
+    expect(h.sender.failedRounds).toBe(6);
+    h.answers.delete('A');
+    await h.sender.networkBack();
+    expect(h.sent.slice(-2)).toEqual(['outward:A@3', 'outward:B@3']);
+    expect(h.waiting()).toEqual([]);
+    // Nothing waits: no more rounds.
+    await vi.advanceTimersByTimeAsync(10 * RETRY_MS);
+    expect(h.sent.length).toBe(8);
+  });
+
+  it('an answer after the sign-in ended leaves the code waiting for that user; the next user sends none of it', async () => {
+    const h = harness();
+    h.codes.keep(entry('A'));
+    h.answers.set('A', 'stale');
+    await h.sender.kick();
+    expect(h.waiting()).toEqual(['A']);
+    h.state.user = '8';
+    h.state.session = 4;
+    h.answers.delete('A');
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:A@3']);
+    h.state.user = '7';
+    h.state.session = 5;
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:A@3', 'outward:A@5']);
+    expect(h.waiting()).toEqual([]);
+  });
+
+  it('an open page of the kind takes its codes; the fallback serves once it is closed', async () => {
+    const h = harness();
+    const onPage: string[] = [];
+    const release = h.sender.usePage('rto', async (e) => {
+      onPage.push(e.code);
+      return 'accepted';
+    });
+    h.codes.keep(entry('R1', '7', 'rto'));
+    h.codes.keep(entry('O1'));
+    await h.sender.kick();
+    expect(onPage).toEqual(['R1']);
+    expect(h.sent).toEqual(['outward:O1@3']);
+    release();
+    h.codes.keep(entry('R2', '7', 'rto'));
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:O1@3', 'rto:R2@3']);
+  });
+});
