@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { IonContent } from '../../widgets/ionic/page';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, InputField } from '../../widgets/elements';
+// Plain elements: the first screen of a new phone draws no Ionic component (see plainElements.tsx).
+import { InputField, PlainAppBar, PlainContent } from '../../widgets/plainElements';
 import type { LoginController } from './loginController';
 import { isEmailValid, isPasswordValid } from './loginController';
 import { _LoginState } from './loginState';
@@ -30,8 +30,8 @@ export function Login() {
   const c = s.controller;
   return (
     <>
-      <AppBar title="Login" automaticallyImplyLeading={false} />
-      <IonContent className="kx-white">
+      <PlainAppBar title="Login" />
+      <PlainContent>
         <form className="kx-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
           <InputField
             form={c.formKey}
@@ -55,7 +55,7 @@ export function Login() {
             <SignInButton controller={c} />
           </div>
         </form>
-      </IonContent>
+      </PlainContent>
     </>
   );
 }
