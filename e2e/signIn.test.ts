@@ -117,6 +117,18 @@ describe('sign-in slice', () => {
     expect(await password.inputValue()).toBe('abcde');
   });
 
+  it('a tap on the label focuses its field; the eye shows and hides the password', async () => {
+    const login = screen('/vip_login');
+    const password = loginField(login, 1);
+    await login.getByText('Password', { exact: true }).click();
+    expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await password.getAttribute('type')).toBe('password');
+    await login.getByRole('button', { name: 'Show password' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    await login.getByRole('button', { name: 'Hide password' }).click();
+    expect(await password.getAttribute('type')).toBe('password');
+  });
+
   it('the "next" key moves from e-mail to password and never signs in', async () => {
     await fillLogin(EMAIL, PASSWORD);
     const login = screen('/vip_login');
