@@ -1,6 +1,6 @@
 // The app's first drawing, once start-up has opened the store: the splash, and the code the next
 // screens need loaded ahead, one part at a time.
-import { StrictMode, startTransition } from 'react';
+import { StrictMode, startTransition, useEffect, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
@@ -15,6 +15,12 @@ import { StoreFailed } from './StoreFailed';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
 import { showNewVersion } from './widgets/feedback';
 
+/** Calls `onDrawn` once its children are on the screen. */
+function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
+  useEffect(onDrawn, [onDrawn]);
+  return children;
+}
+
 export function drawApp(root: Root, started: StartUpResult): void {
   if (!started.ready) {
     root.render(<StoreFailed error={started.error} />);
@@ -22,13 +28,18 @@ export function drawApp(root: Root, started: StartUpResult): void {
   }
   configureApi({ token: signedInToken });
   const nav = createNavigator();
+  const first = platform().store.read(StoreKeys.isLoggedIn) === true ? '/home' : '/vip_login';
+  let drawn!: () => void;
+  const splashDrawn = new Promise<void>((r) => (drawn = r));
   // index.html already shows the splash: React's first drawing of it may yield to the browser
   // between components, so that it is no single long task.
   startTransition(() =>
     root.render(
       <StrictMode>
         <RootErrorBoundary onHome={() => nav.backToHome()}>
-          <MyApp nav={nav} />
+          <Drawn onDrawn={drawn}>
+            <MyApp nav={nav} />
+          </Drawn>
         </RootErrorBoundary>
       </StrictMode>,
     ),
@@ -42,16 +53,19 @@ export function drawApp(root: Root, started: StartUpResult): void {
       gone();
     });
   });
+  // Nothing is loaded ahead before the splash is drawn: its 2 s start when it is.
   // The web build is an installable app (the Android app serves its files from the device). Its
   // worker's install downloads every built file, the decoder too: it waits until the screen after
   // the splash is drawn, so that on a slow link it never competes with it.
-  void preloadScreens({
-    first: platform().store.read(StoreKeys.isLoggedIn) === true ? '/home' : '/vip_login',
-    splashGone,
-    afterFirstScreen() {
-      if (!Capacitor.isNativePlatform())
-        void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
-    },
-    parts: lazyPromptParts,
-  });
+  void splashDrawn.then(() =>
+    preloadScreens({
+      first,
+      splashGone,
+      afterFirstScreen() {
+        if (!Capacitor.isNativePlatform())
+          void import('./serviceWorker').then((m) => m.registerServiceWorker(showNewVersion));
+      },
+      parts: lazyPromptParts,
+    }),
+  );
 }
