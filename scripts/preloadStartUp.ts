@@ -1,6 +1,6 @@
 // The start-up script loads React and the app with import() so that each is evaluated in a task of
-// its own. index.html fetches them beside it (modulepreload, their style sheets as links), so that
-// the split adds no round trip.
+// its own. index.html fetches them beside it (modulepreload; their style sheets preloaded, not linked,
+// so that they do not hold the first paint back), so that the split adds no round trip.
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface Chunk {
@@ -53,7 +53,7 @@ export function preloadStartUpPlugin(wanted: RegExp): Plugin {
         return [
           ...styles.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${file}` },
             injectTo: 'head' as const,
           })),
           ...scripts.map((file) => ({

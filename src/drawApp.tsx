@@ -1,6 +1,6 @@
 // The app's first drawing, once start-up has opened the store: the splash, and the code the next
 // screens need loaded ahead, one part at a time.
-import { StrictMode, startTransition, useEffect, type ReactNode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import type { Root } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { configureApi } from './api';
@@ -12,14 +12,9 @@ import { lazyPromptParts } from './promptViews';
 import { preloadScreens } from './routeTable';
 import type { StartUpResult } from './startUp';
 import { StoreFailed } from './StoreFailed';
+import { Drawn } from './utils/Drawn';
 import { RootErrorBoundary } from './widgets/ErrorBoundary';
 import { showNewVersion } from './widgets/feedback';
-
-/** Calls `onDrawn` once its children are on the screen. */
-function Drawn({ onDrawn, children }: { onDrawn: () => void; children: ReactNode }) {
-  useEffect(onDrawn, [onDrawn]);
-  return children;
-}
 
 export function drawApp(root: Root, started: StartUpResult): void {
   if (!started.ready) {

@@ -6,6 +6,11 @@ import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './theme.css';
+// The prompts' style sheets (their views are installed with the app) come with the first one, so
+// that no second style sheet is waited for before the app is drawn.
+import './widgets/awbEntry.css';
+import './widgets/rowOption.css';
+import './pages/order/photoSource.css';
 import { startUp } from './startUp';
 
 const nextTask = () => new Promise<void>((r) => setTimeout(r, 0));
