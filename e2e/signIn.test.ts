@@ -120,7 +120,9 @@ describe('sign-in slice', () => {
   it('a tap on the label focuses its field; the eye shows and hides the password', async () => {
     const login = screen('/vip_login');
     const password = loginField(login, 1);
-    await login.getByText('Password', { exact: true }).click();
+    // A tap where the resting label is drawn.
+    const label = await login.locator('.kx-input-label-text', { hasText: 'Password' }).boundingBox();
+    await page.mouse.click(label!.x + label!.width / 2, label!.y + label!.height / 2);
     expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
     expect(await password.getAttribute('type')).toBe('password');
     await login.getByRole('button', { name: 'Show password' }).click();

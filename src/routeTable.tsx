@@ -108,6 +108,8 @@ export async function preloadScreens({
 }: StartUpLoads): Promise<void> {
   if (first === '/home') await loadIonic();
   await screens[first].preload().catch(() => undefined);
+  if (first === '/vip_login')
+    await import('./pages/auth/loginWarmUp').then((m) => m.warmUpLogin(idle)).catch(() => undefined);
   await splashGone;
   await nextFrame();
   await nextFrame();

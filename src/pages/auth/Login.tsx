@@ -25,6 +25,45 @@ function SignInButton({ controller }: { controller: LoginController }) {
   );
 }
 
+/** The e-mail field of `c`. */
+export function EmailField({ controller: c }: { controller: LoginController }) {
+  return (
+    <InputField
+      form={c.formKey}
+      controller={c.emailController}
+      hint=""
+      keyboardType="email"
+      label="Email"
+      validator={isEmailValid}
+    />
+  );
+}
+
+/** The password field of `c`, with its eye. */
+export function PasswordField({ controller: c }: { controller: LoginController }) {
+  return (
+    <InputField
+      form={c.formKey}
+      controller={c.passwordController}
+      hint="Enter Password"
+      keyboardType="password"
+      label="Password"
+      validator={isPasswordValid}
+      isPasswordField
+      obscureText
+    />
+  );
+}
+
+/** The "SIGN IN" row of `c`. */
+export function SignInRow({ controller }: { controller: LoginController }) {
+  return (
+    <div className="kx-center kx-gap-30">
+      <SignInButton controller={controller} />
+    </div>
+  );
+}
+
 export function Login() {
   const s = useScreen(() => new _LoginState());
   const c = s.controller;
@@ -33,27 +72,9 @@ export function Login() {
       <PlainAppBar title="Login" />
       <PlainContent>
         <form className="kx-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <InputField
-            form={c.formKey}
-            controller={c.emailController}
-            hint=""
-            keyboardType="email"
-            label="Email"
-            validator={isEmailValid}
-          />
-          <InputField
-            form={c.formKey}
-            controller={c.passwordController}
-            hint="Enter Password"
-            keyboardType="password"
-            label="Password"
-            validator={isPasswordValid}
-            isPasswordField
-            obscureText
-          />
-          <div className="kx-center kx-gap-30">
-            <SignInButton controller={c} />
-          </div>
+          <EmailField controller={c} />
+          <PasswordField controller={c} />
+          <SignInRow controller={c} />
         </form>
       </PlainContent>
     </>
