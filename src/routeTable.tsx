@@ -95,8 +95,9 @@ async function loadIonic(): Promise<void> {
 /**
  * Fetches and runs code ahead of its first use, one part at a time, so that a first opening costs
  * no download and no part competes with the first screen. While the splash waits: the one screen it
- * opens, and for home Ionic first (home is drawn with it). The login draws no Ionic component: there
- * Ionic waits, with the rest, until the login is drawn and the page is idle. Then `afterFirstScreen`,
+ * opens, for home Ionic first (home is drawn with it), for the login its parts drawn once, hidden.
+ * The login draws no Ionic component: there Ionic waits, with the rest, until the login is drawn and
+ * the page is idle. Then `afterFirstScreen`,
  * then the other screens and `parts` in idle moments. A failure is skipped: that screen loads when it
  * opens.
  */
