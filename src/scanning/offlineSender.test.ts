@@ -86,6 +86,43 @@ describe('the waiting codes', () => {
   });
 });
 
+describe('the refused codes ("Not sent")', () => {
+  it('are kept per user through a restart and an erase until seen; a second refusal replaces the first', () => {
+    const h = harness();
+    const a = entry('A');
+    h.codes.notSent(a, 'AWB A not found.', 'Error 1 -> AWB A not found.');
+    h.codes.notSent({ ...entry('B'), courierId: '2' }, 'no', 'Error 1 -> no');
+    h.codes.notSent(entry('C', '8'), 'no', 'Error 1 -> no');
+    h.codes.notSent(a, 'AWB A was already dispatched.', 'Error 1 -> AWB A was already dispatched.');
+    const kept = h.codes.saveAll();
+    h.store.erase();
+    h.codes.restoreAll(kept);
+
+    const restarted = h.store.reopen();
+    const after = new WaitingCodes(restarted, () => undefined);
+    const shown = after.refusedOn('7', 'outward', '1');
+    expect(shown.map((r) => [r.entry.code, r.entry.readAt, r.detail, r.text])).toEqual([
+      ['A', 1_000, 'AWB A was already dispatched.', 'Error 1 -> AWB A was already dispatched.'],
+    ]);
+    expect(after.refusedOn('7', 'rto', undefined)).toEqual([]);
+    expect(after.refusedOn('8', 'outward', '1').map((r) => r.entry.code)).toEqual(['C']);
+
+    after.seen(shown[0]!);
+    expect(after.refusedOn('7', 'outward', '1')).toEqual([]);
+    expect(after.refusedOn('7', 'outward', '2').map((r) => r.entry.code)).toEqual(['B']);
+    expect(new WaitingCodes(restarted.reopen(), () => undefined).refusedOn('7', 'outward', '1')).toEqual([]);
+  });
+
+  it('one that cannot be stored says "Not saved on this phone"', async () => {
+    const store = new FakeStore();
+    store.refuseWrites = new Error('QuotaExceededError');
+    const h = harness(store);
+    h.codes.notSent(entry('A'), 'no', 'Error 1 -> no');
+    await Promise.resolve();
+    expect(h.notSaved).toEqual(['QuotaExceededError']);
+  });
+});
+
 describe('the sender', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
