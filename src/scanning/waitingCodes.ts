@@ -30,9 +30,14 @@ function toStored(e: ScanEntry, more: [string, JsonValue][] = []): JsonValue {
 
 function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
   if (!(v instanceof JsonObject)) return undefined;
-  const [code, page, user, courierId, readAt, via] = ['code', 'page', 'user', 'courier_id', 'read_at', 'via'].map(
-    (k) => v.get(k),
-  );
+  const [code, page, user, courierId, readAt, via] = [
+    'code',
+    'page',
+    'user',
+    'courier_id',
+    'read_at',
+    'via',
+  ].map((k) => v.get(k));
   if (typeof code !== 'string' || typeof user !== 'string') return undefined;
   if (page !== 'outward' && page !== 'rto') return undefined;
   return {
@@ -67,7 +72,10 @@ const sameRefusal = (a: NotSent, b: NotSent) => sameScan(a.entry, b.entry) && a.
 export class WaitingCodes {
   private readonly listeners = new Set<() => void>();
   /** What was last decoded per key, with the stored list and length it was read from. */
-  private readonly read = new Map<string, { list: JsonValue[]; length: number; session: number; items: unknown[] }>();
+  private readonly read = new Map<
+    string,
+    { list: JsonValue[]; length: number; session: number; items: unknown[] }
+  >();
 
   /** `notSaved` tells the user a waiting code could not be stored (the store's failure message). */
   constructor(
@@ -88,7 +96,11 @@ export class WaitingCodes {
    * The stored list under `key` decoded. Pages ask on every redraw: the list is decoded again only
    * once it changed (a write gives a new list, an append a longer one).
    */
-  private decoded<T>(key: string, session: number, decode: (v: JsonValue, session: number) => T | undefined): T[] {
+  private decoded<T>(
+    key: string,
+    session: number,
+    decode: (v: JsonValue, session: number) => T | undefined,
+  ): T[] {
     const list = this.store.read(key);
     if (!Array.isArray(list)) return [];
     const known = this.read.get(key);
