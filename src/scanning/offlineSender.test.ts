@@ -212,4 +212,24 @@ describe('the sender', () => {
     await h.sender.kick();
     expect(h.sent).toEqual(['outward:O1@3', 'rto:R2@3']);
   });
+
+  it("the quick scan's codes go to its own handler while it has one, to their page's otherwise; both kept through a restart", async () => {
+    const h = harness();
+    h.codes.keep({ ...entry('Q1'), via: 'quick' });
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:Q1@3']);
+    const quick: string[] = [];
+    h.sender.usePage('quick', async (e) => {
+      quick.push(e.code);
+      return 'accepted';
+    });
+    h.codes.keep({ ...entry('Q2'), via: 'quick' });
+    h.codes.keep(entry('O1'));
+    expect(new WaitingCodes(h.store.reopen(), () => undefined).of('7', 3).map((e) => e.via)).toEqual([
+      'quick',
+      undefined,
+    ]);
+    await h.sender.kick();
+    expect([quick, h.sent]).toEqual([['Q2'], ['outward:Q1@3', 'outward:O1@3']]);
+  });
 });
