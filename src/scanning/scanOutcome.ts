@@ -58,6 +58,17 @@ export function refusalDetail(parts: RefusalParts, status: number, what = 'scan'
   return `The server refused the ${what} (HTTP ${status})`;
 }
 
+/** Failures of the exchange that waiting would not cure: an answer came (too large to read), or none can be sent. */
+const NOT_CURED_BY_WAITING = new Set(['ETOOLARGE', 'ENOHOST', 'EBADHEADER']);
+
+/**
+ * The send reached no server or lost its answer on the way (no connection, the connection closed
+ * or cut, a time-out): a kept code waits for the next round instead of failing.
+ */
+export function reachedNoAnswer(error: unknown): boolean {
+  return error instanceof TransportError && !NOT_CURED_BY_WAITING.has(error.code ?? '');
+}
+
 /** The text after "Error 3 -> ": a lost answer may have been recorded all the same. */
 export function failureText(error: unknown): string {
   const text = errorText(error);
@@ -100,7 +111,7 @@ export async function handleOutcome<VO>(
       }
       case 'F':
         // A kept code that did not reach the server waits for the next round, without a word.
-        if (entry.kept && outcome.error instanceof TransportError) return 'waiting';
+        if (entry.kept && reachedNoAnswer(outcome.error)) return 'waiting';
         throw outcome.error;
     }
   } catch (e) {
