@@ -53,10 +53,10 @@ async function scannerReads(code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-/** The camera opened: it reads the one label it sees and closes again. */
+/** The camera opened: it reads the one label it sees. */
 async function cameraReads(route: string): Promise<void> {
   await screen(route).getByRole('button', { name: 'Open scanner' }).click();
-  await screen(route).getByTestId('camera-view').waitFor({ state: 'detached', timeout: 15_000 });
+  await expect.poll(() => waitingRows(route).allTextContents(), { timeout: 15_000 }).toContain(CAMERA_CODE);
 }
 
 /** A dead spot: no network for the browser, and no connection to the server either. */
@@ -81,7 +81,8 @@ const PAGES = [
     path: DISPATCH,
     row: 'scan-row',
     count: 'scan-count',
-    codes: SEED_FACTS.manyPendingAwbs.slice(0, 3),
+    // The last one is the camera's label.
+    codes: [SEED_FACTS.manyPendingAwbs[0]!, SEED_FACTS.manyPendingAwbs[2]!, CAMERA_CODE],
     async open() {
       await home().locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
       await screen('/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
@@ -94,8 +95,8 @@ const PAGES = [
     path: RTO,
     row: 'rto-row',
     count: 'rto-count',
-    // The middle one is the camera's label, which the outward run has dispatched.
-    codes: [SEED_FACTS.dispatchedAwbsNewestFirst[0]!, CAMERA_CODE, SEED_FACTS.dispatchedAwbsNewestFirst[2]!],
+    // The last one is the camera's label, which the outward run has dispatched.
+    codes: [SEED_FACTS.dispatchedAwbsNewestFirst[0]!, SEED_FACTS.dispatchedAwbsNewestFirst[2]!, CAMERA_CODE],
     async open() {
       await home().locator('.kx-menu-item', { hasText: 'RTO Shipments' }).click();
       await screen('/rtoPage').waitFor();
@@ -122,9 +123,9 @@ describe('keep scanning offline', () => {
       await progressGone(page);
       await networkOff();
       await scannerReads(p.codes[0]!);
+      await scannerReads(p.codes[1]!);
+      // Last: the camera comes back for the next parcel, and reads the same label again and again.
       await cameraReads(p.route);
-      await expect.poll(() => waitingRows(p.route).allTextContents()).toEqual([CAMERA_CODE, p.codes[0]]);
-      await scannerReads(p.codes[2]!);
       await expect.poll(() => waitingRows(p.route).allTextContents()).toEqual([...p.codes].reverse());
       expect(await screen(p.route).getByTestId('waiting-to-send').textContent()).toBe('Waiting to send: 3');
       expect(await dialogOf(page).count()).toBe(0);
