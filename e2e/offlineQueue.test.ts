@@ -16,6 +16,7 @@ import {
   startAppHarness,
   type CameraVideo,
 } from './appSteps';
+import { writePersisted } from './deviceStore';
 import type { Harness } from './harness';
 
 const DISPATCH = 'order-outward/dispatch-awb';
@@ -247,4 +248,32 @@ describe('keep scanning offline', () => {
     await expect.poll(() => sentCodes(DISPATCH), { timeout: 20_000 }).toContain(code);
     await expect.poll(() => home().getByTestId('home-waiting').count()).toBe(0);
   }, 60_000);
+
+  it('a code read on a day whose log the phone no longer holds is sent at start-up, with a notice naming it and its day', async () => {
+    const code = SEED_FACTS.manyPendingAwbs[7]!;
+    const read = new Date();
+    read.setDate(read.getDate() - 1);
+    read.setHours(18, 0, 0, 0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${read.getFullYear()}-${two(read.getMonth() + 1)}-${two(read.getDate())}`;
+    // Left waiting last evening, in the dead spot: the phone's day log is of today by now.
+    const kept = [{ code, page: 'outward', user: '1', read_at: read.getTime(), courier_id: '1' }];
+    await writePersisted(page, { 'app_store_scan_waiting.1': JSON.stringify(kept) });
+    await page.reload();
+    await home().waitFor({ timeout: 15_000 });
+    const notice = page.locator('[data-kx-notice]');
+    await expect
+      .poll(() => notice.textContent(), { timeout: 20_000 })
+      .toBe(
+        `Sent from an earlier day` +
+          `AWB No.${code}, read on ${day}, was dispatched now. That day's log is no longer on this phone.`,
+      );
+    await harness.screenshot(page, 'offline-earlier-day');
+    expect((await sentCodes(DISPATCH)).filter((c) => c === code)).toHaveLength(1);
+    expect(await home().getByTestId('home-waiting').count()).toBe(0);
+    // Not one of today's parcels.
+    await PAGES[0]!.open();
+    await progressGone(page);
+    expect(await screen('/scan').locator('.kx-scan-awb').allTextContents()).not.toContain(`AWB: ${code}`);
+  }, 30_000);
 });
