@@ -137,7 +137,7 @@ describe('keep scanning offline', () => {
     expect(page.keptCodes.map((e) => e.code)).toEqual([awbs[1], awbs[0]]);
 
     cameraReads(awbs[0]!);
-    await settle(5);
+    await until(() => page.keptCodes[0]?.code === awbs[0], 'the row read again at the top');
     expect(page.keptCodes.map((e) => e.code)).toEqual([awbs[0], awbs[1]]);
     expect(waitingTotal()).toBe(2);
     expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['tick.mp3']);
