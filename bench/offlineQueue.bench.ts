@@ -102,6 +102,7 @@ async function drainOnce(run: number): Promise<Drained> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
   await context.setOffline(true);
+  const reading = await page.evaluate(() => performance.now());
   for (const code of codes) {
     await page.keyboard.type(code, { delay: 2 });
     await page.keyboard.press('Enter');
@@ -144,7 +145,9 @@ async function drainOnce(run: number): Promise<Drained> {
   const drainMs = Date.now() - t0;
   if (tracing) await harness.browser.stopTracing();
   // Starting the trace's CPU profiler is itself a long task: the traced run's tasks are not counted.
-  const long = (await page.evaluate(() => window.kxLong)).filter((t) => t.at >= began);
+  const tasks = await page.evaluate(() => window.kxLong);
+  const long = tasks.filter((t) => t.at >= began);
+  const whileReading = tasks.filter((t) => t.at >= reading && t.at < began);
   const sent = (await harness.requests(DISPATCH))
     .map((r) => (r.fields.find((f) => f.name === 'awb') as { value: string }).value)
     .filter((awb) => awb.startsWith(`OFF${run}`));
@@ -162,6 +165,9 @@ async function drainOnce(run: number): Promise<Drained> {
   );
   console.log(
     `    long tasks while draining (ms): ${long.map((t) => `${Math.round(t.ms)} at +${Math.round(t.at - began)}`).join(', ') || 'none'}${tracing ? ' (traced: not counted)' : ''}`,
+  );
+  console.log(
+    `    long tasks while reading offline (ms, for information): ${whileReading.map((t) => Math.round(t.ms)).join(', ') || 'none'}`,
   );
   await context.close();
   return {
@@ -187,7 +193,9 @@ try {
   ok = report('codes sent twice (worst run)', Math.max(...of('sentTwice')), '', 1) && ok;
   ok = report('rows missing from the count (worst run)', Math.max(...of('missingRows')), '', 1) && ok;
   ok = report('time to drain', of('drainMs'), 'ms', DRAIN_BUDGET_MS) && ok;
-  ok = report('longest task while draining', of('longest'), 'ms', LONG_TASK_BUDGET_MS) && ok;
+  // The page reports tasks of 50 ms and more only: 0 is none that long.
+  ok =
+    report('longest task while draining (0: none of 50 ms)', of('longest'), 'ms', LONG_TASK_BUDGET_MS) && ok;
   ok = report('bytes stored per waiting code', of('bytesPerCode'), 'B', BYTES_BUDGET) && ok;
   note(
     'drain rate',
