@@ -4,10 +4,20 @@
 // bytes stored per waiting code. Each run is a phone of its own (a fresh browser context) with
 // codes of its own; the figures are the median over runs. KX_OFFLINE_RUNS sets how many (3), and
 // KX_OFFLINE_TRACE=<file> records a Chromium trace of the first run's drain (long tasks, garbage
-// collection, a CPU profile) for the performance panel.
+// collection, a CPU profile) for the performance panel. KX_OFFLINE_BASELINE=<build folder> runs
+// another build (made for the same order-server port) beside this one, its runs interleaved.
 import type { BrowserContext, Page } from 'playwright-core';
 import { persistedValues } from '../e2e/deviceStore';
-import { buildBenchApp, machineLoad, report, screen, signIn, startBenchHarness } from './benchApp';
+import { startAppServer } from '../dev-server/appServer';
+import {
+  buildBenchApp,
+  interleaved,
+  machineLoad,
+  report,
+  screen,
+  signIn,
+  startBenchHarness,
+} from './benchApp';
 import { note } from './stats';
 
 const OUT_DIR = 'dist-bench-offline';
@@ -20,6 +30,7 @@ const LONG_TASK_BUDGET_MS = 50;
 const BYTES_BUDGET = 200;
 const RUNS = Number(process.env.KX_OFFLINE_RUNS ?? 3);
 const TRACE = process.env.KX_OFFLINE_TRACE;
+const BASELINE_DIR = process.env.KX_OFFLINE_BASELINE;
 
 // Every long task of the page (50 ms and more), on the page's clock.
 const PROBE = `
@@ -87,13 +98,13 @@ function seedParcels(run: number): string[] {
   return codes;
 }
 
-async function drainOnce(run: number): Promise<Drained> {
+async function drainOnce(run: number, appUrl: string): Promise<Drained> {
   const codes = seedParcels(run);
   const context: BrowserContext = await harness.newContext();
   await context.addInitScript('globalThis.__name = (f) => f;');
   const page = await context.newPage();
   await page.addInitScript(PROBE);
-  await signIn(page, harness.appUrl);
+  await signIn(page, appUrl);
   await keepScanningOffline(page);
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   await screen(page, '/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
@@ -161,7 +172,7 @@ async function drainOnce(run: number): Promise<Drained> {
   const count = Number(await scan.getByTestId('scan-count').textContent());
   const left = (await persistedValues(page))[WAITING_KEY];
   console.log(
-    `  run ${run + 1}: stored while waiting ${storedCount}, recorded by the server ${recorded.length}, rows counted ${count}, requests seen ${sent.length}, left waiting ${left === undefined ? 0 : (JSON.parse(left) as unknown[]).length}; ${machineLoad()}`,
+    `  run ${run + 1}${appUrl === harness.appUrl ? '' : ' (baseline)'}: stored while waiting ${storedCount}, recorded by the server ${recorded.length}, rows counted ${count}, requests seen ${sent.length}, left waiting ${left === undefined ? 0 : (JSON.parse(left) as unknown[]).length}; ${machineLoad()}`,
   );
   console.log(
     `    long tasks while draining (ms): ${long.map((t) => `${Math.round(t.ms)} at +${Math.round(t.at - began)}`).join(', ') || 'none'}${tracing ? ' (traced: not counted)' : ''}`,
@@ -180,13 +191,9 @@ async function drainOnce(run: number): Promise<Drained> {
   };
 }
 
-const loadBefore = machineLoad();
-let ok = true;
-try {
-  console.log(`Offline queue: ${CODES} codes read offline on the outward page, then the network back`);
-  const runs: Drained[] = [];
-  for (let run = 0; run < RUNS; run++) runs.push(await drainOnce(run));
-  console.log(`  ${loadBefore} before, ${machineLoad()} after`);
+/** The figures of `runs` against their budgets; false when one is missed. */
+function printFigures(runs: readonly Drained[]): boolean {
+  let ok = true;
   const of = (k: keyof Drained) => runs.map((r) => r[k]).filter((v) => !Number.isNaN(v));
   // None may be lost or sent twice in any run: the worst run counts.
   ok = report('codes lost (worst run)', Math.max(...of('lost')), '', 1) && ok;
@@ -202,6 +209,35 @@ try {
     of('drainMs').map((ms) => Math.round((CODES / ms) * 1000)),
     'codes/s',
   );
+  return ok;
+}
+
+const loadBefore = machineLoad();
+let ok = true;
+try {
+  console.log(`Offline queue: ${CODES} codes read offline on the outward page, then the network back`);
+  if (BASELINE_DIR) {
+    // The other build on an origin of its own, its runs interleaved with this build's, so that
+    // both meet the same load.
+    const baseline = await startAppServer({ root: BASELINE_DIR, port: 0 });
+    try {
+      const runs = await interleaved(RUNS, {
+        app: (run) => drainOnce(run, harness.appUrl),
+        baseline: (run) => drainOnce(RUNS + run, baseline.url),
+      });
+      console.log(`  ${loadBefore} before, ${machineLoad()} after`);
+      ok = printFigures(runs.app);
+      console.log(`Beside it, the build in ${BASELINE_DIR} (budgets for reference only):`);
+      printFigures(runs.baseline);
+    } finally {
+      await baseline.close();
+    }
+  } else {
+    const runs: Drained[] = [];
+    for (let run = 0; run < RUNS; run++) runs.push(await drainOnce(run, harness.appUrl));
+    console.log(`  ${loadBefore} before, ${machineLoad()} after`);
+    ok = printFigures(runs);
+  }
 } finally {
   await harness.close();
 }
