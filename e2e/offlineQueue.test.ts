@@ -1,34 +1,43 @@
 // "Keep scanning offline" in the built app against the real order server: the network off (the
 // browser offline, then the fault proxy refusing every connection), codes read on both scan pages
-// wait on the phone through a restart and go, in order, once the network is back. A refusal on the
-// replay is shown; a lost answer gives one row; another user sends none of them.
+// by the hardware scanner and the camera wait on the phone through a restart and go, in order, once
+// the network is back. A refusal on the replay is shown, also after a restart; a lost answer gives
+// one row; another user sends none of them.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
 import {
+  barcodeCamera,
   DEMO,
   dialog as dialogOf,
   progressGone,
   screen as screenOf,
   signIn,
   startAppHarness,
+  type CameraVideo,
 } from './appSteps';
+import { writePersisted } from './deviceStore';
 import type { Harness } from './harness';
 
 const DISPATCH = 'order-outward/dispatch-awb';
 const RTO = 'order-outward/store-rto-shiment';
 const ASHA = { email: 'asha@kx.test', password: DEMO.password };
+// The label the phone's camera sees: dispatched on the outward page first, then returned on the RTO page.
+const CAMERA_CODE = SEED_FACTS.manyPendingAwbs[1]!;
 
 let harness: Harness;
 let page: Page;
+let camera: CameraVideo;
 
 beforeAll(async () => {
-  harness = await startAppHarness({ faultProxy: true });
+  camera = await barcodeCamera(CAMERA_CODE);
+  harness = await startAppHarness({ faultProxy: true, fakeCamera: camera.video });
   page = await harness.newPage();
   await signIn(page, harness);
 });
 afterAll(async () => {
   await harness?.close();
+  camera?.remove();
 });
 
 const screen = (route: string) => screenOf(page, route);
@@ -45,12 +54,10 @@ async function scannerReads(code: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-async function typedAwb(route: string, code: string): Promise<void> {
-  await screen(route).getByRole('button', { name: 'Enter AWB' }).click();
-  const entry = page.getByRole('dialog', { name: 'Enter AWB' });
-  await entry.locator('input').fill(code);
-  await entry.getByRole('button', { name: 'SEND' }).click();
-  await entry.waitFor({ state: 'detached' });
+/** The camera opened: it reads the one label it sees. */
+async function cameraReads(route: string): Promise<void> {
+  await screen(route).getByRole('button', { name: 'Open scanner' }).click();
+  await expect.poll(() => waitingRows(route).allTextContents(), { timeout: 15_000 }).toContain(CAMERA_CODE);
 }
 
 /** A dead spot: no network for the browser, and no connection to the server either. */
@@ -75,7 +82,8 @@ const PAGES = [
     path: DISPATCH,
     row: 'scan-row',
     count: 'scan-count',
-    codes: SEED_FACTS.manyPendingAwbs.slice(0, 3),
+    // The last one is the camera's label.
+    codes: [SEED_FACTS.manyPendingAwbs[0]!, SEED_FACTS.manyPendingAwbs[2]!, CAMERA_CODE],
     async open() {
       await home().locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
       await screen('/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();
@@ -88,7 +96,8 @@ const PAGES = [
     path: RTO,
     row: 'rto-row',
     count: 'rto-count',
-    codes: SEED_FACTS.dispatchedAwbsNewestFirst.slice(0, 3),
+    // The last one is the camera's label, which the outward run has dispatched.
+    codes: [SEED_FACTS.dispatchedAwbsNewestFirst[0]!, SEED_FACTS.dispatchedAwbsNewestFirst[2]!, CAMERA_CODE],
     async open() {
       await home().locator('.kx-menu-item', { hasText: 'RTO Shipments' }).click();
       await screen('/rtoPage').waitFor();
@@ -110,13 +119,14 @@ describe('keep scanning offline', () => {
   });
 
   describe.each(PAGES)('on the $what page', (p) => {
-    it('three codes read in a dead spot wait through a restart, then go in order: three rows', async () => {
+    it('three codes read by scanner and camera in a dead spot wait through a restart, then go in order: three rows', async () => {
       await p.open();
       await progressGone(page);
       await networkOff();
       await scannerReads(p.codes[0]!);
-      await typedAwb(p.route, p.codes[1]!);
-      await scannerReads(p.codes[2]!);
+      await scannerReads(p.codes[1]!);
+      // Last: the camera comes back for the next parcel, and reads the same label again and again.
+      await cameraReads(p.route);
       await expect.poll(() => waitingRows(p.route).allTextContents()).toEqual([...p.codes].reverse());
       expect(await screen(p.route).getByTestId('waiting-to-send').textContent()).toBe('Waiting to send: 3');
       expect(await dialogOf(page).count()).toBe(0);
@@ -189,6 +199,14 @@ describe('keep scanning offline', () => {
     expect(await waitingRows('/scan').count()).toBe(0);
     expect(await dialogOf(page).count()).toBe(0);
     await harness.screenshot(page, 'offline-not-sent');
+    // A restart keeps it, until the desk has seen it.
+    await page.reload();
+    await home().waitFor({ timeout: 15_000 });
+    await PAGES[0]!.open();
+    await refused.waitFor();
+    expect(await refused.locator('.kx-not-sent-text').textContent()).toBe(
+      'Not sent: AWB NO-SUCH-AWB-9 not found.',
+    );
     await refused.click();
     expect(await dialogOf(page).locator('.kx-dialog-text').textContent()).toBe(
       'Error 1 -> AWB NO-SUCH-AWB-9 not found.',
@@ -230,4 +248,32 @@ describe('keep scanning offline', () => {
     await expect.poll(() => sentCodes(DISPATCH), { timeout: 20_000 }).toContain(code);
     await expect.poll(() => home().getByTestId('home-waiting').count()).toBe(0);
   }, 60_000);
+
+  it('a code read on a day whose log the phone no longer holds is sent at start-up, with a notice naming it and its day', async () => {
+    const code = SEED_FACTS.manyPendingAwbs[7]!;
+    const read = new Date();
+    read.setDate(read.getDate() - 1);
+    read.setHours(18, 0, 0, 0);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = `${read.getFullYear()}-${two(read.getMonth() + 1)}-${two(read.getDate())}`;
+    // Left waiting last evening, in the dead spot: the phone's day log is of today by now.
+    const kept = [{ code, page: 'outward', user: '1', read_at: read.getTime(), courier_id: '1' }];
+    await writePersisted(page, { 'app_store_scan_waiting.1': JSON.stringify(kept) });
+    await page.reload();
+    await home().waitFor({ timeout: 15_000 });
+    const notice = page.locator('[data-kx-notice]');
+    await expect
+      .poll(() => notice.textContent(), { timeout: 20_000 })
+      .toBe(
+        `Sent from an earlier day` +
+          `AWB No.${code}, read on ${day}, was dispatched now. That day's log is no longer on this phone.`,
+      );
+    await harness.screenshot(page, 'offline-earlier-day');
+    expect((await sentCodes(DISPATCH)).filter((c) => c === code)).toHaveLength(1);
+    expect(await home().getByTestId('home-waiting').count()).toBe(0);
+    // Not one of today's parcels.
+    await PAGES[0]!.open();
+    await progressGone(page);
+    expect(await screen('/scan').locator('.kx-scan-awb').allTextContents()).not.toContain(`AWB: ${code}`);
+  }, 30_000);
 });

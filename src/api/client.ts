@@ -41,7 +41,7 @@ export function baseAddress(host: string): string {
 
 function apiHost(s: ApiSettings): string {
   const host = s.host ?? (import.meta.env.VITE_API_HOST as string | undefined);
-  if (!host) throw new TransportError('No server host configured');
+  if (!host) throw new TransportError('No server host configured', 'ENOHOST');
   return host;
 }
 
@@ -200,7 +200,7 @@ function buildHeaders(extra: Record<string, string> | undefined): Headers {
     return headers;
   } catch {
     // The platform's message would quote the offending value, which may be the token.
-    throw new TransportError('Invalid request header');
+    throw new TransportError('Invalid request header', 'EBADHEADER');
   }
 }
 

@@ -22,4 +22,9 @@ export function installOfflineReplay(): void {
   sender.fallback('rto', (entry) =>
     unshown(async () => new (await import('./rto/rtoPageState'))._RTOPageState(), entry),
   );
+  // The home screen is gone: the quick scan's codes are answered its way, with nothing to draw.
+  sender.fallback('quick', async (entry) => {
+    const { QuickScan } = await import('./home/quickScan');
+    return new QuickScan({ mounted: false, setState: () => undefined }).replay(entry);
+  });
 }

@@ -34,6 +34,7 @@ export const scanFeedback: ScanFeedback = {
     playSoundError();
     pulse('error');
   },
+  notice: (title, text) => notices.add({ title, text, kind: 'error' }),
   scanAgain() {
     notices.add({ title: 'Scan again', text: 'The scanner’s code came in broken.', kind: 'error' });
     playSoundError();

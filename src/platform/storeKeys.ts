@@ -16,6 +16,8 @@ export const StoreKeys = {
   keepScanningOffline: 'pref_keep_scanning_offline',
   /** Codes read but not yet answered, per user ("<key>.<user id>"), with "Keep scanning offline". */
   waitingScans: 'app_store_scan_waiting',
+  /** Waiting codes the server refused, per user, until the user has seen the refusal ("Not sent: …"). */
+  notSentScans: 'app_store_scan_not_sent',
   /** The courier list of the last successful load, per user ("<key>.<user id>"). */
   courierListKept: 'app_store_couriers',
   /** The filter's warehouse choice. */

@@ -41,6 +41,8 @@ export abstract class CameraPageState extends ScreenState {
   private readonly stops: (() => void)[] = [];
   /** Kept codes read on this page with the camera open: it comes back after their answer. */
   private readonly cameraOpenFor = new Set<string>();
+  /** Waiting codes read again, and when: their rows go back to the top. */
+  private readonly readAgain = new Map<string, number>();
 
   /** `route` is the page's own (the hardware scanner types only into the top page). */
   constructor(
@@ -90,10 +92,13 @@ export abstract class CameraPageState extends ScreenState {
     const user = signedInUser();
     if (user === '') return [];
     const courier = this.kind === 'outward' ? AppConstant.shippingCompanyId : undefined;
-    return this.codes
+    const mine = this.codes
       .of(user, loginSession())
       .filter((e) => e.page === this.kind && e.courierId === courier)
       .reverse();
+    if (this.readAgain.size === 0) return mine;
+    const at = (e: ScanEntry) => Math.max(e.readAt, this.readAgain.get(e.code) ?? 0);
+    return mine.sort((a, b) => at(b) - at(a));
   }
 
   /** This page's waiting codes the server refused ("Not sent: …" rows), newest first. */
@@ -171,19 +176,29 @@ export abstract class CameraPageState extends ScreenState {
     if (this.moveListed(code)) {
       this.feedback.flash(`Already scanned: AWB No.${code}`);
       this.feedback.repeated();
+      if (cameraWasOpen) this.camera.reopenLater();
       return Promise.resolve();
     }
     if (!this.codes.keep(entry)) {
       console.log(`Already waiting to send: ${code}`);
+      this.setState(() => this.readAgain.set(code, Date.now()));
+      this.feedback.repeated();
+      if (cameraWasOpen) this.camera.reopenLater();
       return Promise.resolve();
     }
     if (cameraWasOpen) this.cameraOpenFor.add(code);
-    return offlineSender().kick();
+    return offlineSender()
+      .kick()
+      .then(() => {
+        // Not sent in that round (no network): the code is safe on the phone, the camera comes back.
+        if (this.cameraOpenFor.delete(code) && this.mounted) this.afterAnswer(entry, 'waiting', true);
+      });
   }
 
   /** The camera after an answer: back only when it was open when the code arrived. */
   private afterAnswer(entry: ScanEntry, verdict: Verdict, cameraWasOpen: boolean): void {
-    if (verdict === 'stale' || verdict === 'waiting') return;
+    if (verdict === 'stale') return;
+    // A code left waiting is kept on the phone: for the camera it is as good as accepted.
     if (verdict !== 'failed') this.camera.answered(entry.code);
     if (!cameraWasOpen) return;
     if (verdict === 'refused') this.camera.open();

@@ -10,6 +10,7 @@ import { failureMessage, keepAside, type KeyValueStore, type StoreFailure } from
 import { errorText } from '../utils/errorText';
 import { Orders } from '../records/OrderInfoVO';
 import { decodedLog } from './dayLogAhead';
+import { takeIntoDay, type EarlierTaken } from './dayLogEarlier';
 import {
   claimLog,
   dayText,
@@ -32,6 +33,7 @@ import {
 } from './dayLogRun';
 
 export { readDayLog, readDayLogsAhead } from './dayLogAhead';
+export type { EarlierTaken } from './dayLogEarlier';
 export { dayText, OUTWARD_LOG, RTO_LOG, type ScanLogKeys } from './dayLogStore';
 export { clearScanLogsInMemory, COMPACT_AFTER, compactDayLogs, IDLE_MS } from './dayLogRun';
 
@@ -104,6 +106,24 @@ export class DayLog {
     if (shownAt >= 0) pageList.splice(shownAt, 1);
     pageList.unshift(row);
     return shownAt >= 0 ? 'moved' : this.counted();
+  }
+
+  /**
+   * An accepted record of a waiting code read on an earlier day: into that day's log while the
+   * phone holds it, never into today's. Undefined for a code read today (or not kept).
+   */
+  takeEarlier(
+    row: Orders,
+    entry: { kept?: boolean; readAt: number; session: number },
+  ): EarlierTaken | 'stale' | undefined {
+    if (!entry.kept) return undefined;
+    const day = dayText(new Date(entry.readAt));
+    if (day >= this.today()) return undefined;
+    if (entry.session !== loginSession()) {
+      lateAfterSignOut(textForm(row.awb));
+      return 'stale';
+    }
+    return takeIntoDay(this.store, this.keys, row, day);
   }
 
   /** The stored side of `take`: a new record is one entry in front; a moved one rewrites the list. */

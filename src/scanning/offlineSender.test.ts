@@ -86,6 +86,43 @@ describe('the waiting codes', () => {
   });
 });
 
+describe('the refused codes ("Not sent")', () => {
+  it('are kept per user through a restart and an erase until seen; a second refusal replaces the first', () => {
+    const h = harness();
+    const a = entry('A');
+    h.codes.notSent(a, 'AWB A not found.', 'Error 1 -> AWB A not found.');
+    h.codes.notSent({ ...entry('B'), courierId: '2' }, 'no', 'Error 1 -> no');
+    h.codes.notSent(entry('C', '8'), 'no', 'Error 1 -> no');
+    h.codes.notSent(a, 'AWB A was already dispatched.', 'Error 1 -> AWB A was already dispatched.');
+    const kept = h.codes.saveAll();
+    h.store.erase();
+    h.codes.restoreAll(kept);
+
+    const restarted = h.store.reopen();
+    const after = new WaitingCodes(restarted, () => undefined);
+    const shown = after.refusedOn('7', 'outward', '1');
+    expect(shown.map((r) => [r.entry.code, r.entry.readAt, r.detail, r.text])).toEqual([
+      ['A', 1_000, 'AWB A was already dispatched.', 'Error 1 -> AWB A was already dispatched.'],
+    ]);
+    expect(after.refusedOn('7', 'rto', undefined)).toEqual([]);
+    expect(after.refusedOn('8', 'outward', '1').map((r) => r.entry.code)).toEqual(['C']);
+
+    after.seen(shown[0]!);
+    expect(after.refusedOn('7', 'outward', '1')).toEqual([]);
+    expect(after.refusedOn('7', 'outward', '2').map((r) => r.entry.code)).toEqual(['B']);
+    expect(new WaitingCodes(restarted.reopen(), () => undefined).refusedOn('7', 'outward', '1')).toEqual([]);
+  });
+
+  it('one that cannot be stored says "Not saved on this phone"', async () => {
+    const store = new FakeStore();
+    store.refuseWrites = new Error('QuotaExceededError');
+    const h = harness(store);
+    h.codes.notSent(entry('A'), 'no', 'Error 1 -> no');
+    await Promise.resolve();
+    expect(h.notSaved).toEqual(['QuotaExceededError']);
+  });
+});
+
 describe('the sender', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -174,5 +211,25 @@ describe('the sender', () => {
     h.codes.keep(entry('R2', '7', 'rto'));
     await h.sender.kick();
     expect(h.sent).toEqual(['outward:O1@3', 'rto:R2@3']);
+  });
+
+  it("the quick scan's codes go to its own handler while it has one, to their page's otherwise; both kept through a restart", async () => {
+    const h = harness();
+    h.codes.keep({ ...entry('Q1'), via: 'quick' });
+    await h.sender.kick();
+    expect(h.sent).toEqual(['outward:Q1@3']);
+    const quick: string[] = [];
+    h.sender.usePage('quick', async (e) => {
+      quick.push(e.code);
+      return 'accepted';
+    });
+    h.codes.keep({ ...entry('Q2'), via: 'quick' });
+    h.codes.keep(entry('O1'));
+    expect(new WaitingCodes(h.store.reopen(), () => undefined).of('7', 3).map((e) => e.via)).toEqual([
+      'quick',
+      undefined,
+    ]);
+    await h.sender.kick();
+    expect([quick, h.sent]).toEqual([['Q2'], ['outward:Q1@3', 'outward:O1@3']]);
   });
 });

@@ -20,6 +20,9 @@ export type WaitVerdict = Verdict | 'waiting';
 /** Sends one entry of a page kind and handles its answer as that page does. */
 export type ReplayHandler = (entry: ScanEntry) => Promise<WaitVerdict>;
 
+/** Who answers an entry: its page, or the quick scan for a code it read (its page's handler else). */
+export type ReplayKind = ScanPageKind | 'quick';
+
 export interface SenderDeps {
   readonly codes: WaitingCodes;
   readonly queue: ScanQueue;
@@ -35,18 +38,18 @@ export class OfflineSender {
   private round: Promise<void> | undefined;
   private again = false;
   /** The open page of each kind hands its own handler; the app's fallbacks serve otherwise. */
-  private readonly pages = new Map<ScanPageKind, ReplayHandler>();
-  private readonly fallbacks = new Map<ScanPageKind, ReplayHandler>();
+  private readonly pages = new Map<ReplayKind, ReplayHandler>();
+  private readonly fallbacks = new Map<ReplayKind, ReplayHandler>();
 
   constructor(private readonly deps: SenderDeps) {}
 
   /** The handler used while no page of `kind` is open. */
-  fallback(kind: ScanPageKind, handler: ReplayHandler): void {
+  fallback(kind: ReplayKind, handler: ReplayHandler): void {
     this.fallbacks.set(kind, handler);
   }
 
   /** An open page takes the answers of its kind; gives the function that hands them back. */
-  usePage(kind: ScanPageKind, handler: ReplayHandler): () => void {
+  usePage(kind: ReplayKind, handler: ReplayHandler): () => void {
     this.pages.set(kind, handler);
     return () => {
       if (this.pages.get(kind) === handler) this.pages.delete(kind);
@@ -116,7 +119,7 @@ export class OfflineSender {
       const queued = this.deps.queue.add(entry, async (e) => {
         let verdict: WaitVerdict = 'waiting';
         try {
-          const handler = this.pages.get(e.page) ?? this.fallbacks.get(e.page);
+          const handler = this.handlerOf(e);
           verdict = handler ? await handler(e) : 'waiting';
           if (verdict !== 'waiting' && verdict !== 'stale') this.deps.codes.answered(e);
         } finally {
@@ -126,6 +129,14 @@ export class OfflineSender {
       // The same code is on its way already: this round ends, the next one sees it answered.
       if (!queued) resolve('waiting');
     });
+  }
+
+  private handlerOf(e: ScanEntry): ReplayHandler | undefined {
+    for (const kind of e.via ? [e.via, e.page] : [e.page]) {
+      const handler = this.pages.get(kind) ?? this.fallbacks.get(kind);
+      if (handler) return handler;
+    }
+    return undefined;
   }
 
   private schedule(): void {

@@ -15,6 +15,8 @@ export interface ScanFeedback {
   repeated(): void;
   /** Anything but an acceptance: the error sound and pulse. */
   refused(): void;
+  /** A top notice that stays a few seconds (`title` over `text`). */
+  notice(title: string, text: string): void;
   /** A scanner burst came in broken: a short notice, with the error sound. */
   scanAgain(): void;
   /** The scanner button on a handheld without a camera: `text` says so. */

@@ -4,6 +4,7 @@ export {
   compactDayLogs,
   DayLog as ScanLog,
   dayText,
+  type EarlierTaken,
   lateAfterSignOut,
   OUTWARD_LOG,
   readDayLog,

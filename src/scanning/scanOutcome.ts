@@ -10,12 +10,20 @@ import { NO_MESSAGE } from '../utils/messageText';
 import { waitingCodes } from './appScanQueue';
 import type { ScanOutcome } from './dispatch';
 import type { ScanFeedback } from './scanFeedback';
-import { lateAfterSignOut, type Taken } from './scanLog';
+import { dayText, lateAfterSignOut, type EarlierTaken, type Taken } from './scanLog';
 import type { ScanEntry, Verdict } from './scanQueue';
 
 export type { Verdict } from './scanQueue';
 
 export const MAYBE_RECORDED = 'The parcel may already be recorded: scan it again to check.';
+
+export const EARLIER_DAY_TITLE = 'Sent from an earlier day';
+
+/** The notice of a waiting code of an earlier day accepted now, whose day log the phone no longer holds. */
+export function earlierDayText(entry: ScanEntry): string {
+  const done = entry.page === 'rto' ? 'was recorded as returned now' : 'was dispatched now';
+  return `AWB No.${entry.code}, read on ${dayText(new Date(entry.readAt))}, ${done}. That day's log is no longer on this phone.`;
+}
 
 /** The answer members a refusal's text is made of. */
 export interface RefusalParts {
@@ -32,8 +40,8 @@ export interface OutcomeSteps<VO> {
    * row needs: the outcome is then a failure.
    */
   rowOf(vo: VO): Orders | null | undefined;
-  /** Puts the row into the page's list and day log. */
-  record(row: Orders, entry: ScanEntry): Taken;
+  /** Puts the row into the page's list and day log (a waiting code of an earlier day: that day's log). */
+  record(row: Orders, entry: ScanEntry): Taken | EarlierTaken;
   refusalParts(vo: VO): RefusalParts;
   /** The dialog text of a refusal; by default "Error 1 -> " and the detail, or the detail alone. */
   refusalText?(kind: 'E1' | 'E2', detail: string, vo: VO): string;
@@ -48,6 +56,17 @@ export function refusalDetail(parts: RefusalParts, status: number, what = 'scan'
   if (parts.message !== undefined && parts.message !== null && textForm(parts.message) !== '')
     return textForm(parts.message);
   return `The server refused the ${what} (HTTP ${status})`;
+}
+
+/** Failures of the exchange that waiting would not cure: an answer came (too large to read), or none can be sent. */
+const NOT_CURED_BY_WAITING = new Set(['ETOOLARGE', 'ENOHOST', 'EBADHEADER']);
+
+/**
+ * The send reached no server or lost its answer on the way (no connection, the connection closed
+ * or cut, a time-out): a kept code waits for the next round instead of failing.
+ */
+export function reachedNoAnswer(error: unknown): boolean {
+  return error instanceof TransportError && !NOT_CURED_BY_WAITING.has(error.code ?? '');
 }
 
 /** The text after "Error 3 -> ": a lost answer may have been recorded all the same. */
@@ -92,7 +111,7 @@ export async function handleOutcome<VO>(
       }
       case 'F':
         // A kept code that did not reach the server waits for the next round, without a word.
-        if (entry.kept && outcome.error instanceof TransportError) return 'waiting';
+        if (entry.kept && reachedNoAnswer(outcome.error)) return 'waiting';
         throw outcome.error;
     }
   } catch (e) {
@@ -119,6 +138,12 @@ function accepted<VO>(
   }
   const taken = row === undefined ? 'added' : steps.record(row, entry);
   if (taken === 'stale') return 'stale';
+  if (taken === 'gone') {
+    // Its row has nowhere to go: the notice is the desk's one word of it, whatever screen is open.
+    feedback.notice(EARLIER_DAY_TITLE, earlierDayText(entry));
+    if (shown) feedback.accepted();
+    return 'accepted';
+  }
   if (!shown) return taken === 'moved' ? 'repeat' : 'accepted';
   if (taken === 'moved') {
     feedback.flash(`Already scanned: AWB No.${entry.code}`);

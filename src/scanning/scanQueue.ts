@@ -21,6 +21,8 @@ export interface ScanEntry {
   readonly readAt: number;
   /** Kept on the phone until the server answers ("Keep scanning offline"): a transport failure leaves it waiting. */
   readonly kept?: boolean;
+  /** Read by the home screen's quick scan, whose answers are handled its own way. */
+  readonly via?: 'quick';
 }
 
 /**

@@ -1,6 +1,7 @@
 // "Keep scanning offline": the codes read but not yet answered by the server, kept on the phone
 // per user until an answer comes. A code is stored the moment it is read (one appended entry), so
 // a restart, a crash or a logout loses none; it leaves the store only once the server answered it.
+// A code the server refused then is kept too ("Not sent"), until the user has seen the refusal.
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { failureMessage, type KeyValueStore } from '../platform/keyValueStore';
 import { StoreKeys } from '../platform/storeKeys';
@@ -8,9 +9,14 @@ import { sameScan, type ScanEntry } from './scanQueue';
 
 /** Where `user`'s waiting codes are kept. */
 export const waitingKeyOf = (user: string): string => `${StoreKeys.waitingScans}.${user}`;
+/** Where `user`'s refused waiting codes are kept until seen. */
+export const notSentKeyOf = (user: string): string => `${StoreKeys.notSentScans}.${user}`;
+
+const PREFIXES = [`${StoreKeys.waitingScans}.`, `${StoreKeys.notSentScans}.`];
+const isOurs = (key: string) => PREFIXES.some((p) => key.startsWith(p));
 
 /** A stored waiting code: what was read, where, by whom, when (no sign-in: that is of one run). */
-function toStored(e: ScanEntry): JsonValue {
+function toStored(e: ScanEntry, more: [string, JsonValue][] = []): JsonValue {
   const members: [string, JsonValue][] = [
     ['code', e.code],
     ['page', e.page],
@@ -18,14 +24,20 @@ function toStored(e: ScanEntry): JsonValue {
     ['read_at', new JsonNumber(e.readAt)],
   ];
   if (e.courierId !== undefined) members.push(['courier_id', e.courierId]);
-  return new JsonObject(members);
+  if (e.via !== undefined) members.push(['via', e.via]);
+  return new JsonObject([...members, ...more]);
 }
 
 function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
   if (!(v instanceof JsonObject)) return undefined;
-  const [code, page, user, courierId, readAt] = ['code', 'page', 'user', 'courier_id', 'read_at'].map((k) =>
-    v.get(k),
-  );
+  const [code, page, user, courierId, readAt, via] = [
+    'code',
+    'page',
+    'user',
+    'courier_id',
+    'read_at',
+    'via',
+  ].map((k) => v.get(k));
   if (typeof code !== 'string' || typeof user !== 'string') return undefined;
   if (page !== 'outward' && page !== 'rto') return undefined;
   return {
@@ -36,6 +48,7 @@ function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
     session,
     readAt: readAt instanceof JsonNumber ? readAt.toNumber() : 0,
     kept: true,
+    ...(via === 'quick' ? { via } : {}),
   };
 }
 
@@ -46,11 +59,23 @@ export interface NotSent {
   readonly text: string;
 }
 
+function refusalOf(v: JsonValue, session: number): NotSent | undefined {
+  const entry = fromStored(v, session);
+  if (!entry) return undefined;
+  const [detail, text] = ['detail', 'text'].map((k) => (v as JsonObject).get(k));
+  if (typeof detail !== 'string' || typeof text !== 'string') return undefined;
+  return { entry, detail, text };
+}
+
+const sameRefusal = (a: NotSent, b: NotSent) => sameScan(a.entry, b.entry) && a.detail === b.detail;
+
 export class WaitingCodes {
   private readonly listeners = new Set<() => void>();
-  private readonly refused: NotSent[] = [];
-  /** The entries last read per key, with the stored list and length they were read from. */
-  private readonly read = new Map<string, { list: JsonValue[]; length: number; entries: ScanEntry[] }>();
+  /** What was last decoded per key, with the stored list and length it was read from. */
+  private readonly read = new Map<
+    string,
+    { list: JsonValue[]; length: number; session: number; items: unknown[] }
+  >();
 
   /** `notSaved` tells the user a waiting code could not be stored (the store's failure message). */
   constructor(
@@ -58,27 +83,36 @@ export class WaitingCodes {
     notSaved: (message: string) => void,
   ) {
     store.onFailure((f) => {
-      if (f.keys.some((k) => k.startsWith(`${StoreKeys.waitingScans}.`))) notSaved(failureMessage(f.error));
+      if (f.keys.some(isOurs)) notSaved(failureMessage(f.error));
     });
   }
 
   /** `user`'s waiting codes in the order read, as entries of the sign-in `session`. */
   of(user: string, session: number): ScanEntry[] {
-    const key = waitingKeyOf(user);
+    return [...this.decoded(waitingKeyOf(user), session, fromStored)];
+  }
+
+  /**
+   * The stored list under `key` decoded. Pages ask on every redraw: the list is decoded again only
+   * once it changed (a write gives a new list, an append a longer one).
+   */
+  private decoded<T>(
+    key: string,
+    session: number,
+    decode: (v: JsonValue, session: number) => T | undefined,
+  ): T[] {
     const list = this.store.read(key);
     if (!Array.isArray(list)) return [];
-    // Pages ask on every redraw: the list is decoded again only once it changed (a write gives a
-    // new list, an append a longer one).
     const known = this.read.get(key);
-    if (known && known.list === list && known.length === list.length && known.entries[0]?.session === session)
-      return [...known.entries];
-    const entries: ScanEntry[] = [];
+    if (known && known.list === list && known.length === list.length && known.session === session)
+      return known.items as T[];
+    const items: T[] = [];
     for (const v of list as JsonValue[]) {
-      const e = fromStored(v, session);
-      if (e) entries.push(e);
+      const item = decode(v, session);
+      if (item !== undefined) items.push(item);
     }
-    this.read.set(key, { list: list as JsonValue[], length: list.length, entries });
-    return [...entries];
+    this.read.set(key, { list: list as JsonValue[], length: list.length, session, items });
+    return items;
   }
 
   has(entry: ScanEntry): boolean {
@@ -108,12 +142,11 @@ export class WaitingCodes {
     this.changed();
   }
 
-  /** Every user's waiting codes as stored, to keep them through an erase of the store. */
+  /** Every user's waiting and refused codes as stored, to keep them through an erase of the store. */
   saveAll(): [string, JsonValue][] {
-    const prefix = `${StoreKeys.waitingScans}.`;
     return this.store
       .keys()
-      .filter((k) => k.startsWith(prefix))
+      .filter(isOurs)
       .map((k) => [k, this.store.read(k) as JsonValue]);
   }
 
@@ -123,26 +156,48 @@ export class WaitingCodes {
   }
 
   /**
-   * A waiting code the server refused when it was sent at last: kept (in memory) until the user
-   * has seen its refusal, on the page it was read on. `text` is the refusal dialog's.
+   * A waiting code the server refused when it was sent at last: kept on the phone (through a
+   * restart) until the user has seen its refusal, on the page it was read on. `text` is the
+   * refusal dialog's. The same code refused again replaces its earlier refusal.
    */
   notSent(entry: ScanEntry, detail: string, text: string): void {
-    this.refused.push({ entry, detail, text });
+    const key = notSentKeyOf(entry.user);
+    const stored = toStored(entry, [
+      ['detail', detail],
+      ['text', text],
+    ]);
+    const list = this.store.read(key);
+    const rest = Array.isArray(list)
+      ? (list as JsonValue[]).filter((v) => {
+          const e = fromStored(v, entry.session);
+          return !e || !sameScan(e, entry);
+        })
+      : [];
+    if (Array.isArray(list) && rest.length !== list.length) this.store.write(key, [...rest, stored]);
+    else this.store.append(key, stored);
     this.changed();
   }
 
   /** The refused waiting codes of `user` on `page` (and courier), newest first. */
-  refusedOn(user: string, page: ScanEntry['page'], courierId: string | undefined): NotSent[] {
-    return this.refused
-      .filter((r) => r.entry.user === user && r.entry.page === page && r.entry.courierId === courierId)
+  refusedOn(user: string, page: ScanEntry['page'], courierId: string | undefined, session = 0): NotSent[] {
+    if (user === '') return [];
+    return this.decoded(notSentKeyOf(user), session, refusalOf)
+      .filter((r) => r.entry.page === page && r.entry.courierId === courierId)
       .reverse();
   }
 
-  /** The user has seen the refusal. */
+  /** The user has seen the refusal: it goes from the phone. */
   seen(refusal: NotSent): void {
-    const at = this.refused.indexOf(refusal);
-    if (at < 0) return;
-    this.refused.splice(at, 1);
+    const key = notSentKeyOf(refusal.entry.user);
+    const list = this.store.read(key);
+    if (!Array.isArray(list)) return;
+    const rest = (list as JsonValue[]).filter((v) => {
+      const r = refusalOf(v, refusal.entry.session);
+      return !r || !sameRefusal(r, refusal);
+    });
+    if (rest.length === list.length) return;
+    if (rest.length === 0) this.store.remove(key);
+    else this.store.write(key, rest);
     this.changed();
   }
 

@@ -120,4 +120,28 @@ describe('keep scanning offline', () => {
     expect(page.notSent).toEqual([]);
     expect(waitingCodes().of('1', 0)).toEqual([]);
   });
+
+  it('a camera read that must wait brings the camera back; the label read again is kept once, its row goes up', async () => {
+    const page = await openPage();
+    shell.platform.connectivity.goOffline();
+    const cameraReads = (code: string) => {
+      page.openScanner();
+      page._onDetect({ barcodes: [{ rawValue: code }] });
+    };
+    cameraReads(awbs[0]!);
+    expect(page.scannerOpen).toBe(false);
+    await until(() => page.keptCodes.length === 1, 'one waiting');
+    await until(() => page.scannerOpen, 'the camera back for the next parcel');
+    page._onCodeEntered(awbs[1]!);
+    await until(() => page.keptCodes.length === 2, 'two waiting');
+    expect(page.keptCodes.map((e) => e.code)).toEqual([awbs[1], awbs[0]]);
+
+    cameraReads(awbs[0]!);
+    await until(() => page.keptCodes[0]?.code === awbs[0], 'the row read again at the top');
+    expect(page.keptCodes.map((e) => e.code)).toEqual([awbs[0], awbs[1]]);
+    expect(waitingTotal()).toBe(2);
+    expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['tick.mp3']);
+    await until(() => page.scannerOpen, 'the camera back again');
+    expect(await sentAwbs()).toEqual([]);
+  });
 });

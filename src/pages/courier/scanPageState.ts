@@ -98,6 +98,8 @@ export class _ScanPageState extends CameraPageState {
       return data.id === null ? null : ordersFromDispatch(data);
     },
     record: (row, entry) => {
+      const earlier = this.scanLog.takeEarlier(row, entry);
+      if (earlier) return earlier;
       let taken: Taken = 'stale';
       this.setState(() => (taken = this.scanLog.take(row, this.listScanData, entry.session)));
       if (taken !== 'stale') this.scanLog.storeOrdersInStorage();

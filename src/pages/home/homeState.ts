@@ -76,7 +76,11 @@ export class _HomePageState extends ScreenState {
       showNotSaved(message, `A scan waiting to send could not be stored on this phone: ${message}`),
     );
     // Signed in (at start-up or just now): the codes this user left waiting go first.
-    this.stopWaiting = waitingCodes().subscribe(() => this.setState());
+    const stops = [
+      waitingCodes().subscribe(() => this.setState()),
+      offlineSender().usePage('quick', this.quickScan.replay),
+    ];
+    this.stopWaiting = () => stops.forEach((stop) => stop());
     void offlineSender().kick();
     void whenOnline(() => this.setState(() => this.getSetting()));
   }

@@ -6,6 +6,8 @@ import { installFakeBarcodeScanner, type InstalledFakeScanners } from '../../pla
 import { parcelScannerOpener, type ParcelScannerOpener } from '../../testing/parcelScanner';
 import { closedPort, useOrderServer } from '../../testing/orderServer';
 import { drawDialogsAsData, settle, topDialog, until } from '../../testing/shell';
+import { loginSession } from '../../commonmodule/loginSession';
+import { offlineSender, signedInUser, waitingCodes } from '../../scanning/appScanQueue';
 import { _HomePageState } from './homeState';
 import { QUICK_SCAN_RESTART_MS } from './quickScan';
 
@@ -265,6 +267,51 @@ describe('quick scan outcomes', () => {
     await settle();
     vi.advanceTimersByTime(QUICK_SCAN_RESTART_MS);
     expect([dialogs, env.shell.platform.sound.assets, scannerOpen()]).toEqual([[], [], false]);
+  });
+});
+
+describe('quick scan with "Keep scanning offline"', () => {
+  beforeEach(() => {
+    AppConstant.keepScanningOffline = true;
+  });
+  afterEach(() => {
+    AppConstant.keepScanningOffline = false;
+    offlineSender().stop();
+  });
+  const waiting = () =>
+    waitingCodes()
+      .of(signedInUser(), loginSession())
+      .map((e) => e.code);
+
+  it("codes read with no network wait on the phone and the loop goes on; back online they go in order, answered the quick scan's way", async () => {
+    const second = SEED_FACTS.pendingAwbs[1]!;
+    env.shell.platform.connectivity.goOffline();
+    const started = home.scanQRAndCapturePhoto();
+    cameras.last().emit([{ rawValue: AWB }]);
+    await started;
+    await settle();
+    expect(waiting()).toEqual([AWB]);
+    await vi.advanceTimersByTimeAsync(QUICK_SCAN_RESTART_MS);
+    expect(scannerOpen()).toBe(true);
+    cameras.last().emit([{ rawValue: second }]);
+    await settle();
+    await vi.advanceTimersByTimeAsync(QUICK_SCAN_RESTART_MS);
+    expect(scannerOpen()).toBe(true);
+    expect(waiting()).toEqual([AWB, second]);
+    expect([await dispatchRequests(), dialogs, env.shell.platform.sound.assets]).toEqual([[], [], []]);
+
+    env.shell.platform.connectivity.goOnline();
+    await until(() => waiting().length === 0 && env.shell.platform.sound.assets.length === 2);
+    const sent = (await dispatchRequests()).map((r) => r.fields);
+    expect(sent).toEqual(
+      [AWB, second].map((awb) => [
+        { name: 'awb', value: awb },
+        { name: 'shipping_company_id', value: COURIER_ID },
+      ]),
+    );
+    expect(env.shell.platform.toast.texts).toEqual([`AWB No.${AWB}`, `AWB No.${second}`]);
+    expect(env.shell.platform.sound.assets).toEqual(['success.mp3', 'success.mp3']);
+    expect(dialogs).toEqual([]);
   });
 });
 

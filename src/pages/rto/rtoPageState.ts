@@ -101,6 +101,9 @@ export class _RTOPageState extends CameraPageState {
       return vo.data.id === null ? null : ordersFromReturn(vo.data);
     },
     record: (row, entry) => {
+      // A waiting code of an earlier day: that day's log, before a roll-over could drop it.
+      const earlier = this.log.takeEarlier(row, entry);
+      if (earlier) return earlier;
       this.checkAndRemoveOldDate();
       const taken = this.log.take(row, this.rtoScanList, entry.session);
       this.setState();
