@@ -19,6 +19,43 @@ export function outwardRecord(n: number): string {
     "warehouse":{"id":3,"label":"Main Warehouse"}}`;
 }
 
+/**
+ * The `n`th outward record of a seeded day log, as the day log stores it (a browser bench puts a
+ * list of them, newest first, in the app's store). `full` has the order, the warehouse and a photo
+ * on every record; `lean` has neither the order nor the warehouse, and a photo on every fifth.
+ */
+export function storedRecord(n: number, detail: 'full' | 'lean' = 'full') {
+  const full = detail === 'full';
+  return {
+    id: 900_000 + n,
+    order_id: 700_000 + n,
+    warehouse_id: null,
+    is_portal_order: n % 3 === 0 ? 1 : 0,
+    awb: `BENCH${String(n).padStart(8, '0')}`,
+    courier_slug: 'swift',
+    scan_date: '2026-01-01 10:00:00',
+    scan_by_user_id: 1,
+    order: full ? { id: 700_000 + n, order_no: `SO-${n}` } : null,
+    scan_by_user: { id: 1, name: 'Demo User' },
+    outward_medias:
+      full || n % 5 === 0
+        ? [
+            {
+              id: n,
+              order_outward_id: full ? 900_000 + n : n,
+              image_name: full ? `awb_${n}.jpg` : 'a.jpg',
+              image_path: '/x',
+            },
+          ]
+        : null,
+    warehouse: full ? { id: 3, label: 'Main Warehouse' } : null,
+  };
+}
+
+/** A seeded day log of `count` records, newest (the `count`th) first. */
+export const storedLog = (count: number, detail: 'full' | 'lean' = 'full') =>
+  Array.from({ length: count }, (_, i) => storedRecord(count - i, detail));
+
 /** A return as the RTO day log writes it. */
 export function returnRecord(n: number): string {
   return `{"id":"${n}","order_id":${50000 + n},"warehouse_id":null,"is_portal_order":false,"awb":"KX${String(7000000000 + n)}",

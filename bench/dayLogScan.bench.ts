@@ -20,30 +20,13 @@ import {
   startBenchHarness,
   watchLongTasks,
 } from './benchApp';
+import { storedLog } from './dayLog';
 
 const OUT_DIR = 'dist-bench-daylog';
 const RECORDS = 50_000;
 const RUNS = 5;
 const SLOW_CPU = 4;
 const BUDGET = { longestMs: 50, longestSlowMs: 200 };
-
-function storedRecord(i: number) {
-  const n = RECORDS - i;
-  return {
-    id: 900_000 + n,
-    order_id: 700_000 + n,
-    warehouse_id: null,
-    is_portal_order: n % 3 === 0 ? 1 : 0,
-    awb: `BENCH${String(n).padStart(8, '0')}`,
-    courier_slug: 'swift',
-    scan_date: '2026-01-01 10:00:00',
-    scan_by_user_id: 1,
-    order: { id: 700_000 + n, order_no: `SO-${n}` },
-    scan_by_user: { id: 1, name: 'Demo User' },
-    outward_medias: [{ id: n, order_outward_id: 900_000 + n, image_name: `awb_${n}.jpg`, image_path: '/x' }],
-    warehouse: { id: 3, label: 'Main Warehouse' },
-  };
-}
 
 /** The code's Enter and the row's first showing, on the page's clock. */
 async function scan(page: Page, code: string): Promise<{ enterToRow: number; longest: number }> {
@@ -81,10 +64,7 @@ try {
     }).observe({ type: 'longtask', buffered: true });
   });
   // The app starts again on the seeded log: its splash reads the log ahead.
-  await loadOutwardLog(
-    page,
-    Array.from({ length: RECORDS }, (_, i) => storedRecord(i)),
-  );
+  await loadOutwardLog(page, storedLog(RECORDS));
   await screen(page, '/home').waitFor();
   await page.waitForTimeout(2_000);
   const afterStart = await page.evaluate(() =>

@@ -14,6 +14,7 @@ import {
   startBenchHarness,
   watchLongTasks,
 } from './benchApp';
+import { storedLog, storedRecord } from './dayLog';
 
 const OUT_DIR = 'dist-bench-scanlist';
 const RECORDS = 5_000;
@@ -28,26 +29,6 @@ const BUDGET = {
   p95FrameMs: 34,
 };
 
-/** One stored record as the day log writes it (newest first in the list). */
-function storedRecord(i: number) {
-  const n = RECORDS - i;
-  return {
-    id: 900_000 + n,
-    order_id: 700_000 + n,
-    warehouse_id: null,
-    is_portal_order: n % 3 === 0 ? 1 : 0,
-    awb: `BENCH${String(n).padStart(8, '0')}`,
-    courier_slug: 'swift',
-    scan_date: '2026-01-01 10:00:00',
-    scan_by_user_id: 1,
-    order: null,
-    scan_by_user: { id: 1, name: 'Demo User' },
-    outward_medias:
-      n % 5 === 0 ? [{ id: n, order_outward_id: n, image_name: 'a.jpg', image_path: '/x' }] : null,
-    warehouse: null,
-  };
-}
-
 buildBenchApp(OUT_DIR);
 const harness = await startBenchHarness(OUT_DIR);
 let ok = true;
@@ -55,10 +36,7 @@ try {
   const page = await harness.newPage();
   await signIn(page, harness.appUrl);
 
-  await loadOutwardLog(
-    page,
-    Array.from({ length: RECORDS }, (_, i) => storedRecord(i)),
-  );
+  await loadOutwardLog(page, storedLog(RECORDS, 'lean'));
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   const picker = screen(page, '/courier_screen');
   const card = picker.getByRole('button', { name: COURIER, exact: true });
@@ -85,7 +63,9 @@ try {
   }
   const count = await scan.getByTestId('scan-count').textContent();
   if (count !== String(RECORDS)) throw new Error(`the counter shows ${count}, not ${RECORDS}`);
-  if ((await rows.first().locator('.kx-scan-awb').textContent()) !== `AWB: ${storedRecord(0).awb}`)
+  if (
+    (await rows.first().locator('.kx-scan-awb').textContent()) !== `AWB: ${storedRecord(RECORDS, 'lean').awb}`
+  )
     throw new Error('the newest record is not at the top');
   const domRowsAtOpen = await rows.count();
 
@@ -113,7 +93,7 @@ try {
     return { intervals, maxRows: Math.max(maxRows, domRows()), minRows, lastAwb: awbs.at(-1) ?? '' };
   });
   if (scroll.minRows === 0) throw new Error('the list went blank while scrolling');
-  if (scroll.lastAwb !== `AWB: ${storedRecord(RECORDS - 1).awb}`)
+  if (scroll.lastAwb !== `AWB: ${storedRecord(1, 'lean').awb}`)
     throw new Error(`the bottom row is ${scroll.lastAwb}, not the oldest record`);
 
   // A row at the bottom still answers a tap.

@@ -65,6 +65,12 @@ describe('parseJson', () => {
   it('raises on text that is not JSON', () => {
     expect(() => parseJson('<html>Server Error</html>')).toThrow();
   });
+
+  it('reads short and long numbers alike, each keeping its text', () => {
+    const read = (t: string) => parseJson(`[${t},${t}]`) as JsonNumber[];
+    for (const t of ['0', '7', '42', '999', '1000', '0.5', '7e2', '10.0', '-3', '-0'])
+      expect(read(t).map((n) => [n.source, n.isInteger])).toEqual(Array(2).fill([t, !/[.e]/.test(t)]));
+  });
 });
 
 describe('stringifyJson', () => {

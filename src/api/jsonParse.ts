@@ -41,6 +41,8 @@ class Parser {
   // The keys of the last object read under each key: the rows of a list repeat them in the same
   // order, so a key that matches is reused instead of cut out again, and so is the list of names.
   private readonly lastKeys = new Map<string, readonly string[]>();
+  // Small whole numbers (flags, a warehouse, a user) are the same value everywhere: one each.
+  private readonly smallNumbers: (JsonNumber | undefined)[] = [];
 
   constructor(private readonly text: string) {
     this.mayHaveControl = CONTROL.test(text);
@@ -121,15 +123,20 @@ class Parser {
     if (depth >= MAX_DEPTH) throw new JsonDepthError();
     this.i++;
     this.skip();
-    const list: JsonValue[] = [];
     if (this.text.charCodeAt(this.i) === 93) {
       this.i++;
-      return list;
+      return [];
     }
     const itemSlot = `${slot}[]`;
+    const first = this.value(depth + 1, itemSlot);
+    this.skip();
+    if (this.text.charCodeAt(this.i) === 93) {
+      this.i++;
+      // One item (a record's photo): a list of its own size, not one with room for more.
+      return [first];
+    }
+    const list: JsonValue[] = [first];
     for (;;) {
-      list.push(this.value(depth + 1, itemSlot));
-      this.skip();
       const next = this.text.charCodeAt(this.i);
       if (next === 93) {
         this.i++;
@@ -137,6 +144,8 @@ class Parser {
       }
       if (next !== 44) this.fail('"," or "]"');
       this.i++;
+      list.push(this.value(depth + 1, itemSlot));
+      this.skip();
     }
   }
 
@@ -144,14 +153,16 @@ class Parser {
     if (depth >= MAX_DEPTH) throw new JsonDepthError();
     this.i++;
     this.skip();
-    const values: JsonValue[] = [];
     if (this.text.charCodeAt(this.i) === 125) {
       this.i++;
-      return new JsonObject(undefined, { names: [], values });
+      return new JsonObject(undefined, NO_KEYS, []);
     }
     // `known` is the key list of the last object read in this slot, already checked for repeats.
     // It is replaced, never changed, so objects holding it as their names keep theirs.
     let known = this.lastKeys.get(slot) ?? NO_KEYS;
+    // Room for as many values as the last object here had keys: the objects of a list mostly have
+    // the same, and a list grown by pushes keeps room for more (a third of a day log's memory).
+    const values: JsonValue[] = known.length > 0 ? new Array<JsonValue>(known.length) : [];
     let matched = 0;
     let names: string[] | undefined;
     for (let n = 0; ; n++) {
@@ -174,11 +185,12 @@ class Parser {
       this.skip();
       if (this.text.charCodeAt(this.i) !== 58) this.fail('":"');
       this.i++;
-      values.push(this.value(depth + 1, key));
+      values[n] = this.value(depth + 1, key);
       this.skip();
       const next = this.text.charCodeAt(this.i);
       if (next === 125) {
         this.i++;
+        if (n + 1 < values.length) values.length = n + 1;
         break;
       }
       if (next !== 44) this.fail('"," or "}"');
@@ -187,16 +199,13 @@ class Parser {
     }
     if (names === undefined) {
       // Every key as in the last object: share its list when it is the whole of it.
-      return new JsonObject(undefined, {
-        names: matched === known.length ? known : known.slice(0, matched),
-        values,
-      });
+      return new JsonObject(undefined, matched === known.length ? known : known.slice(0, matched), values);
     }
     if (hasRepeat(names)) return new JsonObject(names.map((k, n) => [k, values[n]!] as const));
     // Only keys written without escapes read the same in the source.
     if (!names.some((k) => NEEDS_ESCAPE.test(k))) this.lastKeys.set(slot, names);
     known = names;
-    return new JsonObject(undefined, { names: known, values });
+    return new JsonObject(undefined, known, values);
   }
 
   private string(): string {
@@ -245,6 +254,23 @@ class Parser {
   private number(): JsonNumber {
     const text = this.text;
     const start = this.i;
+    // A whole number of one to three digits (a flag, a warehouse, a user): one value for each.
+    const first = text.charCodeAt(start);
+    if (first >= 48 && first <= 57) {
+      let small = first - 48;
+      let i = start + 1;
+      for (
+        let c = text.charCodeAt(i);
+        c >= 48 && c <= 57 && i - start < 3 && first !== 48;
+        c = text.charCodeAt(++i)
+      )
+        small = small * 10 + c - 48;
+      const after = text.charCodeAt(i);
+      if (!(after >= 48 && after <= 57) && after !== 46 && after !== 101 && after !== 69) {
+        this.i = i;
+        return (this.smallNumbers[small] ??= new JsonNumber(text.slice(start, i), CHECKED, true));
+      }
+    }
     if (text.charCodeAt(this.i) === 45) this.i++;
     if (text.charCodeAt(this.i) === 48) this.i++;
     else this.digits(start);

@@ -41,32 +41,35 @@ export class JsonObject {
   private readonly index: Map<string, number> | undefined;
 
   /**
-   * `parts` are names and values known to hold no repeated key, taken over as they are (the parser's
-   * way in; lists of names may be shared between objects, so neither is ever changed).
+   * `names` and `values` given together are known to hold no repeated key, and are taken over as
+   * they are (the parser's way in; lists of names may be shared between objects, so neither is
+   * ever changed).
    */
   constructor(
-    entries: Iterable<readonly [string, JsonValue]> = [],
-    parts?: { names: readonly string[]; values: readonly JsonValue[] },
+    entries?: Iterable<readonly [string, JsonValue]>,
+    names?: readonly string[],
+    values?: readonly JsonValue[],
   ) {
-    if (!parts) {
-      const names: string[] = [];
-      const values: JsonValue[] = [];
+    if (names === undefined || values === undefined) {
+      const own: string[] = [];
+      const ownValues: JsonValue[] = [];
       const at = new Map<string, number>();
-      for (const [k, v] of entries) {
+      for (const [k, v] of entries ?? []) {
         // A repeated key keeps its first place and takes the last value.
         const known = at.get(k);
-        if (known !== undefined) values[known] = v;
+        if (known !== undefined) ownValues[known] = v;
         else {
-          at.set(k, names.length);
-          names.push(k);
-          values.push(v);
+          at.set(k, own.length);
+          own.push(k);
+          ownValues.push(v);
         }
       }
-      parts = { names, values };
+      names = own;
+      values = ownValues;
     }
-    this.names = parts.names;
-    this.values = parts.values;
-    if (this.names.length >= INDEXED_FROM) this.index = new Map(this.names.map((k, n) => [k, n]));
+    this.names = names;
+    this.values = values;
+    this.index = names.length >= INDEXED_FROM ? new Map(names.map((k, n) => [k, n])) : undefined;
   }
 
   private indexOf(key: string): number {

@@ -76,6 +76,32 @@ describe('the waiting codes', () => {
     expect(h.notSaved).toEqual(['QuotaExceededError']);
   });
 
+  it('an answer appends a mark; the list is written whole only once the marks outnumber the rest', () => {
+    const h = harness();
+    const codes = Array.from({ length: 200 }, (_, i) => `C${i}`);
+    for (const c of codes) h.codes.keep(entry(c));
+    const writes = vi.spyOn(h.store, 'write');
+    const restarted = () => new WaitingCodes(h.store.reopen(), () => undefined).of('7', 0).map((e) => e.code);
+    codes.slice(0, 99).forEach((c) => h.codes.answered(entry(c)));
+    expect(writes).not.toHaveBeenCalled();
+    expect(restarted()).toEqual(codes.slice(99));
+    // Answered again, or never kept: nothing is written.
+    h.codes.answered(entry('C0'));
+    h.codes.answered(entry('ZZ'));
+    expect(h.store.appendCount).toBe(200 + 99);
+    h.codes.answered(entry('C99'));
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect((h.store.read('app_store_scan_waiting.7') as unknown[]).length).toBe(100);
+    // A code read again after its answer waits again, behind the others.
+    h.codes.keep(entry('C1'));
+    expect(restarted()).toEqual([...codes.slice(100), 'C1']);
+    for (const c of [...codes.slice(100), 'C1']) h.codes.answered(entry(c));
+    expect(h.store.read('app_store_scan_waiting.7')).toBeUndefined();
+    expect(restarted()).toEqual([]);
+    // Linear: about one write whole per mark written, not one per answer.
+    expect(writes.mock.calls.length).toBeLessThan(10);
+  });
+
   it('outlive an erase of the store through saveAll / restoreAll', () => {
     const h = harness();
     h.codes.keep(entry('A'));

@@ -2,6 +2,8 @@
 // per user until an answer comes. A code is stored the moment it is read (one appended entry), so
 // a restart, a crash or a logout loses none; it leaves the store only once the server answered it.
 // A code the server refused then is kept too ("Not sent"), until the user has seen the refusal.
+// An answer appends a small mark instead of writing the list again, so a long drain stays linear;
+// the list is written whole once the marks outnumber the codes still waiting.
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { failureMessage, type KeyValueStore } from '../platform/keyValueStore';
 import { StoreKeys } from '../platform/storeKeys';
@@ -52,6 +54,36 @@ function fromStored(v: JsonValue, session: number): ScanEntry | undefined {
   };
 }
 
+/** Marks written before the list is written whole again, however few codes wait. */
+const MARKS_BEFORE_WRITE = 64;
+
+/** The mark that the server answered a waiting code: no "code" member, so no reader takes it for one. */
+function answeredMark(e: ScanEntry): JsonValue {
+  const members: [string, JsonValue][] = [
+    ['answered', e.code],
+    ['page', e.page],
+    ['user', e.user],
+  ];
+  if (e.courierId !== undefined) members.push(['courier_id', e.courierId]);
+  return new JsonObject(members);
+}
+
+function markOf(v: JsonValue): Pick<ScanEntry, 'code' | 'page' | 'courierId'> | undefined {
+  if (!(v instanceof JsonObject)) return undefined;
+  const [code, page, courierId] = ['answered', 'page', 'courier_id'].map((k) => v.get(k));
+  if (typeof code !== 'string' || (page !== 'outward' && page !== 'rto')) return undefined;
+  return { code, page, courierId: typeof courierId === 'string' ? courierId : undefined };
+}
+
+/** The codes of a stored waiting list still waiting, with their stored form, and its marks. */
+interface Waiting {
+  list: JsonValue[];
+  length: number;
+  session: number;
+  live: { entry: ScanEntry; stored: JsonValue }[];
+  marks: number;
+}
+
 /** A waiting code refused by the server: the row "Not sent: <detail>", and the dialog's text. */
 export interface NotSent {
   readonly entry: ScanEntry;
@@ -87,9 +119,37 @@ export class WaitingCodes {
     });
   }
 
+  /** The waiting list under `key` as last decoded, keyed like `read`. */
+  private readonly waiting = new Map<string, Waiting>();
+
   /** `user`'s waiting codes in the order read, as entries of the sign-in `session`. */
   of(user: string, session: number): ScanEntry[] {
-    return [...this.decoded(waitingKeyOf(user), session, fromStored)];
+    return this.waitingOf(waitingKeyOf(user), session).live.map((w) => w.entry);
+  }
+
+  /** Decoded again only where the list changed: an append decodes just the entries added. */
+  private waitingOf(key: string, session: number): Waiting {
+    const list = this.store.read(key);
+    if (!Array.isArray(list)) return { list: [], length: 0, session, live: [], marks: 0 };
+    const known = this.waiting.get(key);
+    const grown = known && known.list === list && known.session === session && known.length <= list.length;
+    if (grown && known.length === list.length) return known;
+    const w: Waiting = grown
+      ? { ...known, live: [...known.live] }
+      : { list: list as JsonValue[], length: 0, session, live: [], marks: 0 };
+    for (const v of (list as JsonValue[]).slice(w.length)) {
+      const mark = markOf(v);
+      if (mark) {
+        w.live = w.live.filter((l) => !sameScan(l.entry, { ...l.entry, ...mark }));
+        w.marks += 1;
+        continue;
+      }
+      const entry = fromStored(v, session);
+      if (entry) w.live.push({ entry, stored: v });
+    }
+    w.length = list.length;
+    this.waiting.set(key, w);
+    return w;
   }
 
   /**
@@ -130,15 +190,16 @@ export class WaitingCodes {
   /** The server answered `entry`: it waits no more. */
   answered(entry: ScanEntry): void {
     const key = waitingKeyOf(entry.user);
-    const list = this.store.read(key);
-    if (!Array.isArray(list)) return;
-    const rest = (list as JsonValue[]).filter((v) => {
-      const e = fromStored(v, entry.session);
-      return !e || !sameScan(e, entry);
-    });
-    if (rest.length === list.length) return;
+    const w = this.waitingOf(key, entry.session);
+    const rest = w.live.filter((l) => !sameScan(l.entry, entry));
+    if (rest.length === w.live.length) return;
     if (rest.length === 0) this.store.remove(key);
-    else this.store.write(key, rest);
+    else if (w.marks + 1 >= Math.max(MARKS_BEFORE_WRITE, rest.length))
+      this.store.write(
+        key,
+        rest.map((l) => l.stored),
+      );
+    else this.store.append(key, answeredMark(entry));
     this.changed();
   }
 
