@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { visualizer } from 'rollup-plugin-visualizer';
 import { contentSecurityPolicyPlugin } from './scripts/csp.ts';
 import { precompressPlugin } from './scripts/precompress.ts';
+import { preloadStartUpPlugin } from './scripts/preloadStartUp.ts';
 import { parseScanFormats } from './src/platform/barcode/scanFormats.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -24,6 +25,8 @@ export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyPlugin({ apiHost, checkHost }),
+    // What src/main.tsx imports once the store is open: React, then the app.
+    preloadStartUpPlugin(/\/react-dom\/client\.js$|\/src\/drawApp\.tsx$/),
     // The installable web app. The page registers the worker itself, and only outside the Android
     // app, which serves its files from the device.
     VitePWA({

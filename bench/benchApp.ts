@@ -6,6 +6,7 @@ import { startHarness, type Harness, type HarnessOptions } from '../e2e/harness'
 import { dayText } from '../src/scanning/scanLog';
 import { STORE_DB } from '../src/platform/browser/keyValueStore';
 import { StoreKeys } from '../src/platform/storeKeys';
+import { typeLogin } from '../e2e/loginFields';
 
 // A machine shared by several people can give each their own ports: the order server's, and the
 // one the built app is served from (default: any free one).
@@ -45,8 +46,7 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.goto(`${appUrl}/`);
   const login = screen(page, '/vip_login');
   await login.waitFor();
-  await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-  await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+  await typeLogin(login, 'demo@kx.test', 'demo1234');
   await login.getByRole('button', { name: 'SIGN IN' }).click();
   await screen(page, '/home').waitFor();
 }

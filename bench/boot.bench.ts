@@ -25,6 +25,7 @@ import {
   startBenchHarness,
 } from './benchApp';
 import { slowLink, type Traffic } from './traffic';
+import { typeLogin } from '../e2e/loginFields';
 
 const OUT_DIR = 'dist-bench-boot';
 const RUNS = Number(process.env.KX_BOOT_RUNS ?? 7);
@@ -218,8 +219,7 @@ async function newPhone(appUrl: string, figures: Figures): Promise<void> {
 
       // Signed in, each screen opened for the first time.
       const login = screen(warm, '/vip_login');
-      await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-      await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+      await typeLogin(login, 'demo@kx.test', 'demo1234');
       await login.getByRole('button', { name: 'SIGN IN' }).click();
       const home = screen(warm, '/home');
       await home.waitFor({ timeout: 30_000 });

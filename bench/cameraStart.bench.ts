@@ -12,6 +12,7 @@ import { makeBarcodeVideo, PHONE_CAMERA } from '../e2e/barcodeVideo';
 import { startHarness } from '../e2e/harness';
 import { CAMERA_IDLE_RELEASE_MS } from '../src/platform/barcode/warmCamera';
 import { BENCH_APP_PORT, quantile, report, screen } from './benchApp';
+import { typeLogin } from '../e2e/loginFields';
 
 const API_PORT = Number(process.env.KX_BENCH_CAMERA_PORT ?? 8812);
 const OUT_DIR = 'dist-bench-camera';
@@ -81,8 +82,7 @@ try {
   await page.goto(`${harness.appUrl}/`);
   const login = screen(page, '/vip_login');
   await login.waitFor();
-  await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-  await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+  await typeLogin(login, 'demo@kx.test', 'demo1234');
   await login.getByRole('button', { name: 'SIGN IN' }).click();
   await screen(page, '/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
   await screen(page, '/courier_screen').getByRole('button', { name: 'Swift', exact: true }).click();

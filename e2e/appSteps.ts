@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { makeBarcodeVideo, PHONE_CAMERA, type BarcodeVideoOptions } from './barcodeVideo';
 import { startHarness, type Harness, type HarnessOptions } from './harness';
+import { typeLogin } from './loginFields';
 
 /** The seeded demo account. */
 export const DEMO: { readonly email: string; readonly password: string } = {
@@ -46,8 +47,7 @@ export const progressGone = (page: Page): Promise<void> =>
 /** Types the two login fields of the shown login page. */
 export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
   const login = screen(page, '/vip_login');
-  await login.locator('ion-input').nth(0).locator('input').fill(email);
-  await login.locator('ion-input').nth(1).locator('input').fill(password);
+  await typeLogin(login, email, password);
 }
 
 /** Opens the app, signs in as `as` (the demo user by default) on the login page and waits for home. */

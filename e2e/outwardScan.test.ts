@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed.js';
 import { makeBarcodeSequenceVideo, PHONE_CAMERA, type BarcodeVideoType } from './barcodeVideo';
 import { startHarness, type Harness } from './harness';
+import { typeLogin } from './loginFields';
 
 const EMAIL = 'demo@kx.test';
 const PASSWORD = 'demo1234';
@@ -98,8 +99,7 @@ describe.each(SESSIONS)('outward scan with $type labels', ({ type, awbs }) => {
     await page.goto(`${harness.appUrl}/`);
     const login = screen('/vip_login');
     await login.waitFor();
-    await login.locator('ion-input').nth(0).locator('input').fill(EMAIL);
-    await login.locator('ion-input').nth(1).locator('input').fill(PASSWORD);
+    await typeLogin(login, EMAIL, PASSWORD);
     await login.getByRole('button', { name: 'SIGN IN' }).click();
     await screen('/home').locator('.kx-menu-item', { hasText: 'Outward Scan' }).click();
     const picker = screen('/courier_screen');

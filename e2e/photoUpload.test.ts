@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SEED_FACTS } from '../dev-server/seed';
 import { startHarness, type Harness } from './harness';
+import { typeLogin } from './loginFields';
 
 let harness: Harness;
 let page: Page;
@@ -92,8 +93,7 @@ describe('photo upload', () => {
     await page.goto(`${harness.appUrl}/`);
     const login = screen('/vip_login');
     await login.waitFor();
-    await login.locator('ion-input').nth(0).locator('input').fill('demo@kx.test');
-    await login.locator('ion-input').nth(1).locator('input').fill('demo1234');
+    await typeLogin(login, 'demo@kx.test', 'demo1234');
     await login.getByRole('button', { name: 'SIGN IN' }).click();
     await screen('/home').getByRole('button', { name: 'Order List' }).click();
     await card().waitFor();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO, fillLogin as fillLoginOn, screen as shownScreen, startAppHarness } from './appSteps';
 import type { Harness } from './harness';
 import { persistedValues } from './deviceStore';
+import { loginField } from './loginFields';
 
 const EMAIL = DEMO.email;
 const PASSWORD = DEMO.password;
@@ -72,7 +73,7 @@ describe('sign-in slice', () => {
     await expect.poll(() => version.textContent()).toMatch(/^Version: \S+$/);
     await shoot('signin-01-splash');
     await screen('/vip_login').waitFor();
-    expect(await screen('/vip_login').locator('ion-title').textContent()).toBe('Login');
+    expect(await screen('/vip_login').locator('.kx-plain-title').textContent()).toBe('Login');
     await shoot('signin-02-login');
   });
 
@@ -92,7 +93,7 @@ describe('sign-in slice', () => {
     ['a non-ASCII domain', 'a@bücher.de'],
   ])('the e-mail field keeps %s as typed and reads "Invalid email"', async (_name, typed) => {
     const login = screen('/vip_login');
-    const email = login.locator('ion-input').nth(0).locator('input');
+    const email = loginField(login, 0);
     await email.fill('');
     await email.pressSequentially(typed);
     await login.getByRole('button', { name: 'SIGN IN' }).click();
@@ -105,10 +106,10 @@ describe('sign-in slice', () => {
 
   it('the password keeps its text when the field is left and edited again', async () => {
     const login = screen('/vip_login');
-    const password = login.locator('ion-input').nth(1).locator('input');
+    const password = loginField(login, 1);
     await password.fill('');
     await password.pressSequentially('abcdef');
-    await login.locator('ion-input').nth(0).locator('input').focus();
+    await loginField(login, 0).focus();
     await password.focus();
     await password.press('End');
     await password.press('Backspace');
@@ -116,12 +117,26 @@ describe('sign-in slice', () => {
     expect(await password.inputValue()).toBe('abcde');
   });
 
+  it('a tap on the label focuses its field; the eye shows and hides the password', async () => {
+    const login = screen('/vip_login');
+    const password = loginField(login, 1);
+    // A tap where the resting label is drawn.
+    const label = await login.locator('.kx-input-label-text', { hasText: 'Password' }).boundingBox();
+    await page.mouse.click(label!.x + label!.width / 2, label!.y + label!.height / 2);
+    expect(await password.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await password.getAttribute('type')).toBe('password');
+    await login.getByRole('button', { name: 'Show password' }).click();
+    expect(await password.getAttribute('type')).toBe('text');
+    await login.getByRole('button', { name: 'Hide password' }).click();
+    expect(await password.getAttribute('type')).toBe('password');
+  });
+
   it('the "next" key moves from e-mail to password and never signs in', async () => {
     await fillLogin(EMAIL, PASSWORD);
-    const inputs = screen('/vip_login').locator('ion-input input');
-    await inputs.nth(0).press('Enter');
-    await expect.poll(() => inputs.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
-    await inputs.nth(1).press('Enter');
+    const login = screen('/vip_login');
+    await loginField(login, 0).press('Enter');
+    await expect.poll(() => loginField(login, 1).evaluate((el) => el === document.activeElement)).toBe(true);
+    await loginField(login, 1).press('Enter');
     await page.waitForTimeout(300);
     expect(await harness.requests('login')).toEqual([]);
     expect(await screen('/vip_login').count()).toBe(1);

@@ -76,11 +76,29 @@ export interface StartUpLoads {
   parts: readonly { preload(): Promise<void> }[];
 }
 
+// Ionic's own code, one part a task so that no single task runs long, then the first Ionic
+// screen's components drawn once, hidden.
+const IONIC_PARTS = [
+  () => import('./widgets/ionic/core'),
+  () => import('./widgets/ionic/page'),
+  () => import('./widgets/ionic/input'),
+  async () => (await import('./widgets/ionic/warmUp')).warmUpIonic(idle),
+];
+
+async function loadIonic(): Promise<void> {
+  for (const part of IONIC_PARTS) {
+    await part().catch(() => undefined);
+    await idle();
+  }
+}
+
 /**
  * Fetches and runs code ahead of its first use, one part at a time, so that a first opening costs
- * no download and no part competes with the first screen: while the splash waits, Ionic and the
- * one screen it opens; once that screen is drawn and the page is idle, `afterFirstScreen`, then
- * the other screens and `parts` in idle moments. A failure is skipped: that screen loads when it
+ * no download and no part competes with the first screen. While the splash waits: the one screen it
+ * opens, for home Ionic first (home is drawn with it), for the login its parts drawn once, hidden.
+ * The login draws no Ionic component: there Ionic waits, with the rest, until the login is drawn and
+ * the page is idle. Then `afterFirstScreen`,
+ * then the other screens and `parts` in idle moments. A failure is skipped: that screen loads when it
  * opens.
  */
 export async function preloadScreens({
@@ -89,22 +107,15 @@ export async function preloadScreens({
   afterFirstScreen,
   parts,
 }: StartUpLoads): Promise<void> {
-  // Ionic's own code first, one part a task so that no single task runs long, then its first
-  // screen's components drawn once, hidden.
-  for (const part of [
-    () => import('./widgets/ionic/core'),
-    () => import('./widgets/ionic/page'),
-    () => import('./widgets/ionic/input'),
-    async () => (await import('./widgets/ionic/warmUp')).warmUpIonic(idle),
-  ]) {
-    await part().catch(() => undefined);
-    await idle();
-  }
+  if (first === '/home') await loadIonic();
   await screens[first].preload().catch(() => undefined);
+  if (first === '/vip_login')
+    await import('./pages/auth/loginWarmUp').then((m) => m.warmUpLogin(idle)).catch(() => undefined);
   await splashGone;
   await nextFrame();
   await nextFrame();
   await idle();
+  if (first === '/vip_login') await loadIonic();
   afterFirstScreen();
   for (const s of [...Object.values(screens), ...parts]) {
     await idle();

@@ -1,12 +1,10 @@
-// Shared screen elements: app bar, input field, list footer, empty state, count strip, waiting line,
+// Shared screen elements: app bar, list footer, empty state, count strip, waiting line,
 // the screen sizes.
-import { useEffect, useId, useReducer, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
-import { IonInput } from './ionic/input';
-import { arrowBack, eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import { navigator } from '../utils/navigator';
 import { useRoute } from '../utils/NavigatorView';
-import type { FormKey, TextEditingController, Validator } from './form';
 import { APP_COLOR } from './theme';
 import noRecordFoundPng from '../../assets/images/no_record_found.png';
 
@@ -61,93 +59,6 @@ export const appBar = (
     elevation={elevation}
   />
 );
-
-export interface InputFieldProps {
-  form: FormKey;
-  controller: TextEditingController;
-  hint: string;
-  keyboardType: 'email' | 'text' | 'password' | 'number';
-  label: string;
-  validator: Validator;
-  isPasswordField?: boolean;
-  obscureText?: boolean;
-}
-
-/** Focuses the text field after `from` in its form (in document order); the last one lets go of the keyboard. */
-function focusNextField(from: HTMLElement): void {
-  const current = from.closest('.kx-field')?.querySelector('input') ?? from;
-  const scope = current.closest('form') ?? document;
-  const fields = [...scope.querySelectorAll<HTMLInputElement>('.kx-field input')];
-  const next = fields[fields.indexOf(current as HTMLInputElement) + 1];
-  if (next) next.focus();
-  else (current as HTMLElement).blur();
-}
-
-/** Outlined field filled in very light grey; the form shows its validator's text under it. */
-export function InputField({
-  form,
-  controller,
-  hint,
-  keyboardType,
-  label,
-  validator,
-  isPasswordField = false,
-  obscureText = false,
-}: InputFieldProps) {
-  const id = useId();
-  const [hidden, setHidden] = useState(obscureText);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = useSyncExternalStore(
-    (l) => controller.subscribe(l),
-    () => controller.text,
-  );
-  useEffect(() => form.register(id, controller, validator, redraw), [form, id, controller, validator]);
-  const error = form.errorOf(id);
-  return (
-    <div className="kx-field">
-      <IonInput
-        className={error ? 'ion-invalid ion-touched' : ''}
-        fill="outline"
-        mode="md"
-        label={label}
-        labelPlacement="floating"
-        placeholder={hint}
-        value={text}
-        // An e-mail or number input cleans its value (blanks, tabs, a non-ASCII domain turned into
-        // punycode); the fields keep the text exactly as typed, so only the keyboard hint differs.
-        type={hidden ? 'password' : 'text'}
-        inputmode={keyboardType === 'email' ? 'email' : keyboardType === 'number' ? 'numeric' : 'text'}
-        // A password field would otherwise wipe itself on the first key after it regains focus.
-        clearOnEdit={false}
-        autocapitalize="off"
-        spellcheck={false}
-        enterkeyhint="next"
-        autocomplete={keyboardType === 'email' ? 'email' : isPasswordField ? 'current-password' : 'off'}
-        errorText={error}
-        onIonInput={(e) => {
-          controller.text = String(e.detail.value ?? '');
-        }}
-        onKeyDown={(e) => {
-          // The "next" key moves on to the following field and never submits the form.
-          if (e.key !== 'Enter') return;
-          e.preventDefault();
-          focusNextField(e.target as HTMLElement);
-        }}
-      >
-        {isPasswordField && (
-          <IonButton
-            slot="end"
-            fill="clear"
-            aria-label={hidden ? 'Show password' : 'Hide password'}
-            onClick={() => setHidden((h) => !h)}
-          >
-            <IonIcon slot="icon-only" icon={hidden ? eyeOutline : eyeOffOutline} />
-          </IonButton>
-        )}
-      </IonInput>
-    </div>
-  );
-}
 
 /**
  * An indeterminate circular spinner with a 3 px stroke. Our own SVG: the platform spinner draws

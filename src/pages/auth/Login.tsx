@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { IonContent } from '../../widgets/ionic/page';
 import { useScreen } from '../../utils/useScreen';
-import { AppBar, InputField } from '../../widgets/elements';
+// Plain elements: the first screen of a new phone draws no Ionic component (see plainElements.tsx).
+import { InputField, PlainAppBar, PlainContent } from '../../widgets/plainElements';
 import type { LoginController } from './loginController';
 import { isEmailValid, isPasswordValid } from './loginController';
 import { _LoginState } from './loginState';
@@ -25,37 +25,58 @@ function SignInButton({ controller }: { controller: LoginController }) {
   );
 }
 
+/** The e-mail field of `c`. */
+export function EmailField({ controller: c }: { controller: LoginController }) {
+  return (
+    <InputField
+      form={c.formKey}
+      controller={c.emailController}
+      hint=""
+      keyboardType="email"
+      label="Email"
+      validator={isEmailValid}
+    />
+  );
+}
+
+/** The password field of `c`, with its eye. */
+export function PasswordField({ controller: c }: { controller: LoginController }) {
+  return (
+    <InputField
+      form={c.formKey}
+      controller={c.passwordController}
+      hint="Enter Password"
+      keyboardType="password"
+      label="Password"
+      validator={isPasswordValid}
+      isPasswordField
+      obscureText
+    />
+  );
+}
+
+/** The "SIGN IN" row of `c`. */
+export function SignInRow({ controller }: { controller: LoginController }) {
+  return (
+    <div className="kx-center kx-gap-30">
+      <SignInButton controller={controller} />
+    </div>
+  );
+}
+
 export function Login() {
   const s = useScreen(() => new _LoginState());
   const c = s.controller;
   return (
     <>
-      <AppBar title="Login" automaticallyImplyLeading={false} />
-      <IonContent className="kx-white">
+      <PlainAppBar title="Login" />
+      <PlainContent>
         <form className="kx-login-form" noValidate onSubmit={(e) => e.preventDefault()}>
-          <InputField
-            form={c.formKey}
-            controller={c.emailController}
-            hint=""
-            keyboardType="email"
-            label="Email"
-            validator={isEmailValid}
-          />
-          <InputField
-            form={c.formKey}
-            controller={c.passwordController}
-            hint="Enter Password"
-            keyboardType="password"
-            label="Password"
-            validator={isPasswordValid}
-            isPasswordField
-            obscureText
-          />
-          <div className="kx-center kx-gap-30">
-            <SignInButton controller={c} />
-          </div>
+          <EmailField controller={c} />
+          <PasswordField controller={c} />
+          <SignInRow controller={c} />
         </form>
-      </IonContent>
+      </PlainContent>
     </>
   );
 }
