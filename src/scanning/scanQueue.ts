@@ -47,8 +47,11 @@ interface Job {
   readonly handle: ScanHandler;
 }
 
+/** What tells one scan from another: the code, its page and its courier. */
+export type ScanKey = Pick<ScanEntry, 'code' | 'page' | 'courierId'>;
+
 /** The same code for the same page and courier. */
-export const sameScan = (a: ScanEntry, b: ScanEntry): boolean =>
+export const sameScan = (a: ScanKey, b: ScanKey): boolean =>
   a.code === b.code && a.page === b.page && a.courierId === b.courierId;
 
 export class ScanQueue {

@@ -7,7 +7,7 @@
 import { JsonNumber, JsonObject, type JsonValue } from '../api/json';
 import { failureMessage, type KeyValueStore } from '../platform/keyValueStore';
 import { StoreKeys } from '../platform/storeKeys';
-import { sameScan, type ScanEntry } from './scanQueue';
+import { sameScan, type ScanEntry, type ScanKey } from './scanQueue';
 
 /** Where `user`'s waiting codes are kept. */
 export const waitingKeyOf = (user: string): string => `${StoreKeys.waitingScans}.${user}`;
@@ -68,7 +68,7 @@ function answeredMark(e: ScanEntry): JsonValue {
   return new JsonObject(members);
 }
 
-function markOf(v: JsonValue): Pick<ScanEntry, 'code' | 'page' | 'courierId'> | undefined {
+function markOf(v: JsonValue): ScanKey | undefined {
   if (!(v instanceof JsonObject)) return undefined;
   const [code, page, courierId] = ['answered', 'page', 'courier_id'].map((k) => v.get(k));
   if (typeof code !== 'string' || (page !== 'outward' && page !== 'rto')) return undefined;
@@ -108,6 +108,8 @@ export class WaitingCodes {
     string,
     { list: JsonValue[]; length: number; session: number; items: unknown[] }
   >();
+  /** The waiting list under `key` as last decoded (the waiting codes' own, read incrementally). */
+  private readonly waiting = new Map<string, Waiting>();
 
   /** `notSaved` tells the user a waiting code could not be stored (the store's failure message). */
   constructor(
@@ -118,9 +120,6 @@ export class WaitingCodes {
       if (f.keys.some(isOurs)) notSaved(failureMessage(f.error));
     });
   }
-
-  /** The waiting list under `key` as last decoded, keyed like `read`. */
-  private readonly waiting = new Map<string, Waiting>();
 
   /** `user`'s waiting codes in the order read, as entries of the sign-in `session`. */
   of(user: string, session: number): ScanEntry[] {
@@ -140,7 +139,7 @@ export class WaitingCodes {
     for (const v of (list as JsonValue[]).slice(w.length)) {
       const mark = markOf(v);
       if (mark) {
-        w.live = w.live.filter((l) => !sameScan(l.entry, { ...l.entry, ...mark }));
+        w.live = w.live.filter((l) => !sameScan(l.entry, mark));
         w.marks += 1;
         continue;
       }
