@@ -143,5 +143,6 @@ describe('keep scanning offline', () => {
     expect(shell.platform.sound.plays.map((p) => p.asset)).toEqual(['tick.mp3']);
     await until(() => page.scannerOpen, 'the camera back again');
     expect(await sentAwbs()).toEqual([]);
-  });
+    // Two real 700 ms reopens: on a machine busy with the whole suite it runs past the default 5 s.
+  }, 15_000);
 });
