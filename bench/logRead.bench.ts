@@ -63,7 +63,7 @@ for (let i = 0; i < RUNS + 5; i++) {
   store.read(OUTWARD_LOG.listKey);
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
-  let page: Orders[] = [];
+  let page: Iterable<Orders> & { length: number } = [];
   const log = new ScanLog(OUTWARD_LOG, {
     setPageList: (l) => (page = l),
     redraw: () => undefined,

@@ -4,6 +4,7 @@ import type { Orders } from '../records/OrderInfoVO';
 import { textForm } from '../api/json';
 import { platform } from '../platform';
 import { StoreKeys } from '../platform/storeKeys';
+import { NewestFirst } from '../utils/newestFirst';
 
 export const AppConstant = {
   isLogin: false,
@@ -36,8 +37,9 @@ export const AppConstant = {
   filterScanUserName: '',
   ORDER_TRACKING_POSITION: -1,
   listDataOrders: [] as Orders[],
-  listDataOrdersScan: [] as Orders[],
-  listDataRTOScan: [] as Orders[],
+  /** Today's outward and RTO rows, newest first (kept by the day log module). */
+  listDataOrdersScan: NewestFirst.empty<Orders>(),
+  listDataRTOScan: NewestFirst.empty<Orders>(),
   photo: [] as string[],
   /**
    * What each day log knows of its stored log in this run, by list key (kept by the day log
@@ -63,8 +65,8 @@ const initial = { ...AppConstant };
 export function resetAppConstant(): void {
   Object.assign(AppConstant, initial, {
     listDataOrders: [],
-    listDataOrdersScan: [],
-    listDataRTOScan: [],
+    listDataOrdersScan: NewestFirst.empty(),
+    listDataRTOScan: NewestFirst.empty(),
     photo: [],
     dayLogRuns: new Map(),
   });

@@ -16,6 +16,7 @@ import type { ScanEntry, ScanPageKind } from './scanQueue';
 import type { NotSent } from './waitingCodes';
 import { textForm } from '../api/json';
 import type { Orders } from '../records/OrderInfoVO';
+import type { NewestFirst } from '../utils/newestFirst';
 
 export { signedInUser };
 
@@ -63,14 +64,14 @@ export abstract class CameraPageState extends ScreenState {
   protected abstract sendEntry(entry: ScanEntry): Promise<Verdict>;
 
   /** The page's rows (today's log for this page and courier), newest first. */
-  protected abstract get rows(): Orders[];
+  protected abstract get rows(): NewestFirst<Orders>;
 
   /** A code already in today's rows: its row goes to the top; false when none has it. */
   private moveListed(code: string): boolean {
     const list = this.rows;
     const at = list.findIndex((r) => r.awb !== null && textForm(r.awb) === code);
     if (at < 0) return false;
-    this.setState(() => list.unshift(...list.splice(at, 1)));
+    this.setState(() => list.moveToTop(at));
     return true;
   }
 

@@ -458,7 +458,7 @@ describe.each(PAGES)('on $page', ({ route, endpoint, create, acceptable, accepta
       // Every outcome but an acceptance sounds and pulses as an error.
       expect(env.shell.platform.sound.assets).toEqual(['sound.mp3']);
       expect(env.shell.platform.haptics.patterns).toEqual(['error']);
-      expect(rows(page)).toEqual([]);
+      expect(rows(page)).toHaveLength(0);
       expect(env.shell.platform.toast.texts).toEqual(toast ? [toast] : []);
       const shown = topDialog(env.shell);
       expect(shown?.text).toBe(dialog);

@@ -7,6 +7,7 @@ import { newOrders, Orders } from '../records/OrderInfoVO';
 import { endLoginSession, loginSession } from '../commonmodule/loginSession';
 import { notices, showNotSaved } from '../widgets/feedback';
 import { LoginVo } from '../records/LoginVo';
+import { NewestFirst } from '../utils/newestFirst';
 import {
   clearScanLogsInMemory,
   COMPACT_AFTER,
@@ -40,9 +41,9 @@ afterEach(() => vi.restoreAllMocks());
 /** A page as the scanning pages hold it: its own list and a redraw count. */
 function openPage(keys: ScanLogKeys = OUTWARD_LOG) {
   const page = {
-    list: [] as Orders[],
+    list: NewestFirst.empty<Orders>(),
     redraws: 0,
-    setPageList(l: Orders[]) {
+    setPageList(l: NewestFirst<Orders>) {
       page.list = l;
     },
     redraw() {
@@ -74,7 +75,7 @@ function storeLog(date: JsonValue, rows: [string, string][], keys: ScanLogKeys =
 
 const storedAwbs = (keys: ScanLogKeys = OUTWARD_LOG) =>
   (fake.store.read(keys.listKey) as JsonObject[]).map((o) => textForm(o.get('awb')));
-const awbs = (list: Orders[]) => list.map((o) => textForm(o.awb));
+const awbs = (list: Iterable<Orders>) => [...list].map((o) => textForm(o.awb));
 
 /** A new run of the app: what reached the disk, and fresh in-memory state. */
 function restart() {
@@ -102,7 +103,7 @@ describe('reading the day log', () => {
     rto.log.checkAndRemoveOldDate();
     expect(awbs(rto.page.list)).toEqual(['R2']);
     // A glance reads the rows held (the same objects), unless the stored list is no longer theirs.
-    expect(readDayLog(OUTWARD_LOG, TODAY)[1]).toBe(AppConstant.listDataOrdersScan[1]);
+    expect(readDayLog(OUTWARD_LOG, TODAY)[1]).toBe(AppConstant.listDataOrdersScan.at(1));
     storeLog('2024-03-07', [['A3', 'north']]);
     expect(awbs(readDayLog(OUTWARD_LOG, TODAY))).toEqual(['A3']);
   });
@@ -116,8 +117,8 @@ describe('reading the day log', () => {
     (_, date) => {
       storeLog(date, [['A1', 'north']]);
       const p = openPage();
-      p.page.list = [newOrders({ awb: 'ON-SCREEN' })];
-      AppConstant.listDataOrdersScan.push(newOrders({ awb: 'OLD' }));
+      p.page.list = NewestFirst.of([newOrders({ awb: 'ON-SCREEN' })]);
+      AppConstant.listDataOrdersScan.add(newOrders({ awb: 'OLD' }));
       AppConstant.scanCount = 4;
 
       p.log.checkAndRemoveOldDate();
@@ -126,7 +127,7 @@ describe('reading the day log', () => {
       expect(fake.store.read('app_store_date')).toBe('2024-03-07');
       expect(lines).toEqual(['Current date stored: 2024-03-07', 'Old date removed and new date stored.']);
       expect(awbs(p.page.list)).toEqual(['ON-SCREEN']);
-      expect(AppConstant.listDataOrdersScan).toEqual([]);
+      expect(AppConstant.listDataOrdersScan).toHaveLength(0);
       expect(AppConstant.scanCount).toBe(0);
       expect(p.page.redraws).toBe(1);
     },
@@ -147,7 +148,7 @@ describe('reading the day log', () => {
     expect(AppConstant.scanCount).toBe(2);
     expect(awbs(AppConstant.listDataOrdersScan)).toEqual(['A3', 'A2', 'A1']);
     // The page's rows are the app-wide rows, not copies.
-    expect(AppConstant.listDataOrdersScan).toContain(p.page.list[0]);
+    expect([...AppConstant.listDataOrdersScan]).toContain(p.page.list.at(0));
     expect(lines).toEqual([
       'Data is up to date. Current date: 2024-03-07',
       'Filtered orders retrieved successfully. Count: 2',
@@ -189,7 +190,7 @@ describe('reading the day log', () => {
     fake.store.write('app_store_date', '2024-03-07');
     fake.store.write('app_store_scan', parseJson(JSON.stringify(stored)));
     const p = openPage();
-    const held = [newOrders({ awb: 'HELD' })];
+    const held = NewestFirst.of([newOrders({ awb: 'HELD' })]);
     p.page.list = held;
     AppConstant.scanCount = 1;
     p.log.checkAndRemoveOldDate();
@@ -232,7 +233,7 @@ describe('writing the day log', () => {
       p.log.checkAndRemoveOldDate();
       accept(p, 'A1');
       accept(p, 'A2');
-      const row = AppConstant.listDataOrdersScan[1]!;
+      const row = AppConstant.listDataOrdersScan.at(1)!;
       const before = stringifyJson(Orders.toJson(row));
       Object.assign(row, { [member]: other[member] });
       p.log.storeOrdersInStorage();
@@ -330,7 +331,7 @@ describe('writing the day log', () => {
 
     fake.store.erase();
     clearScanLogsInMemory();
-    expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+    expect([awbs(AppConstant.listDataOrdersScan), awbs(AppConstant.listDataRTOScan)]).toEqual([[], []]);
     expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
 
     accept(openPage(), 'B1');
@@ -348,7 +349,7 @@ describe('writing the day log', () => {
       'app_store_scan_count_rto',
       'app_store_scan_rto',
     ]);
-    expect(AppConstant.listDataOrdersScan).toEqual([]);
+    expect(AppConstant.listDataOrdersScan).toHaveLength(0);
   });
 });
 
@@ -385,7 +386,7 @@ describe('taking an accepted record', () => {
     expect(p.log.take(again, p.page.list, loginSession())).toBe(taken);
     expect(awbs(p.page.list)).toEqual(order);
     expect(awbs(AppConstant[keys.list])).toEqual(order);
-    expect(p.page.list[0]).toBe(again);
+    expect(p.page.list.at(0)).toBe(again);
     expect(AppConstant[keys.counter]).toBe(count);
   });
 
@@ -395,7 +396,11 @@ describe('taking an accepted record', () => {
     const sentUnder = loginSession();
     endLoginSession();
     expect(p.log.take(row(1, 'A1'), p.page.list, sentUnder)).toBe('stale');
-    expect([p.page.list, AppConstant.listDataOrdersScan, AppConstant.scanCount]).toEqual([[], [], 0]);
+    expect([awbs(p.page.list), awbs(AppConstant.listDataOrdersScan), AppConstant.scanCount]).toEqual([
+      [],
+      [],
+      0,
+    ]);
     expect(lines.at(-1)).toBe('Not recorded: the answer for A1 came after its sign-in ended.');
   });
 
@@ -405,7 +410,7 @@ describe('taking an accepted record', () => {
     const deep = row(1, 'A1');
     deep.orderId = parseJson(`${'['.repeat(256)}${']'.repeat(256)}`);
     expect(() => p.log.take(deep, p.page.list, loginSession())).toThrow(JsonDepthError);
-    expect([p.page.list, AppConstant.listDataOrdersScan]).toEqual([[], []]);
+    expect([awbs(p.page.list), awbs(AppConstant.listDataOrdersScan)]).toEqual([[], []]);
   });
 });
 
@@ -463,7 +468,7 @@ describe('a day log belongs to its user', () => {
       const p = openPage(keys);
       expect(p.log.hasStoredLog()).toBe(false);
       p.log.checkAndRemoveOldDate();
-      expect([p.page.list, AppConstant[keys.counter]]).toEqual([[], 0]);
+      expect([awbs(p.page.list), AppConstant[keys.counter]]).toEqual([[], 0]);
       expect(readDayLog(keys, now)).toEqual([]);
       accept(p, 'B1');
       expect(storedAwbs(keys)).toEqual(['B1']);

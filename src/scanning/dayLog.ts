@@ -8,6 +8,7 @@ import { loginSession } from '../commonmodule/loginSession';
 import { platform } from '../platform';
 import { failureMessage, keepAside, type KeyValueStore, type StoreFailure } from '../platform/keyValueStore';
 import { errorText } from '../utils/errorText';
+import { NewestFirst } from '../utils/newestFirst';
 import { Orders } from '../records/OrderInfoVO';
 import { decodedLog } from './dayLogAhead';
 import { takeIntoDay, type EarlierTaken } from './dayLogEarlier';
@@ -27,6 +28,7 @@ import {
   compactDayLogs,
   COMPACT_NOW,
   IDLE_MS,
+  idOf,
   idText,
   runOf,
   type Run,
@@ -40,7 +42,7 @@ export { clearScanLogsInMemory, COMPACT_AFTER, compactDayLogs, IDLE_MS } from '.
 /** What the log needs of the page that reads it. */
 export interface ScanLogPage {
   /** Replaces the page's own list with the records read. */
-  setPageList(list: Orders[]): void;
+  setPageList(list: NewestFirst<Orders>): void;
   redraw(): void;
   /** Tells that a write of this log was refused ("Not saved on this phone"): the server has the scan. */
   notSaved(message: string): void;
@@ -83,7 +85,7 @@ export class DayLog {
    * whose sign-in has ended (`sentUnder` is no longer the session) changes nothing. Throws when the
    * record cannot be stored at all (nested too deep), before anything changed.
    */
-  take(row: Orders, pageList: Orders[], sentUnder: number): Taken {
+  take(row: Orders, pageList: NewestFirst<Orders>, sentUnder: number): Taken {
     if (sentUnder !== loginSession()) {
       lateAfterSignOut(textForm(row.awb));
       return 'stale';
@@ -95,16 +97,16 @@ export class DayLog {
     const id = idText(row.id);
     const known = id === undefined ? undefined : run.ids.get(id);
     const at = known ? list.indexOf(known) : -1;
-    if (at >= 0) list.splice(at, 1);
-    list.unshift(row);
+    if (at >= 0) list.removeAt(at);
+    list.add(row);
     if (id !== undefined) run.ids.set(id, row);
-    this.storeTaken(json, text, at);
+    this.storeTaken(json, text, at >= 0 ? id : undefined);
     run.taken = true;
     if (pageList === list) return at >= 0 ? 'moved' : this.counted();
     let shownAt = known ? pageList.indexOf(known) : -1;
     if (known && shownAt < 0) shownAt = pageList.findIndex((r) => idText(r.id) === id);
-    if (shownAt >= 0) pageList.splice(shownAt, 1);
-    pageList.unshift(row);
+    if (shownAt >= 0) pageList.removeAt(shownAt);
+    pageList.add(row);
     return shownAt >= 0 ? 'moved' : this.counted();
   }
 
@@ -126,12 +128,18 @@ export class DayLog {
     return takeIntoDay(this.store, this.keys, row, day);
   }
 
-  /** The stored side of `take`: a new record is one entry in front; a moved one rewrites the list. */
-  private storeTaken(json: JsonValue, text: string, movedFrom: number): void {
+  /**
+   * The stored side of `take`: a new record is one entry in front; a moved one (`movedId`, found by
+   * its id: the page may have moved its row already) rewrites the list.
+   */
+  private storeTaken(json: JsonValue, text: string, movedId: string | undefined): void {
     const run = runOf(this.keys);
     const key = this.keys.listKey;
-    const stored = movedFrom < 0 ? undefined : this.store.read(key);
-    if (!Array.isArray(stored)) {
+    const stored = movedId === undefined ? undefined : this.store.read(key);
+    const movedFrom = Array.isArray(stored)
+      ? (stored as JsonValue[]).findIndex((v) => idOf(v) === movedId)
+      : -1;
+    if (movedFrom < 0) {
       this.store.append(key, json, 'front');
       run.appended++;
       // The store takes the list as its own (a copy) at the first entry after a whole write and
@@ -230,7 +238,7 @@ export class DayLog {
     for (const k of [this.keys.dateKey, this.keys.listKey, this.keys.countKey]) this.store.remove(k);
     dropAsideOfOtherDays(this.store, this.keys, today);
     // A new list: a page holding the old one keeps its rows.
-    AppConstant[this.keys.list] = [];
+    AppConstant[this.keys.list] = NewestFirst.empty();
     AppConstant[this.keys.counter] = 0;
     const run = runOf(this.keys);
     clearTimeout(run.idle);
@@ -239,13 +247,10 @@ export class DayLog {
 
   retrieveOrdersFromStorage(): void {
     const run = runOf(this.keys);
-    let records: Orders[] | null;
-    if (run.day !== undefined && this.syncedHeld(run)) {
-      // Still what this run wrote: the app-wide list is the log (a return costs no decoding of the
-      // day). The RTO page keeps every record: it shares the app-wide list rather than a copy.
-      records = this.keys.byCourier ? [...AppConstant[this.keys.list]] : AppConstant[this.keys.list];
-    } else {
+    // Still what this run wrote, the app-wide list is the log (a return costs no decoding of the day).
+    if (run.day === undefined || !this.syncedHeld(run)) {
       const value = this.store.read(this.keys.listKey);
+      let records: Orders[] | null;
       try {
         records = decodedLog(this.keys, value);
       } catch (e) {
@@ -258,6 +263,8 @@ export class DayLog {
       }
       this.adopt(run, records, value);
     }
+    // The RTO page keeps every record: it shares the app-wide list rather than a copy.
+    const records = AppConstant[this.keys.list];
     const kept = this.keys.byCourier
       ? records.filter((r) => isOfCourier(r, AppConstant.courierName))
       : records;
@@ -269,7 +276,7 @@ export class DayLog {
 
   /** The records read become the app-wide list of today. */
   private adopt(run: Run, records: Orders[], value: JsonValue | undefined): void {
-    AppConstant[this.keys.list] = [...records];
+    AppConstant[this.keys.list] = NewestFirst.of(records);
     run.ids = new Map();
     for (let i = records.length - 1; i >= 0; i--) {
       const id = idText(records[i]!.id);
@@ -290,7 +297,7 @@ export class DayLog {
     if (held && held.owner !== me) {
       // Another sign-in than the one the app-wide list was read for.
       clearTimeout(held.idle);
-      AppConstant[this.keys.list] = [];
+      AppConstant[this.keys.list] = NewestFirst.empty();
       AppConstant[this.keys.counter] = 0;
       AppConstant.dayLogRuns.delete(this.keys.listKey);
     }

@@ -96,7 +96,7 @@ export function readDayLog(keys: ScanLogKeys, at: Date, courierName?: string): O
       value === run.synced &&
       store.holds(keys.listKey, value)
     )
-      return [...AppConstant[keys.list]];
+      return AppConstant[keys.list].toArray();
     const ahead = readAhead(keys, value);
     return ahead ? [...ahead] : decodeLog(value, keys.listKey);
   });

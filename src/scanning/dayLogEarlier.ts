@@ -1,11 +1,11 @@
 // A waiting code read on an earlier day and answered only now ("Keep scanning offline"): its record
 // belongs to the day it was read. It joins that day's log while the phone still holds it, and
 // never today's: today's list, counter and handover sheet do not count it.
-import { JsonObject, textForm, type JsonValue } from '../api/json';
+import { textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { Orders } from '../records/OrderInfoVO';
-import { idText, type Run } from './dayLogRun';
+import { idOf, idText, type Run } from './dayLogRun';
 import { asideKeyOf, signedInOwner, type ScanLogKeys } from './dayLogStore';
 
 /** Into the log of the day it was read ("earlier"), or that day's log is no longer on the phone ("gone"). */
@@ -23,9 +23,6 @@ function keyOfDay(store: KeyValueStore, keys: ScanLogKeys, day: string): string 
   const aside = asideKeyOf(keys, me, day);
   return Array.isArray(store.read(aside)) ? aside : undefined;
 }
-
-const idOf = (v: JsonValue): string | undefined =>
-  v instanceof JsonObject ? idText(v.get('id') ?? null) : undefined;
 
 /** Puts `row` first in the stored log of `day`, if the phone still holds it (a record already there moves up). */
 export function takeIntoDay(store: KeyValueStore, keys: ScanLogKeys, row: Orders, day: string): EarlierTaken {

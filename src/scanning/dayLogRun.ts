@@ -1,10 +1,11 @@
 // What each day log knows of its stored log in this run, and when its appended entries are
 // written back into the list whole (compaction).
-import { JsonNumber, textForm, type JsonValue } from '../api/json';
+import { JsonNumber, JsonObject, textForm, type JsonValue } from '../api/json';
 import { AppConstant } from '../commonmodule/appConstant';
 import { platform } from '../platform';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import type { Orders } from '../records/OrderInfoVO';
+import { NewestFirst } from '../utils/newestFirst';
 import { OUTWARD_LOG, RTO_LOG, signedInOwner, type ScanLogKeys } from './dayLogStore';
 
 /** Entries appended since the list was last written whole: past this, it is compacted when idle. */
@@ -79,7 +80,7 @@ export function clearScanLogsInMemory(): void {
   for (const keys of [OUTWARD_LOG, RTO_LOG]) {
     clearTimeout((AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined)?.idle);
     // A new list: a page holding the old one keeps its rows.
-    AppConstant[keys.list] = [];
+    AppConstant[keys.list] = NewestFirst.empty();
     AppConstant[keys.counter] = 0;
   }
   AppConstant.dayLogRuns.clear();
@@ -92,3 +93,7 @@ export function idText(id: JsonValue | null): string | undefined {
   if (id instanceof JsonNumber && id.isInteger && id.source !== '-0') return id.source;
   return textForm(id);
 }
+
+/** The text form of a stored record's id; undefined when it has none. */
+export const idOf = (v: JsonValue): string | undefined =>
+  v instanceof JsonObject ? idText(v.get('id') ?? null) : undefined;

@@ -32,7 +32,7 @@ describe.each([
     expect(dayText(new Date(instant))).toBe(local);
     vi.setSystemTime(new Date(instant));
     const log = new ScanLog(OUTWARD_LOG, { setPageList: () => {}, redraw: () => {}, notSaved: () => {} });
-    AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
+    AppConstant.listDataOrdersScan.add(newOrders({ awb: 'A1' }));
     log.storeOrdersInStorage();
     expect(fake.store.read('app_store_date')).toBe(local);
   });
@@ -44,7 +44,7 @@ it('rolls over at local midnight although the UTC day is the same', () => {
   vi.setSystemTime(new Date('2024-03-06T18:20:00Z'));
   const page = { setPageList: vi.fn(), redraw: () => {}, notSaved: () => {} };
   const log = new ScanLog(OUTWARD_LOG, page);
-  AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
+  AppConstant.listDataOrdersScan.add(newOrders({ awb: 'A1' }));
   log.storeOrdersInStorage();
   expect(fake.store.read('app_store_date')).toBe('2024-03-06');
 

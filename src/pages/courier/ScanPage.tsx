@@ -88,11 +88,11 @@ export function ScanPage() {
                 className="kx-scan-list"
                 data-testid="scan-list"
                 totalCount={s.listScanData.length}
-                computeItemKey={(i) => rowKeys.of(s.listScanData[i], i)}
+                computeItemKey={(i) => rowKeys.of(s.listScanData.at(i), i)}
                 increaseViewportBy={200}
                 components={SCAN_LIST_PARTS}
                 itemContent={(i) => {
-                  const row = s.listScanData[i];
+                  const row = s.listScanData.at(i);
                   return row === undefined ? null : (
                     <div className="kx-scan-item">{listDesign(s, row, i)}</div>
                   );

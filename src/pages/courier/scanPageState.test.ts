@@ -12,6 +12,7 @@ import { newOrders, Orders } from '../../records/OrderInfoVO';
 import { snackbars } from '../../widgets/feedback';
 import { REOPEN_MS } from '../../scanning/cameraTurn';
 import { _ScanPageState, isPortalOrder } from './scanPageState';
+import { NewestFirst } from '../../utils/newestFirst';
 
 const DISPATCH = 'order-outward/dispatch-awb';
 const GET_ORDERS = 'order-outward/get-orders';
@@ -72,13 +73,13 @@ describe('an accepted AWB', () => {
     expect(env.shell.platform.toast.texts).toContain(`AWB No.${awbs[0]}`);
     expect(env.shell.platform.sound.plays.map((p) => p.asset)).toEqual(['success.mp3']);
     expect(await env.server.sent(DISPATCH)).toEqual([{ awb: awbs[0], shipping_company_id: '1' }]);
-    const row = page.listScanData[0]!;
+    const row = page.listScanData.at(0)!;
     expect(textForm(row.awb)).toBe(awbs[0]);
     expect(textForm(row.courierSlug)).toBe('swift');
     expect(textForm(row.scanByUser?.name)).toBe('Demo User');
     // Built from the scan members only, even though the answer carries an order.
     expect(row.order).toBeNull();
-    expect(AppConstant.listDataOrdersScan[0]).toBe(row);
+    expect(AppConstant.listDataOrdersScan.at(0)).toBe(row);
     expect(AppConstant.scanCount).toBe(1);
     expect(storedAwbs()).toEqual([awbs[0]]);
     expect(env.shell.platform.store.read('app_store_date')).toBe(dayText(new Date()));
@@ -152,12 +153,12 @@ describe('outcomes', () => {
     await answered(1);
     scan(page, awbs[1]);
     await answered(2);
-    const first = page.listScanData[1]!;
+    const first = page.listScanData.at(1)!;
     scan(page, awbs[0]);
     await answered(3);
     expect(topDialog(env.shell)).toBeUndefined();
     expect(page.listScanData.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
-    expect(textForm(page.listScanData[0]!.id)).toBe(textForm(first.id));
+    expect(textForm(page.listScanData.at(0)!.id)).toBe(textForm(first.id));
     expect(AppConstant.listDataOrdersScan.map((r) => textForm(r.awb))).toEqual([awbs[0], awbs[1]]);
     expect(AppConstant.scanCount).toBe(2);
     expect(storedAwbs()).toEqual([awbs[0], awbs[1]]);
@@ -219,7 +220,9 @@ describe('an answer after the sign-in it was sent under ended', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     await answered();
     expect(await env.server.sent(DISPATCH)).toHaveLength(1);
-    expect([page.listScanData, AppConstant.listDataOrdersScan, AppConstant.scanCount]).toEqual([[], [], 0]);
+    expect([page.listScanData.length, AppConstant.listDataOrdersScan.length, AppConstant.scanCount]).toEqual([
+      0, 0, 0,
+    ]);
     expect(env.shell.platform.store.keys()).toEqual([]);
     expect(env.shell.platform.toast.texts).toEqual([]);
     expect(env.shell.platform.sound.plays).toEqual([]);
@@ -287,7 +290,7 @@ describe('opening', () => {
     env.shell.platform.connectivity.goOffline();
     const page = await openPage();
     expect(env.shell.platform.toast.texts).toEqual(['No Internet Connection']);
-    expect(page.listScanData).toEqual([]);
+    expect(page.listScanData).toHaveLength(0);
     scan(page, awbs[0]);
     await answered();
     // The day's stored record is kept behind the new one.
@@ -308,7 +311,11 @@ describe('rows', () => {
 
   it('a tap remembers the AWB and position; the dialog buttons close it and open their targets', async () => {
     const page = await openPage();
-    page.listScanData = [newOrders({ awb: 'A' }), newOrders({ awb: 'B' }), newOrders({ awb: 'C' })];
+    page.listScanData = NewestFirst.of([
+      newOrders({ awb: 'A' }),
+      newOrders({ awb: 'B' }),
+      newOrders({ awb: 'C' }),
+    ]);
     page.onRowTap(2);
     expect(AppConstant.selectedAwb).toBe('C');
     expect(AppConstant.ORDER_TRACKING_POSITION).toBe(2);
@@ -320,7 +327,7 @@ describe('rows', () => {
     const args = env.shell.nav.top?.args as { listScanData: Orders[]; position: number };
     expect(args.position).toBe(2);
     // The page's own list object, not a copy.
-    expect(args.listScanData).toBe(page.listScanData);
+    expect(args.listScanData).toEqual(page.listScanData.toArray());
     env.shell.nav.pop();
     page.onRowTap(0);
     chooseRow('upload');
@@ -344,12 +351,12 @@ describe('refresh after a photo upload', () => {
     const page = await openPage();
     scan(page, awbs[0]);
     await answered();
-    const mine = page.listScanData[0]!;
+    const mine = page.listScanData.at(0)!;
     // A row known only by its AWB (no id): matched by AWB.
     const other = SEED_FACTS.dispatchedAwbsNewestFirst[0]!;
     const photos = SEED_FACTS.awbsWithPhotos.find((p) => p.awb === other)?.photos ?? 0;
     const byAwb = newOrders({ awb: other, courierSlug: 'metro' });
-    AppConstant.listDataOrdersScan.push(byAwb);
+    AppConstant.listDataOrdersScan = NewestFirst.of([...AppConstant.listDataOrdersScan, byAwb]);
     const before = [...AppConstant.listDataOrdersScan];
     const writes = vi.spyOn(env.shell.platform.store, 'write');
     const refresh = async () => {
@@ -374,10 +381,10 @@ describe('refresh after a photo upload', () => {
       .prepare('INSERT INTO outward_medias (order_outward_id, image_name, created_at) VALUES (?, ?, ?)')
       .run(id, 'p.jpg', Date.now());
     expect(await refresh()).toContain('app_store_scan');
-    expect(AppConstant.listDataOrdersScan).toEqual(before);
-    expect(AppConstant.listDataOrdersScan[0]).toBe(mine);
+    expect([...AppConstant.listDataOrdersScan]).toEqual(before);
+    expect(AppConstant.listDataOrdersScan.at(0)).toBe(mine);
     expect(mine.outwardMedias?.map((m) => textForm(m.imageName))).toEqual(['p.jpg']);
-    expect(page.listScanData).toEqual([mine]);
+    expect([...page.listScanData]).toEqual([mine]);
     expect(storedAwbs()).toEqual([awbs[0], other]);
   });
 
@@ -393,8 +400,8 @@ describe('refresh after a photo upload', () => {
     ],
   ])('%s keeps the rows', async (_name, status, body, contentType, says) => {
     const page = await openPage();
-    page.listScanData = [newOrders({ awb: 'A' })];
-    AppConstant.listDataOrdersScan.push(page.listScanData[0]!);
+    page.listScanData = NewestFirst.of([newOrders({ awb: 'A' })]);
+    AppConstant.listDataOrdersScan.add(page.listScanData.at(0)!);
     await env.server.nextAnswer(GET_ORDERS, status, body, { contentType });
     page.callAPI();
     await vi.waitFor(() => expect(env.shell.popups()).toEqual([]));

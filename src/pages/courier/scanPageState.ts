@@ -23,6 +23,7 @@ import type { ScanEntry } from '../../scanning/scanQueue';
 import { OrderInfoVO, OutwardMedias, type Orders } from '../../records/OrderInfoVO';
 import { dialogPhoto } from '../order/photoUpload';
 import { askRowOption } from '../../widgets/prompts';
+import { NewestFirst } from '../../utils/newestFirst';
 
 /** True when the row is a portal order (drawn with a green bar). */
 export const isPortalOrder = (row: Orders): boolean => textForm(row.isPortalOrder) === '1';
@@ -33,7 +34,7 @@ export class _ScanPageState extends CameraPageState {
   page = 1;
   photoPath = '';
   awbFilter = '';
-  listScanData: Orders[] = [];
+  listScanData: NewestFirst<Orders> = NewestFirst.empty();
   readonly scanLog: ScanLog;
 
   /** "Upload Photo" in the row dialog, after the dialog closed: the photo flow, then the refresh. */
@@ -80,7 +81,7 @@ export class _ScanPageState extends CameraPageState {
     this.scanLog.dispose();
   }
 
-  protected get rows(): Orders[] {
+  protected get rows(): NewestFirst<Orders> {
     return this.listScanData;
   }
 
@@ -113,7 +114,7 @@ export class _ScanPageState extends CameraPageState {
 
   /** A tap on a row: remember its AWB and position, then ask what to do. */
   onRowTap(index: number): void {
-    const row = this.listScanData[index];
+    const row = this.listScanData.at(index);
     if (!row) return;
     this.tappedAwb = textForm(row.awb);
     AppConstant.selectedAwb = this.tappedAwb;
@@ -128,9 +129,9 @@ export class _ScanPageState extends CameraPageState {
     });
   }
 
-  /** The arguments of "/order_detail_screen" for the tapped row. */
+  /** The arguments of "/order_detail_screen" for the tapped row (the list newest first, as shown). */
   detailArgs(): { listScanData: Orders[]; position: number } {
-    return { listScanData: this.listScanData, position: AppConstant.ORDER_TRACKING_POSITION };
+    return { listScanData: this.listScanData.toArray(), position: AppConstant.ORDER_TRACKING_POSITION };
   }
 
   // ---- Refresh after a photo upload ----

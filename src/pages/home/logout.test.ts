@@ -31,8 +31,8 @@ const STORED_KEYS = Object.keys(STORED).sort();
 const env = useOrderServer();
 beforeEach(async () => {
   for (const [k, v] of Object.entries(STORED)) env.shell.platform.store.write(k, toJsonValue(v));
-  AppConstant.listDataOrdersScan.push(newOrders({ awb: 'A1' }));
-  AppConstant.listDataRTOScan.push(newOrders({ awb: 'R1' }));
+  AppConstant.listDataOrdersScan.add(newOrders({ awb: 'A1' }));
+  AppConstant.listDataRTOScan.add(newOrders({ awb: 'R1' }));
   AppConstant.scanCount = 1;
   AppConstant.scanCountRto = 1;
   void env.shell.nav.push('/home');
@@ -69,7 +69,7 @@ describe('logout', () => {
     expect(store.keys()).toEqual(['IsLoggedIn']);
     expect(store.read('IsLoggedIn')).toBe(false);
     expect(store.reopen().keys()).toEqual(['IsLoggedIn']);
-    expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+    expect([AppConstant.listDataOrdersScan.length, AppConstant.listDataRTOScan.length]).toEqual([0, 0]);
     expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
     expect(env.shell.pages()).toEqual(['/home', '/vip_login']);
     expect(home.logoutVo?.success).toBe(true);
@@ -128,7 +128,7 @@ describe('logout', () => {
       expect(store.keys().sort()).toEqual(STORED_KEYS);
       expect(store.eraseCount).toBe(0);
       // The next user signing in today must not see (and store again) this user's scans.
-      expect([AppConstant.listDataOrdersScan, AppConstant.listDataRTOScan]).toEqual([[], []]);
+      expect([AppConstant.listDataOrdersScan.length, AppConstant.listDataRTOScan.length]).toEqual([0, 0]);
       expect([AppConstant.scanCount, AppConstant.scanCountRto]).toEqual([0, 0]);
       expect(env.shell.pages()).toEqual(['/home', '/vip_login']);
       expect(env.shell.platform.toast.texts).toEqual([]);

@@ -6,6 +6,7 @@ import { RowKeys } from '../../widgets/rowKeys';
 import { CameraView } from '../../widgets/CameraView';
 import { EMPTY_SCAN_PAGE_HINT, ScanActions } from '../../widgets/ScanActions';
 import type { Orders } from '../../records/OrderInfoVO';
+import type { NewestFirst } from '../../utils/newestFirst';
 import { _RTOPageState } from './rtoPageState';
 import './rto.css';
 
@@ -25,14 +26,14 @@ function listDesign(row: Orders) {
 const rowKeys = new RowKeys<Orders>();
 
 /** A day's stack of returns can run to hundreds: only the rows in view are drawn. */
-function RtoList({ rows }: { rows: Orders[] }) {
+function RtoList({ rows }: { rows: NewestFirst<Orders> }) {
   return (
     <Virtuoso
       className="kx-rto-list"
       totalCount={rows.length}
-      computeItemKey={(i) => rowKeys.of(rows[i], i)}
+      computeItemKey={(i) => rowKeys.of(rows.at(i), i)}
       itemContent={(i) => {
-        const row = rows[i];
+        const row = rows.at(i);
         return row === undefined ? null : <div className="kx-rto-item">{listDesign(row)}</div>;
       }}
     />

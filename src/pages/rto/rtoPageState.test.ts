@@ -65,8 +65,8 @@ describe('an accepted return', () => {
     expect(env.shell.platform.toast.texts).toEqual([`AWB No.${awb}`]);
     expect(env.shell.platform.sound.assets).toEqual(['success.mp3']);
     expect(page.rtoScanList).toHaveLength(1);
-    const row = page.rtoScanList[0]!;
-    expect(AppConstant.listDataRTOScan[0]).toBe(row);
+    const row = page.rtoScanList.at(0)!;
+    expect(AppConstant.listDataRTOScan.at(0)).toBe(row);
     expect(AppConstant.scanCountRto).toBe(1);
     const json = JSON.parse(stringifyJson(Orders.toJson(row))) as Record<string, unknown>;
     expect(json).toMatchObject({
@@ -133,12 +133,12 @@ describe('an accepted return', () => {
     const page = openPage();
     const awb = dispatchedAwb();
     await scan(page, awb);
-    const first = page.rtoScanList[0]!;
+    const first = page.rtoScanList.at(0)!;
     vi.advanceTimersByTime(REOPEN_MS);
     await scan(page, awb);
     expect(dialog()).toBeUndefined();
     expect(page.rtoScanList).toHaveLength(1);
-    expect(textForm(page.rtoScanList[0]!.id)).toBe(textForm(first.id));
+    expect(textForm(page.rtoScanList.at(0)!.id)).toBe(textForm(first.id));
     expect(AppConstant.listDataRTOScan).toHaveLength(1);
     expect(AppConstant.scanCountRto).toBe(1);
     expect(env.shell.platform.store.read(RTO_LOG.listKey)).toHaveLength(1);
@@ -156,7 +156,9 @@ describe('an answer after a logout', () => {
     clearScanLogsInMemory();
     await until(() => !env.shell.popups().includes('progress'), 'the answer');
     await settle();
-    expect([page.rtoScanList, AppConstant.listDataRTOScan, AppConstant.scanCountRto]).toEqual([[], [], 0]);
+    expect([page.rtoScanList.length, AppConstant.listDataRTOScan.length, AppConstant.scanCountRto]).toEqual([
+      0, 0, 0,
+    ]);
     expect(env.shell.platform.store.keys()).toEqual([]);
     expect(env.shell.platform.sound.plays).toEqual([]);
     expect(env.lines).toContain(`Not recorded: the answer for ${awb} came after its sign-in ended.`);
@@ -171,7 +173,7 @@ describe('an accepted return whose "id" is a number', () => {
     await env.server.nextAnswer(RTO, 200, JSON.stringify({ success: true, data: { id: 5, awb: 'X' } }));
     await scan(page, 'X1');
     expect(dialog()?.text).toMatch(/^Error 3 -> .*\bid\b/);
-    expect(page.rtoScanList).toEqual([]);
+    expect(page.rtoScanList).toHaveLength(0);
     expect(env.shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();
   });
 });
@@ -187,7 +189,7 @@ describe('the RTO log at opening', () => {
     env.shell.platform.store.write(RTO_LOG.listKey, stored(['A', 'B']));
     env.shell.platform.store.write(RTO_LOG.countKey, parseJson('2'));
     const page = openPage();
-    expect(page.rtoScanList).toEqual([]);
+    expect(page.rtoScanList).toHaveLength(0);
     expect(AppConstant.scanCountRto).toBe(0);
     expect(env.shell.platform.store.read(RTO_LOG.dateKey)).toBe('2026-03-10');
     expect(env.shell.platform.store.read(RTO_LOG.listKey)).toBeUndefined();

@@ -13,6 +13,7 @@ import { RTO_LOG, ScanLog } from '../../scanning/scanLog';
 import { handleOutcome, type OutcomeSteps, type Verdict } from '../../scanning/scanOutcome';
 import type { ScanEntry } from '../../scanning/scanQueue';
 import { ordersFromReturn, RTOScanVO } from '../../records/RTOScanVO';
+import { NewestFirst } from '../../utils/newestFirst';
 
 /**
  * S: status 200, "success" true. E1: status 200, "success" false. E2: any other status with a
@@ -36,7 +37,7 @@ export function sendRtoCode(scanCode: string, showProgress: () => () => void): P
 }
 
 export class _RTOPageState extends CameraPageState {
-  rtoScanList: Orders[] = [];
+  rtoScanList: NewestFirst<Orders> = NewestFirst.empty();
   readonly store = platform().store;
   private readonly log: ScanLog;
 
@@ -82,7 +83,7 @@ export class _RTOPageState extends CameraPageState {
     this.log.storeOrdersInStorage();
   }
 
-  protected get rows(): Orders[] {
+  protected get rows(): NewestFirst<Orders> {
     return this.rtoScanList;
   }
 
