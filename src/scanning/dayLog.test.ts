@@ -390,6 +390,20 @@ describe('taking an accepted record', () => {
     expect(AppConstant[keys.counter]).toBe(count);
   });
 
+  it('moves a repeat in the stored log by its id, after the page moved another row up', () => {
+    // The RTO page shares the app-wide rows: a label read again offline moves its row up there.
+    const first = openPage(RTO_LOG);
+    first.log.checkAndRemoveOldDate();
+    for (const n of [1, 2, 3]) first.log.take(row(String(n), `A${n}`), first.page.list, loginSession());
+    first.log.storeOrdersInStorage();
+    const p = openPage(RTO_LOG);
+    p.log.checkAndRemoveOldDate();
+    expect(p.page.list).toBe(AppConstant.listDataRTOScan);
+    p.page.list.moveToTop(p.page.list.findIndex((r) => textForm(r.awb) === 'A1'));
+    expect(p.log.take(row('2', 'A2'), p.page.list, loginSession())).toBe('moved');
+    expect(storedAwbs(RTO_LOG)).toEqual(['A2', 'A3', 'A1']);
+  });
+
   it('changes nothing for an answer whose sign-in has ended, and says so on the console', () => {
     const p = openPage();
     p.log.checkAndRemoveOldDate();
