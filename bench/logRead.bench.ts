@@ -2,7 +2,8 @@
 // the log, where the text is parsed into the JSON value model (numbers keeping their text, keys their order), against
 // JSON.parse of the same text, which keeps neither; then, for information, the scan page's reading
 // of the records when it opens (decoded into rows, the courier's kept).
-// Budget: the open's median under 40 ms, the parser within a few times JSON.parse.
+// The three run interleaved, a round of each in turn, so a burst of load elsewhere hits them alike.
+// Budget: the open's median under 40 ms, the parser within a few times JSON.parse (ratio of medians).
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
 import { AppConstant } from '../src/commonmodule/appConstant';
@@ -10,14 +11,15 @@ import { setPlatform } from '../src/platform';
 import { createFakePlatform } from '../src/platform/fakes';
 import type { TextStorage } from '../src/platform/keyValueStore';
 import { PersistentKeyValueStore } from '../src/platform/persistentKeyValueStore';
-import type { Orders } from '../src/records/OrderInfoVO';
 import { clearScanLogsInMemory, dayText, OUTWARD_LOG, ScanLog } from '../src/scanning/scanLog';
-import { logText, median, outwardRecord, p95, quietly } from './dayLog';
+import { logText, median, outwardRecord, quietly } from './dayLog';
+import { interleaved, machineLoad, note, report } from './stats';
 
 const BUDGET_MS = 40;
 const PARSER_RATIO_BUDGET = 4;
 const RECORDS = 5_000;
 const RUNS = 25;
+const WARM_UP = 5;
 
 const text = logText(RECORDS, outwardRecord);
 const today = dayText(new Date());
@@ -37,23 +39,14 @@ const secure = {
   clear: async () => undefined,
 };
 
-function timed(run: () => unknown): number[] {
-  const times: number[] = [];
-  for (let i = 0; i < RUNS + 5; i++) {
-    const t0 = performance.now();
-    run();
-    if (i >= 5) times.push(performance.now() - t0);
-  }
-  return times;
+interface Run {
+  ms: number;
+  /** The scan page's reading, and the rows it shows (start-ups only). */
+  page?: number;
+  shown?: number;
 }
 
-const native = timed(() => JSON.parse(text));
-const ours = timed(() => parseJson(text));
-
-const opens: number[] = [];
-const pageReads: number[] = [];
-let shown = 0;
-for (let i = 0; i < RUNS + 5; i++) {
+async function startUp(): Promise<Run> {
   clearScanLogsInMemory();
   AppConstant.courierName = 'Swift';
   const t0 = performance.now();
@@ -63,7 +56,7 @@ for (let i = 0; i < RUNS + 5; i++) {
   store.read(OUTWARD_LOG.listKey);
   const t1 = performance.now();
   setPlatform({ ...createFakePlatform(), store });
-  let page: Iterable<Orders> & { length: number } = [];
+  let page: { length: number } = [];
   const log = new ScanLog(OUTWARD_LOG, {
     setPageList: (l) => (page = l),
     redraw: () => undefined,
@@ -71,29 +64,47 @@ for (let i = 0; i < RUNS + 5; i++) {
   });
   quietly(() => log.checkAndRemoveOldDate());
   const t2 = performance.now();
-  if (i >= 5) {
-    opens.push(t1 - t0);
-    pageReads.push(t2 - t1);
-  }
-  shown = page.length;
   if (AppConstant.listDataOrdersScan.length !== RECORDS) throw new Error('the log was not read whole');
+  return { ms: t1 - t0, page: t2 - t1, shown: page.length };
 }
 
-const ratio = median(ours) / median(native);
-const openMs = median(opens);
-console.log(`A day log of ${RECORDS} records (${(text.length / 1024 / 1024).toFixed(1)} MB of JSON):`);
+const timed = (run: () => unknown) => (): Run => {
+  const t0 = performance.now();
+  run();
+  return { ms: performance.now() - t0 };
+};
+
+const rounds = await interleaved(RUNS + WARM_UP, {
+  native: timed(() => JSON.parse(text)),
+  ours: timed(() => parseJson(text)),
+  open: startUp,
+});
+const native = rounds.native.slice(WARM_UP).map((r) => r.ms);
+const ours = rounds.ours.slice(WARM_UP).map((r) => r.ms);
+const opens = rounds.open.slice(WARM_UP);
+
 console.log(
-  `  JSON.parse                  median ${median(native).toFixed(1)} ms (keeps no number text, no key order)`,
+  `A day log of ${RECORDS} records (${(text.length / 1024 / 1024).toFixed(1)} MB of JSON; ${machineLoad()}):`,
 );
-console.log(
-  `  parseJson                   median ${median(ours).toFixed(1)} ms, ${ratio.toFixed(1)}x JSON.parse  ${ratio < PARSER_RATIO_BUDGET ? 'ok' : 'OVER'} (< ${PARSER_RATIO_BUDGET}x)`,
+note('JSON.parse (keeps no number text, no key order)', native, 'ms');
+note('parseJson', ours, 'ms');
+let ok = report(
+  'parseJson vs JSON.parse (ratio of medians)',
+  median(ours) / median(native),
+  'x',
+  PARSER_RATIO_BUDGET,
 );
-console.log(
-  `  start-up read (open + read) median ${openMs.toFixed(1)} ms, p95 ${p95(opens).toFixed(1)} ms  ${openMs < BUDGET_MS ? 'ok' : 'OVER'} (< ${BUDGET_MS} ms)`,
+ok =
+  report(
+    'start-up read (open + read)',
+    opens.map((o) => o.ms),
+    'ms',
+    BUDGET_MS,
+  ) && ok;
+note(
+  `the scan page reading it, ${opens[0]!.shown} rows of the courier`,
+  opens.map((o) => o.page!),
+  'ms',
 );
-console.log(
-  `  the scan page reading it    median ${median(pageReads).toFixed(1)} ms, ${shown} rows of the courier (for information)`,
-);
-const over = openMs >= BUDGET_MS || ratio >= PARSER_RATIO_BUDGET;
-console.log(over ? 'Log read over budget.' : 'Log read within budget.');
-process.exit(over ? 1 : 0);
+console.log(ok ? 'Log read within budget.' : 'Log read over budget.');
+process.exit(ok ? 0 : 1);
