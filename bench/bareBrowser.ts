@@ -89,7 +89,8 @@ export async function launchBareBrowser(userAgent: string): Promise<BareBrowser>
         pending.delete(m.id);
         if (m.error) p?.reject(new Error(m.error.message));
         else p?.resolve(m.result);
-      } else if (m.method) for (const h of handlers.get(`${m.sessionId ?? ''} ${m.method}`) ?? []) h(m.params);
+      } else if (m.method)
+        for (const h of handlers.get(`${m.sessionId ?? ''} ${m.method}`) ?? []) h(m.params);
     }
   });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));

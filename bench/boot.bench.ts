@@ -248,7 +248,9 @@ async function firstOpenings(appUrl: string, figures: Figures): Promise<void> {
         signInAt,
       ),
     );
-    await cold.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    await cold.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
     await cold.close();
     const warm = await slowPage(context);
     await warm.goto(`${appUrl}/`, { waitUntil: 'commit' });
