@@ -4,12 +4,13 @@
 // through the page's own step; the store writes to IndexedDB (fake-indexeddb in Node) in the next
 // task. The day sizes run interleaved, one scan each in turn, and so do three starts of the app
 // before the scans. Also per size: the bytes one scan
-// hands to the disk, the start-up read, and a compaction. The start-up read is what holds the page
+// hands to the disk, a repeat answered with its record from the middle of the day (its row moves to
+// the top), the start-up read, and a compaction. The start-up read is what holds the page
 // at once: the store's open, then the scan page reading its log after the logs were read ahead in
 // slices while the splash waits (that reading ahead is timed too: its longest slice, and its
 // length against the splash's 2 s).
 // Budgets: the step's median < 0.5 ms at every size and within 2x between 1,000 and 50,000; under
-// 2 KB written per scan; the start-up read of 50,000 records < 150 ms (store open plus page read);
+// 2 KB written per scan, a repeat's included; the start-up read of 50,000 records < 150 ms (store open plus page read);
 // no slice of the reading ahead over 50 ms, and all of it within the splash.
 import { performance } from 'node:perf_hooks';
 import { parseJson } from '../src/api/json';
@@ -49,6 +50,7 @@ const SPLASH_MS = 2_000;
 const MEASURED = 60;
 const WARM_UP = 10;
 const IDLE_MS = 30;
+const REPEATS = 5;
 
 interface Day {
   size: number;
@@ -68,6 +70,7 @@ interface Day {
   pageReadMs: number[];
   step: { outward: number[]; rto: number[] };
   bytes: number[];
+  repeat: { step: number[]; bytes: number[] };
   write: number[];
 }
 
@@ -139,6 +142,7 @@ for (const size of SIZES)
     pageReadMs: [],
     step: { outward: [], rto: [] },
     bytes: [],
+    repeat: { step: [], bytes: [] },
     write: [],
   } as unknown as Day);
 // The starts run interleaved too, a size each in turn.
@@ -174,6 +178,21 @@ for (let i = 0; i < WARM_UP + MEASURED; i++) {
     }
   }
 }
+
+// Repeats answered with their record, from the middle of the day's log, the sizes in turn.
+for (let i = 0; i < REPEATS; i++)
+  for (const d of days) {
+    swapIn(d);
+    const n = Math.floor(d.size / 2) + i;
+    const row = Orders.fromJson(parseJson(outwardRecord(n)));
+    const before = d.device.written.bytes;
+    const t0 = performance.now();
+    quietly(() => recordOutward(d.outward, row, `KX${7000000000 + n}`, loginSession()));
+    d.repeat.step.push(performance.now() - t0);
+    await d.store.flush();
+    d.repeat.bytes.push(d.device.written.bytes - before);
+    swapOut(d);
+  }
 
 // A compaction per size (for information): the entries of the measured scans go into the key.
 const compaction = new Map<number, { ms: number; bytes: number }>();
@@ -221,6 +240,11 @@ for (const d of days) {
   // Every scan's entry, not its median: only a compaction may write more.
   check(report(`bytes per scan (most), ${d.size} records`, Math.max(...d.bytes), 'B', BYTES_BUDGET));
   note(`write task, ${d.size} records`, d.write, 'ms');
+}
+console.log(`A repeat answered with its record from the middle of the log (${REPEATS} per size):`);
+for (const d of days) {
+  check(report(`bytes per repeat (most), ${d.size} records`, Math.max(...d.repeat.bytes), 'B', BYTES_BUDGET));
+  note(`repeat step, ${d.size} records`, d.repeat.step, 'ms');
 }
 console.log(`Start-up (median, min–max over ${STARTS} starts of the app):`);
 for (const d of days) {

@@ -33,6 +33,12 @@ export interface KeyValueStore {
    * the secure keys.
    */
   append(key: string, entry: StoredValue, at?: 'end' | 'front'): void;
+  /**
+   * Takes the item at `from` out of the list under `key` and puts `entry` in front (a log kept
+   * newest first whose record came again). Like `append`, only this change goes to the disk.
+   * Throws when the key holds no list or the list has no item `from`.
+   */
+  moveToFront(key: string, from: number, entry: StoredValue): void;
   remove(key: string): void;
   erase(): void;
   keys(): string[];
@@ -54,6 +60,7 @@ export function unavailableStore(reason: unknown): KeyValueStore {
     readInSlices: () => Promise.reject(reason),
     write: fail,
     append: fail,
+    moveToFront: fail,
     remove: fail,
     erase: fail,
     keys: fail,

@@ -237,6 +237,49 @@ describe('appending to a list', () => {
   });
 });
 
+describe('moving an item to the front', () => {
+  const text = (v: JsonValue | undefined) => (v === undefined ? undefined : stringifyJson(v));
+
+  it('stores only the moved entry, and a restart replays it in order among the entries put in front and at the end', async () => {
+    const disk = new Disk();
+    disk.texts.set('log', '["c","b","a"]');
+    const { store } = await start(disk);
+    store.append('log', 'd', 'front');
+    store.moveToFront('log', 3, 'B');
+    store.append('log', 'e', 'front');
+    store.append('log', 'z', 'end');
+    store.moveToFront('log', 4, 'A');
+    expect(text(store.read('log'))).toBe('["A","e","B","d","c","z"]');
+    await store.flush();
+    expect(disk.batches.at(-1)!.entries.size).toBe(0);
+    expect(disk.appended.get('log')).toEqual(['^"d"', '~3:"B"', '^"e"', '"z"', '~4:"A"']);
+    const again = (await start(disk)).store;
+    expect(text(again.read('log'))).toBe('["A","e","B","d","c","z"]');
+    expect(() => again.moveToFront('log', 6, 'X')).toThrow(RangeError);
+  });
+
+  it('keeps the order across a refused batch, and keeps a damaged move aside with the rest of the list', async () => {
+    const disk = new Disk();
+    const { store } = await start(disk);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    store.write('log', parseJson('["b","a"]'));
+    await store.flush();
+    disk.full = quota();
+    store.moveToFront('log', 1, 'A');
+    await expect(store.flush()).rejects.toThrow('quota');
+    disk.full = undefined;
+    store.append('log', 'c', 'front');
+    await store.flush();
+    expect(text((await start(disk)).store.read('log'))).toBe('["c","A","b"]');
+
+    disk.appended.set('log', [...disk.appended.get('log')!, '~x:"D"', '~9:"E"']);
+    const damaged = (await start(disk)).store;
+    // A move whose item is gone still keeps its record.
+    expect(text(damaged.read('log'))).toBe('["E","c","A","b"]');
+    expect(damaged.read('log.unreadable')).toBe('~x:"D"');
+  });
+});
+
 describe('a long stored text', () => {
   // Past the length the store parses at once when it opens.
   const longList = (n: number) =>

@@ -23,11 +23,18 @@ class Appended {
 interface Entry {
   value: StoredValue;
   front: boolean;
+  /** The item it took the place of, moved to the front (`moveToFront`). */
+  from?: number;
 }
 
-// An entry put in front is persisted with this mark before its JSON text (no JSON text starts with it).
+// An entry put in front is persisted with this mark before its JSON text (no JSON text starts with
+// it); one moved to the front with the other mark, the index it left and a colon.
 const FRONT = '^';
-const entryText = ({ value, front }: Entry): string => (front ? FRONT : '') + stringifyJson(value);
+const MOVED = '~';
+const entryText = ({ value, front, from }: Entry): string =>
+  from !== undefined
+    ? `${MOVED}${from}:${stringifyJson(value)}`
+    : (front ? FRONT : '') + stringifyJson(value);
 
 /** A list longer than this is turned into text a slice per task, so no write blocks the page long. */
 const SLICED_TEXT = 4_000;
@@ -142,25 +149,32 @@ export class PersistentKeyValueStore implements KeyValueStore {
       }
       return value;
     }
+    // Entries put in front wait (oldest first) and go in together, before a move and at the end.
     const fronts: StoredValue[] = [];
-    const ends: StoredValue[] = [];
     let rewrite = false;
-    let base: StoredValue[] = [];
-    if (Array.isArray(value)) base = value as StoredValue[];
+    let list: StoredValue[] = [];
+    if (Array.isArray(value)) list = [...(value as StoredValue[])];
     else if (text !== undefined) {
       setAside(text);
       rewrite = true;
     }
     for (const t of appended) {
-      const front = t.startsWith(FRONT);
-      const entry = parseOrUndefined(front ? t.slice(FRONT.length) : t);
+      const moved = movedEntry(t);
+      const front = moved === undefined && t.startsWith(FRONT);
+      const entry = moved ? moved.entry : parseOrUndefined(front ? t.slice(FRONT.length) : t);
       if (entry === undefined) {
         setAside(t);
         rewrite = true;
-      } else (front ? fronts : ends).push(entry);
+      } else if (front) fronts.push(entry);
+      else if (!moved) list.push(entry);
+      else {
+        placeInFront(list, fronts.splice(0));
+        // A move whose item is not there any more still keeps its record.
+        if (moved.from < list.length) list.splice(moved.from, 1);
+        list.unshift(entry);
+      }
     }
-    // Each entry put in front went before the ones put there earlier.
-    const list = [...fronts.reverse(), ...base, ...ends];
+    placeInFront(list, fronts);
     this.values.set(key, list);
     this.ownLists.add(list);
     // What was read is written back whole, without the parts that were kept aside.
@@ -239,6 +253,27 @@ export class PersistentKeyValueStore implements KeyValueStore {
     // Not yet on the disk as it stands: the whole list goes, with this entry in it.
     else if (pending !== undefined || this.pendingClear) this.pending.set(key, list);
     else this.pending.set(key, new Appended([{ value: entry, front }]));
+    this.schedule();
+  }
+
+  moveToFront(key: string, from: number, entry: StoredValue): void {
+    this.assertReady();
+    if (this.secureKeys.has(key)) throw new Error(`${key} is kept whole in the secure store`);
+    const list = this.ownListOf(key);
+    const waiting = this.fronts.get(key);
+    if (waiting) {
+      this.fronts.delete(key);
+      placeInFront(list, waiting);
+    }
+    if (!Number.isInteger(from) || from < 0 || from >= list.length)
+      throw new RangeError(`${key} has no item ${from}`);
+    list.splice(from, 1);
+    list.unshift(entry);
+    const change: Entry = { value: entry, front: true, from };
+    const pending = this.pending.get(key);
+    if (pending instanceof Appended) pending.entries.push(change);
+    else if (pending !== undefined || this.pendingClear) this.pending.set(key, list);
+    else this.pending.set(key, new Appended([change]));
     this.schedule();
   }
 
@@ -414,6 +449,16 @@ function placeInFront(list: StoredValue[], entries: StoredValue[]): void {
   // The oldest part first; few enough arguments per call for any engine.
   for (let end = entries.length; end > 0; end -= SLICED_TEXT)
     list.unshift(...entries.slice(Math.max(0, end - SLICED_TEXT), end));
+}
+
+/** An entry persisted by `moveToFront`: its index and value; undefined for any other entry. */
+function movedEntry(text: string): { from: number; entry: StoredValue | undefined } | undefined {
+  if (!text.startsWith(MOVED)) return undefined;
+  const colon = text.indexOf(':');
+  const from = colon > MOVED.length ? Number(text.slice(MOVED.length, colon)) : Number.NaN;
+  // A damaged mark: the entry is kept aside as text.
+  if (!Number.isInteger(from) || from < 0) return { from: 0, entry: undefined };
+  return { from, entry: parseOrUndefined(text.slice(colon + 1)) };
 }
 
 function parseOrUndefined(text: string): StoredValue | undefined {

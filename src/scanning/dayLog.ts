@@ -100,7 +100,7 @@ export class DayLog {
     if (at >= 0) list.removeAt(at);
     list.add(row);
     if (id !== undefined) run.ids.set(id, row);
-    this.storeTaken(json, text, at >= 0 ? id : undefined);
+    this.storeTaken(json, text, at >= 0 ? id : undefined, at);
     run.taken = true;
     if (pageList === list) return at >= 0 ? 'moved' : this.counted();
     let shownAt = known ? pageList.indexOf(known) : -1;
@@ -130,15 +130,19 @@ export class DayLog {
 
   /**
    * The stored side of `take`: a new record is one entry in front; a moved one (`movedId`, found by
-   * its id: the page may have moved its row already) rewrites the list.
+   * its id, looked for first at `hint`, its place in the app-wide list: the page may have moved its
+   * row already) is one entry moved to the front.
    */
-  private storeTaken(json: JsonValue, text: string, movedId: string | undefined): void {
+  private storeTaken(json: JsonValue, text: string, movedId: string | undefined, hint: number): void {
     const run = runOf(this.keys);
     const key = this.keys.listKey;
     const stored = movedId === undefined ? undefined : this.store.read(key);
-    const movedFrom = Array.isArray(stored)
-      ? (stored as JsonValue[]).findIndex((v) => idOf(v) === movedId)
-      : -1;
+    let movedFrom = -1;
+    if (Array.isArray(stored)) {
+      const list = stored as JsonValue[];
+      const atHint = hint < list.length && idOf(list[hint]!) === movedId;
+      movedFrom = atHint ? hint : list.findIndex((v) => idOf(v) === movedId);
+    }
     if (movedFrom < 0) {
       this.store.append(key, json, 'front');
       run.appended++;
@@ -148,9 +152,8 @@ export class DayLog {
       return;
     }
     if (movedFrom > 0 || stringifyJson((stored as JsonValue[])[0]!) !== text) {
-      const rest = (stored as JsonValue[]).filter((_, i) => i !== movedFrom);
-      this.store.write(key, [json, ...rest]);
-      run.appended = 0;
+      this.store.moveToFront(key, movedFrom, json);
+      run.appended++;
     }
     // The same record read again at the top: the log stays as it is.
     run.synced = this.store.read(key);

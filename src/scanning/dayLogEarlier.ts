@@ -34,7 +34,7 @@ export function takeIntoDay(store: KeyValueStore, keys: ScanLogKeys, row: Orders
   const at =
     id !== undefined && Array.isArray(list) ? (list as JsonValue[]).findIndex((v) => idOf(v) === id) : -1;
   if (at < 0) store.append(key, json, 'front');
-  else store.write(key, [json, ...(list as JsonValue[]).filter((_, i) => i !== at)]);
+  else store.moveToFront(key, at, json);
   // The app-wide rows of this run no longer mirror the stored list: it is read from the store again.
   const run = AppConstant.dayLogRuns.get(keys.listKey) as Run | undefined;
   if (run && key === keys.listKey) run.synced = undefined;

@@ -50,6 +50,15 @@ export class FakeStore implements KeyValueStore {
     this.appendCount++;
     this.persist(key);
   }
+  moveToFront(key: string, from: number, entry: StoredValue): void {
+    const list = this.values.get(key);
+    if (!Array.isArray(list)) throw new TypeError(`${key} does not hold a list`);
+    if (!Number.isInteger(from) || from < 0 || from >= list.length)
+      throw new RangeError(`${key} has no item ${from}`);
+    this.values.set(key, [entry, ...(list as StoredValue[]).filter((_, i) => i !== from)]);
+    this.appendCount++;
+    this.persist(key);
+  }
   remove(key: string): void {
     this.values.delete(key);
     this.persist(key);
