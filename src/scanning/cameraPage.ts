@@ -99,7 +99,9 @@ export abstract class CameraPageState extends ScreenState {
       .reverse();
     if (this.readAgain.size === 0) return mine;
     const at = (e: ScanEntry) => Math.max(e.readAt, this.readAgain.get(e.code) ?? 0);
-    return mine.sort((a, b) => at(b) - at(a));
+    // A code read again within the millisecond of another's read came after it.
+    const again = (e: ScanEntry) => (this.readAgain.has(e.code) ? 1 : 0);
+    return mine.sort((a, b) => at(b) - at(a) || again(b) - again(a));
   }
 
   /** This page's waiting codes the server refused ("Not sent: …" rows), newest first. */
