@@ -5,13 +5,16 @@
 //         own 2 s wait; long tasks before "SIGN IN"; the bytes of every request started before it;
 //   warm  the app opened again once its service worker controls it → splash painted;
 //   lazy  signed in, the first opening of screens not yet drawn: tap → title shown.
+// The cold and warm starts are timed in a browser no driver is in (bareBrowser.ts says why); the
+// first openings, which tap and type, in the driven one.
 // Each figure is the median of the runs, with their min–max. Beside them, what index.html loads
 // before the first screen, in KB of gzip.
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { PHONE_CONTEXT } from '../e2e/harness';
+import { PHONE_CONTEXT, PHONE_USER_AGENT } from '../e2e/harness';
+import { launchBareBrowser, type BarePage } from './bareBrowser';
 import { firstScreenFiles } from '../scripts/firstScreen.mjs';
 import { startAppServer } from '../dev-server/appServer';
 import {
@@ -24,7 +27,7 @@ import {
   screen,
   startBenchHarness,
 } from './benchApp';
-import { slowLink, type Traffic } from './traffic';
+import { slowLink } from './traffic';
 import { typeLogin } from '../e2e/loginFields';
 
 const OUT_DIR = 'dist-bench-boot';
@@ -32,6 +35,7 @@ const RUNS = Number(process.env.KX_BOOT_RUNS ?? 7);
 /** A build to compare with, made for the same order-server port (KX_BENCH_API_PORT). */
 const BASELINE_DIR = process.env.KX_BOOT_BASELINE;
 const SPLASH_WAIT_MS = 2000;
+const FIRST_PAINT = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime";
 const BUDGET = {
   firstScreenKb: 180,
   // At most 150 KB.
@@ -54,6 +58,7 @@ declare global {
     kxSignInAt?: number;
     kxLongTasks: { start: number; duration: number }[];
     kxTapAt?: number;
+    kxErrors: string[];
   }
 }
 
@@ -70,16 +75,19 @@ const decoderInFirst = firstFiles.some((f) =>
 );
 
 /** A new tab of `context` on the slow phone, its workers on the same link. */
-async function slowPage(context: BrowserContext): Promise<{ page: Page; traffic: Traffic }> {
+async function slowPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const traffic = await slowLink(cdp, SLOW_PHONE);
+  await slowLink(cdp, SLOW_PHONE);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
-  return { page, traffic };
+  return page;
 }
 
 const probes = () => {
   window.kxLongTasks = [];
+  window.kxErrors = [];
+  addEventListener('error', (e) => window.kxErrors.push(e.message));
+  addEventListener('unhandledrejection', (e) => window.kxErrors.push(String(e.reason)));
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.kxLongTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -95,13 +103,6 @@ const probes = () => {
   seen.observe(document, { subtree: true, childList: true, attributes: true });
   addEventListener('click', () => (window.kxTapAt = performance.now()), { capture: true });
 };
-
-const firstPaint = (page: Page) =>
-  page.waitForFunction(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-    undefined,
-    { polling: 100 },
-  );
 
 /** Taps `target` and gives the time until the top page shows `title` in its app bar. */
 async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): Promise<number> {
@@ -120,12 +121,15 @@ async function tapToTitle(page: Page, tap: () => Promise<void>, title: string): 
 }
 
 const harness = await startBenchHarness(OUT_DIR);
+const bare = await launchBareBrowser(PHONE_USER_AGENT);
 const newFigures = () => ({
   coldPaint: [] as number[],
   coldSignIn: [] as number[],
   longTasks: [] as number[],
   kbBeforeSignIn: [] as number[],
   workerAfterSignIn: [] as number[],
+  drivenSignIn: [] as number[],
+  drivenLongTasks: [] as number[],
   warmPaint: [] as number[],
   orderList: [] as number[],
   courierList: [] as number[],
@@ -159,92 +163,130 @@ try {
     printFigures();
   }
 } finally {
+  await bare.close();
   await harness.close();
 }
 if (!ok) process.exit(1);
 
-/** One new phone: the cold start, the warm one, and the first openings of the screens. */
-async function newPhone(appUrl: string, figures: Figures): Promise<void> {
-  {
-    const context = await harness.browser.newContext({
-      ...PHONE_CONTEXT,
-      permissions: [...PHONE_CONTEXT.permissions],
-    });
-    const pageErrors: string[] = [];
-    context.on('weberror', (err) => pageErrors.push(err.error().message));
-    try {
-      await context.addInitScript('globalThis.__name = (f) => f;');
-      await context.addInitScript(probes);
+/** The bare browser's phone: the cold start and the warm one, with nothing of a driver in the page. */
+async function startUps(appUrl: string, figures: Figures): Promise<void> {
+  const context = await bare.newContext();
+  const initScripts = ['globalThis.__name = (f) => f;', `(${probes.toString()})()`];
+  try {
+    const cold = await context.newPage(initScripts);
+    const traffic = await slowLink(cold.session, SLOW_PHONE);
+    await cold.session.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    await cold.session.send('Page.navigate', { url: `${appUrl}/` });
+    figures.coldPaint.push(await cold.waitFor<number>(FIRST_PAINT));
+    const signInAt = await cold.waitFor<number>('window.kxSignInAt');
+    figures.coldSignIn.push(signInAt - SPLASH_WAIT_MS);
+    const signInWall = (await cold.evaluate<number>('performance.timeOrigin')) + signInAt;
+    figures.longTasks.push(
+      await cold.evaluate<number>(
+        `window.kxLongTasks.filter((t) => t.start < ${signInAt}).reduce((n, t) => n + t.duration, 0)`,
+      ),
+    );
+    // The phone opens the app again: from the service worker once it controls the app, else from
+    // the HTTP cache. A first install takes the open page once its files are cached.
+    const inControl = await cold.evaluate<boolean>(`(async () => {
+      if (!('serviceWorker' in navigator)) return false;
+      if (!navigator.serviceWorker.controller)
+        await Promise.race([
+          new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true })),
+          new Promise((r) => setTimeout(r, 60000)),
+        ]);
+      return navigator.serviceWorker.controller !== null;
+    })()`);
+    serviceWorker &&= inControl;
+    figures.kbBeforeSignIn.push(traffic.bytesBefore(signInWall) / 1024);
+    figures.biggestBeforeSignIn = [...traffic.requestsBefore(signInWall)]
+      .sort((a, b) => b.bytes - a.bytes)
+      .slice(0, 8);
+    const firstWorkerRequest = traffic.workerRequests()[0]?.startedAt;
+    if (firstWorkerRequest !== undefined) figures.workerAfterSignIn.push(firstWorkerRequest - signInWall);
+    await pageErrors(cold);
+    await cold.close();
 
-      const { page: cold, traffic } = await slowPage(context);
-      await cold.goto(`${appUrl}/`, { waitUntil: 'commit' });
-      figures.coldPaint.push((await (await firstPaint(cold)).jsonValue()) as number);
-      const signInAt = (await (
-        await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
-      ).jsonValue()) as number;
-      figures.coldSignIn.push(signInAt - SPLASH_WAIT_MS);
-      const signInWall = await cold.evaluate((at) => performance.timeOrigin + at, signInAt);
-      figures.longTasks.push(
-        await cold.evaluate(
-          (before) => window.kxLongTasks.filter((t) => t.start < before).reduce((n, t) => n + t.duration, 0),
-          signInAt,
-        ),
-      );
-
-      // The phone opens the app again: from the service worker once it controls the app, else from
-      // the HTTP cache.
-      const inControl = await cold.evaluate(async () => {
-        if (!('serviceWorker' in navigator)) return false;
-        // A first install takes the open page once its files are cached.
-        if (!navigator.serviceWorker.controller)
-          await Promise.race([
-            new Promise((r) =>
-              navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }),
-            ),
-            new Promise((r) => setTimeout(r, 60_000)),
-          ]);
-        return navigator.serviceWorker.controller !== null;
-      });
-      serviceWorker &&= inControl;
-      figures.kbBeforeSignIn.push(traffic.bytesBefore(signInWall) / 1024);
-      figures.biggestBeforeSignIn = [...traffic.requestsBefore(signInWall)]
-        .sort((a, b) => b.bytes - a.bytes)
-        .slice(0, 8);
-      const firstWorkerRequest = traffic.workerRequests()[0]?.startedAt;
-      if (firstWorkerRequest !== undefined) figures.workerAfterSignIn.push(firstWorkerRequest - signInWall);
-      await cold.close();
-      const warm = (await slowPage(context)).page;
-      await warm.goto(`${appUrl}/`, { waitUntil: 'commit' });
-      figures.warmPaint.push((await (await firstPaint(warm)).jsonValue()) as number);
-
-      // Signed in, each screen opened for the first time.
-      const login = screen(warm, '/vip_login');
-      await typeLogin(login, 'demo@kx.test', 'demo1234');
-      await login.getByRole('button', { name: 'SIGN IN' }).click();
-      const home = screen(warm, '/home');
-      await home.waitFor({ timeout: 30_000 });
-      const menu = (title: string) => () => home.locator('.kx-menu-item', { hasText: title }).click();
-      const back = async (route: string) => {
-        await screen(warm, route).getByRole('button', { name: 'Back' }).click();
-        await screen(warm, route).waitFor({ state: 'detached' });
-      };
-      await noProgress(warm);
-      figures.orderList.push(await tapToTitle(warm, menu('Order List'), 'Order List'));
-      await noProgress(warm);
-      await back('/order_screen');
-      figures.courierList.push(await tapToTitle(warm, menu('Outward Scan'), 'Select Courier'));
-      const courier = screen(warm, '/courier_screen').getByRole('button', { name: 'Swift', exact: true });
-      await courier.waitFor({ timeout: 30_000 });
-      figures.scanPage.push(await tapToTitle(warm, () => courier.click(), 'Scan Screen (Swift)'));
-      await noProgress(warm);
-      await back('/scan');
-      await back('/courier_screen');
-      figures.rtoPage.push(await tapToTitle(warm, menu('RTO Shipments'), 'RTO Shipments'));
-      if (pageErrors.length > 0) throw new Error(pageErrors.join('\n'));
-    } finally {
-      await context.close();
-    }
+    const warm = await context.newPage(initScripts);
+    await slowLink(warm.session, SLOW_PHONE);
+    await warm.session.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+    await warm.session.send('Page.navigate', { url: `${appUrl}/` });
+    figures.warmPaint.push(await warm.waitFor<number>(FIRST_PAINT));
+    await pageErrors(warm);
+    await warm.close();
+  } finally {
+    await context.close();
   }
+}
+
+async function pageErrors(page: BarePage): Promise<void> {
+  const errors = await page.evaluate<string[]>('window.kxErrors');
+  if (errors.length > 0) throw new Error(errors.join('\n'));
+}
+
+/** A driven phone, signed in once the service worker controls the app: the first openings of screens. */
+async function firstOpenings(appUrl: string, figures: Figures): Promise<void> {
+  const context = await harness.browser.newContext({
+    ...PHONE_CONTEXT,
+    permissions: [...PHONE_CONTEXT.permissions],
+  });
+  const errors: string[] = [];
+  context.on('weberror', (err) => errors.push(err.error().message));
+  try {
+    await context.addInitScript('globalThis.__name = (f) => f;');
+    await context.addInitScript(probes);
+    const cold = await slowPage(context);
+    await cold.goto(`${appUrl}/`, { waitUntil: 'commit' });
+    // The same cold start with the driver in the page, for reference: what it adds is its own.
+    const signInAt = (await (
+      await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
+    ).jsonValue()) as number;
+    figures.drivenSignIn.push(signInAt - SPLASH_WAIT_MS);
+    figures.drivenLongTasks.push(
+      await cold.evaluate(
+        (before) => window.kxLongTasks.filter((t) => t.start < before).reduce((n, t) => n + t.duration, 0),
+        signInAt,
+      ),
+    );
+    await cold.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 60_000,
+    });
+    await cold.close();
+    const warm = await slowPage(context);
+    await warm.goto(`${appUrl}/`, { waitUntil: 'commit' });
+
+    const login = screen(warm, '/vip_login');
+    await typeLogin(login, 'demo@kx.test', 'demo1234');
+    await login.getByRole('button', { name: 'SIGN IN' }).click();
+    const home = screen(warm, '/home');
+    await home.waitFor({ timeout: 30_000 });
+    const menu = (title: string) => () => home.locator('.kx-menu-item', { hasText: title }).click();
+    const back = async (route: string) => {
+      await screen(warm, route).getByRole('button', { name: 'Back' }).click();
+      await screen(warm, route).waitFor({ state: 'detached' });
+    };
+    await noProgress(warm);
+    figures.orderList.push(await tapToTitle(warm, menu('Order List'), 'Order List'));
+    await noProgress(warm);
+    await back('/order_screen');
+    figures.courierList.push(await tapToTitle(warm, menu('Outward Scan'), 'Select Courier'));
+    const courier = screen(warm, '/courier_screen').getByRole('button', { name: 'Swift', exact: true });
+    await courier.waitFor({ timeout: 30_000 });
+    figures.scanPage.push(await tapToTitle(warm, () => courier.click(), 'Scan Screen (Swift)'));
+    await noProgress(warm);
+    await back('/scan');
+    await back('/courier_screen');
+    figures.rtoPage.push(await tapToTitle(warm, menu('RTO Shipments'), 'RTO Shipments'));
+    if (errors.length > 0) throw new Error(errors.join('\n'));
+  } finally {
+    await context.close();
+  }
+}
+
+/** One new phone: its start-ups, then its first openings of screens. */
+async function newPhone(appUrl: string, figures: Figures): Promise<void> {
+  await startUps(appUrl, figures);
+  await firstOpenings(appUrl, figures);
 }
 
 /** The baseline build's start-up figures beside this build's, as ratios of the medians. */
@@ -306,6 +348,8 @@ function printFigures(): void {
     console.log(`      ${(r.bytes / 1024).toFixed(1).padStart(6)} KB  ${new URL(r.url).pathname}`);
   if (figures.workerAfterSignIn.length > 0)
     note('  first worker download, after "SIGN IN" by', ms(figures.workerAfterSignIn), 'ms');
+  note('  the same, timed with a driver in the page: "SIGN IN"', ms(figures.drivenSignIn), 'ms');
+  note('    and its long tasks before it (no budget)', ms(figures.drivenLongTasks), 'ms');
   ok =
     report(
       `warm${serviceWorker ? ', service worker in control' : ' (NO service worker: HTTP cache)'}: → splash painted`,

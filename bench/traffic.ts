@@ -1,7 +1,6 @@
 // The network of a page as a slow phone sees it, through the DevTools protocol: the page's own
 // requests and those of every worker it starts (the service worker's precache, the decoder's
 // worker), all on the same slowed link, each noted with when it started and the bytes it took.
-import type { CDPSession } from 'playwright-core';
 
 export interface Link {
   latencyMs: number;
@@ -30,6 +29,13 @@ interface Target {
   send(method: string, params?: object): Promise<unknown>;
 }
 
+/** A page's DevTools session: a driver's, or a bare one (bareBrowser.ts). */
+interface DevTools extends Target {
+  // The protocol's events carry whatever each one has.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  on(event: string, handler: (params: any) => void): unknown;
+}
+
 const conditions = (link: Link) => ({
   offline: false,
   latency: link.latencyMs,
@@ -41,7 +47,7 @@ const conditions = (link: Link) => ({
  * Slows the page of `cdp` and every worker it starts to `link`; a worker is held before its first
  * line until its link is set, so none of its downloads goes by at full speed.
  */
-export async function slowLink(cdp: CDPSession, link: Link): Promise<Traffic> {
+export async function slowLink(cdp: DevTools, link: Link): Promise<Traffic> {
   const requests = new Map<string, Request>();
   const worker = new Set<string>();
   const noteEvent = (source: string, method: string, params: Record<string, unknown>) => {

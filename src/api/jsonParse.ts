@@ -43,6 +43,8 @@ class Parser {
   private readonly lastKeys = new Map<string, readonly string[]>();
   // Small whole numbers (flags, a warehouse, a user) are the same value everywhere: one each.
   private readonly smallNumbers: (JsonNumber | undefined)[] = [];
+  /** A run of digits, no longer than one past the longest literal allowed. */
+  private readonly digitRun = new RegExp(`\\d{0,${MAX_NUMBER_LENGTH + 1}}`, 'y');
 
   constructor(private readonly text: string) {
     this.mayHaveControl = CONTROL.test(text);
@@ -245,7 +247,15 @@ class Parser {
     const from = this.i;
     const end = Math.min(text.length, start + MAX_NUMBER_LENGTH + 1);
     let i = from;
-    for (let c = text.charCodeAt(i); i < end && c >= 48 && c <= 57; c = text.charCodeAt(++i));
+    const short = Math.min(end, from + 32);
+    for (let c = text.charCodeAt(i); i < short && c >= 48 && c <= 57; c = text.charCodeAt(++i));
+    if (i === short && i < end) {
+      // A long literal: the regular expression engine runs its digits far faster than this loop.
+      const digits = this.digitRun;
+      digits.lastIndex = i;
+      digits.test(text);
+      i = Math.min(digits.lastIndex, end);
+    }
     if (i === from) this.fail('a digit');
     if (i - start > MAX_NUMBER_LENGTH) throw new JsonNumberLengthError();
     this.i = i;
