@@ -76,30 +76,44 @@ export interface StartUpLoads {
   parts: readonly { preload(): Promise<void> }[];
 }
 
-// Ionic's own code, one part a task so that no single task runs long, then the first Ionic
-// screen's components drawn once, hidden.
+// Ionic's own code, one part a task so that no single task runs long.
 const IONIC_PARTS = [
   () => import('./widgets/ionic/core'),
   () => import('./widgets/ionic/page'),
   () => import('./widgets/ionic/input'),
-  async () => (await import('./widgets/ionic/warmUp')).warmUpIonic(idle),
 ];
 
-async function loadIonic(): Promise<void> {
-  for (const part of IONIC_PARTS) {
-    await part().catch(() => undefined);
+// Home, the screens its menu opens and the scan page the courier picker opens: a tap right after
+// signing in finds their code loaded.
+const HOME_SCREENS = [
+  '/home',
+  '/order_screen',
+  '/courier_screen',
+  '/scan',
+  '/rtoPage',
+  '/pending_order_screen',
+  '/profile',
+] as const satisfies readonly LazyRoute[];
+
+/** Runs each load in an idle moment of its own; a failure is skipped (that code loads when used). */
+async function loadEach(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  for (const load of loads) {
+    await load().catch(() => undefined);
     await idle();
   }
 }
+
+/** The first Ionic screen's components drawn once, hidden. */
+const warmUpIonic = () => import('./widgets/ionic/warmUp').then((m) => m.warmUpIonic(idle));
 
 /**
  * Fetches and runs code ahead of its first use, one part at a time, so that a first opening costs
  * no download and no part competes with the first screen. While the splash waits: the one screen it
  * opens, for home Ionic first (home is drawn with it), for the login its parts drawn once, hidden.
  * The login draws no Ionic component: there Ionic waits, with the rest, until the login is drawn and
- * the page is idle. Then `afterFirstScreen`,
- * then the other screens and `parts` in idle moments. A failure is skipped: that screen loads when it
- * opens.
+ * the page is idle; then home and its menu's screens, then Ionic's components drawn once. Then
+ * `afterFirstScreen`, then the other screens and `parts` in idle moments. A failure is skipped: that
+ * screen loads when it opens.
  */
 export async function preloadScreens({
   first,
@@ -107,7 +121,8 @@ export async function preloadScreens({
   afterFirstScreen,
   parts,
 }: StartUpLoads): Promise<void> {
-  if (first === '/home') await loadIonic();
+  const homeScreens = HOME_SCREENS.map((name) => screens[name].preload);
+  if (first === '/home') await loadEach([...IONIC_PARTS, warmUpIonic]);
   await screens[first].preload().catch(() => undefined);
   if (first === '/vip_login')
     await import('./pages/auth/loginWarmUp').then((m) => m.warmUpLogin(idle)).catch(() => undefined);
@@ -115,10 +130,8 @@ export async function preloadScreens({
   await nextFrame();
   await nextFrame();
   await idle();
-  if (first === '/vip_login') await loadIonic();
+  if (first === '/vip_login') await loadEach([...IONIC_PARTS, ...homeScreens, warmUpIonic]);
   afterFirstScreen();
-  for (const s of [...Object.values(screens), ...parts]) {
-    await idle();
-    await s.preload().catch(() => undefined);
-  }
+  const rest = Object.values(screens).map((s) => s.preload);
+  await loadEach([...homeScreens, ...rest, ...parts.map((p) => () => p.preload())]);
 }

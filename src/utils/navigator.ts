@@ -28,8 +28,13 @@ export interface RouteEntry {
   resolve(result: unknown): void;
 }
 
-/** What each named route draws, given its arguments (the root's route table). */
-export type RouteTable = { readonly [N in RouteName]: (args: RouteArgs<N>) => ReactNode };
+/** What a named route draws, given its arguments; `preload`, where given, fetches and runs its code. */
+export type RouteView<N extends RouteName> = ((args: RouteArgs<N>) => ReactNode) & {
+  preload?: () => Promise<void>;
+};
+
+/** What each named route draws (the root's route table). */
+export type RouteTable = { readonly [N in RouteName]: RouteView<N> };
 
 type Listener = () => void;
 
@@ -65,6 +70,14 @@ export class Navigator {
       dismissible: false,
       render: () => builder(arg),
     });
+  }
+
+  /**
+   * Starts loading the code of a screen about to be pushed, so that a wait before the push (a
+   * button's highlight) hides the download. A failure is left to the push, which shows it.
+   */
+  prepare(name: RouteName): void {
+    void this.routes[name].preload?.().catch(() => undefined);
   }
 
   /** Opens a screen without a route name (full-screen views of a single caller). */

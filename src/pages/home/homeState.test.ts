@@ -73,12 +73,6 @@ describe('menu', () => {
   it.each(MENU.map((m, i) => [m.title, m.code, i] as const))(
     '"%s" highlights its own button for 100 ms, then acts',
     (_title, code, index) => {
-      home._handleTapBottom(code);
-      expect(home.highlighted).toEqual(MENU.map((_, i) => i === index));
-      vi.advanceTimersByTime(HIGHLIGHT_MS - 1);
-      expect(shell.pages()).toEqual(['/home']);
-      vi.advanceTimersByTime(1);
-      expect(home.highlighted.every((h) => !h)).toBe(true);
       const expected: Record<string, string> = {
         '0': '/order_screen',
         '1': '/profile',
@@ -86,6 +80,15 @@ describe('menu', () => {
         '4': '/courier_screen',
         '6': '/rtoPage',
       };
+      const prepare = vi.spyOn(shell.nav, 'prepare');
+      home._handleTapBottom(code);
+      expect(home.highlighted).toEqual(MENU.map((_, i) => i === index));
+      // The screen's code is asked for at the tap, so that it loads during the highlight.
+      expect(prepare.mock.calls).toEqual(code === '2' ? [] : [[expected[code]]]);
+      vi.advanceTimersByTime(HIGHLIGHT_MS - 1);
+      expect(shell.pages()).toEqual(['/home']);
+      vi.advanceTimersByTime(1);
+      expect(home.highlighted.every((h) => !h)).toBe(true);
       if (code === '2') expect(sheets).toBe(1);
       else expect(shell.pages()).toEqual(['/home', expected[code]]);
     },

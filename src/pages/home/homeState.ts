@@ -6,6 +6,7 @@ import { endLoginSession } from '../../commonmodule/loginSession';
 import { platform } from '../../platform';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import { navigator } from '../../utils/navigator';
+import type { RouteName } from '../../utils/routeNames';
 import { ScreenState } from '../../utils/screen';
 import {
   errorText,
@@ -42,6 +43,14 @@ export const MENU = [
   { title: 'Profile', code: '1' },
   { title: 'Setting', code: '2' },
 ] as const;
+
+/** The screen each menu code opens ("2" opens the settings sheet; any other code the courier picker). */
+const MENU_ROUTES: Partial<Record<string, RouteName>> = {
+  '0': '/order_screen',
+  '1': '/profile',
+  '3': '/pending_order_screen',
+  '6': '/rtoPage',
+};
 
 export class _HomePageState extends ScreenState {
   readonly store = platform().store;
@@ -120,30 +129,16 @@ export class _HomePageState extends ScreenState {
     this.setState(() => {
       this.highlighted = MENU.map((_, i) => i === (index < 0 ? 0 : index));
     });
+    const nav = navigator();
+    const route = code === '2' ? undefined : (MENU_ROUTES[code] ?? '/courier_screen');
+    // The screen's code loads while the button is highlighted.
+    if (route) nav.prepare(route);
     setTimeout(() => {
       this.setState(() => {
         this.highlighted = MENU.map(() => false);
       });
-      const nav = navigator();
-      switch (code) {
-        case '0':
-          void nav.push('/order_screen');
-          break;
-        case '1':
-          void nav.push('/profile');
-          break;
-        case '2':
-          this.dialogSetting();
-          break;
-        case '3':
-          void nav.push('/pending_order_screen');
-          break;
-        case '6':
-          void nav.push('/rtoPage');
-          break;
-        default:
-          void nav.push('/courier_screen');
-      }
+      if (route) void nav.push(route);
+      else this.dialogSetting();
     }, HIGHLIGHT_MS);
   }
 

@@ -72,6 +72,10 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
 
   const rows = s.rows;
   const showList = s.hasRows;
+  // The pull is drawn with the first rows, then kept: nothing can be pulled before, and the screen's
+  // opening does not wait for it.
+  const [pullDrawn, setPullDrawn] = useState(showList);
+  if (showList && !pullDrawn) setPullDrawn(true);
   // The search takes the focus off the field (closing the keyboard) before it runs.
   const submit = () => {
     closeKeyboard();
@@ -96,16 +100,18 @@ export function PagedOrderView<VO extends PageAnswer<Row>, Row>({
       />
       <IonContent ref={contentRef} className="kx-white kx-orders">
         {/* Only the list can be pulled: the no-record view (also after a failed network check) cannot. */}
-        <IonRefresher
-          slot="fixed"
-          disabled={!showList}
-          onIonRefresh={(e) => {
-            void e.detail.complete();
-            s._refresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        {pullDrawn && (
+          <IonRefresher
+            slot="fixed"
+            disabled={!showList}
+            onIonRefresh={(e) => {
+              void e.detail.complete();
+              s._refresh();
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
         {!showList ? (
           <>
             <FilterLine text={s.filterText} onClear={() => s.clearFilter()} />
