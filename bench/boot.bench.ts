@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE_CONTEXT, PHONE_USER_AGENT } from '../e2e/harness';
-import { launchBareBrowser, type BarePage } from './bareBrowser';
+import { launchBareBrowser, type BareContext, type BarePage } from './bareBrowser';
 import { firstScreenFiles } from '../scripts/firstScreen.mjs';
 import { startAppServer } from '../dev-server/appServer';
 import {
@@ -82,6 +82,19 @@ async function slowPage(context: BrowserContext): Promise<Page> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
   return page;
 }
+
+/** A new tab of the bare browser's `context` on the slow phone, opening `url`. */
+async function slowBarePage(context: BareContext, initScripts: readonly string[], url: string) {
+  const page = await context.newPage(initScripts);
+  const traffic = await slowLink(page.session, SLOW_PHONE);
+  await page.session.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
+  await page.session.send('Page.navigate', { url });
+  return { page, traffic };
+}
+
+/** In the page: the long tasks that started before `at`, in ms. */
+const longTasksBefore = (at: number) =>
+  window.kxLongTasks.filter((t) => t.start < at).reduce((n, t) => n + t.duration, 0);
 
 const probes = () => {
   window.kxLongTasks = [];
@@ -173,19 +186,12 @@ async function startUps(appUrl: string, figures: Figures): Promise<void> {
   const context = await bare.newContext();
   const initScripts = ['globalThis.__name = (f) => f;', `(${probes.toString()})()`];
   try {
-    const cold = await context.newPage(initScripts);
-    const traffic = await slowLink(cold.session, SLOW_PHONE);
-    await cold.session.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
-    await cold.session.send('Page.navigate', { url: `${appUrl}/` });
+    const { page: cold, traffic } = await slowBarePage(context, initScripts, `${appUrl}/`);
     figures.coldPaint.push(await cold.waitFor<number>(FIRST_PAINT));
     const signInAt = await cold.waitFor<number>('window.kxSignInAt');
     figures.coldSignIn.push(signInAt - SPLASH_WAIT_MS);
     const signInWall = (await cold.evaluate<number>('performance.timeOrigin')) + signInAt;
-    figures.longTasks.push(
-      await cold.evaluate<number>(
-        `window.kxLongTasks.filter((t) => t.start < ${signInAt}).reduce((n, t) => n + t.duration, 0)`,
-      ),
-    );
+    figures.longTasks.push(await cold.evaluate<number>(`(${longTasksBefore.toString()})(${signInAt})`));
     // The phone opens the app again: from the service worker once it controls the app, else from
     // the HTTP cache. A first install takes the open page once its files are cached.
     const inControl = await cold.evaluate<boolean>(`(async () => {
@@ -207,10 +213,7 @@ async function startUps(appUrl: string, figures: Figures): Promise<void> {
     await pageErrors(cold);
     await cold.close();
 
-    const warm = await context.newPage(initScripts);
-    await slowLink(warm.session, SLOW_PHONE);
-    await warm.session.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuRate });
-    await warm.session.send('Page.navigate', { url: `${appUrl}/` });
+    const { page: warm } = await slowBarePage(context, initScripts, `${appUrl}/`);
     figures.warmPaint.push(await warm.waitFor<number>(FIRST_PAINT));
     await pageErrors(warm);
     await warm.close();
@@ -242,12 +245,7 @@ async function firstOpenings(appUrl: string, figures: Figures): Promise<void> {
       await cold.waitForFunction(() => window.kxSignInAt ?? false, undefined, { timeout: 30_000 })
     ).jsonValue()) as number;
     figures.drivenSignIn.push(signInAt - SPLASH_WAIT_MS);
-    figures.drivenLongTasks.push(
-      await cold.evaluate(
-        (before) => window.kxLongTasks.filter((t) => t.start < before).reduce((n, t) => n + t.duration, 0),
-        signInAt,
-      ),
-    );
+    figures.drivenLongTasks.push(await cold.evaluate(longTasksBefore, signInAt));
     await cold.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
       timeout: 60_000,
     });
